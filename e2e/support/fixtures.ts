@@ -1,0 +1,140 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { startServer } from '../../server/app';
+
+export const PHOTO_AUTH = process.env.ORLIVAN_PHOTO_AUTH ?? 'Bearer e2e-photo-secret';
+export const WEB_DIR = process.env.ORLIVAN_WEB_DIR ?? resolve(__dirname, '../../dist/web-test');
+export const DEMO_PASSWORD = 'demo-pass';
+
+export type LoggedRequest = {
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  body: Record<string, unknown> | null;
+  status: number;
+  at: string;
+};
+
+export type Fault = {
+  path: string;
+  kind: 'status' | 'delay' | 'drop' | 'unauthorized' | 'malformed';
+  status?: number;
+  delayMs?: number;
+  count?: number;
+};
+
+/** The simulated service of one test: its own port and its own data, so tests never share state. */
+export class Service {
+  constructor(
+    readonly url: string,
+    private readonly page: () => Page,
+  ) {}
+
+  async requests(path?: string): Promise<LoggedRequest[]> {
+    const res = await fetch(`${this.url}/__dev/requests`);
+    const all = (await res.json()) as LoggedRequest[];
+    return path ? all.filter((r) => r.path === path) : all;
+  }
+
+  async clearRequests() {
+    await fetch(`${this.url}/__dev/requests`, { method: 'DELETE' });
+  }
+
+  async fault(fault: Fault) {
+    const res = await fetch(`${this.url}/__dev/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(fault),
+    });
+    expect(res.ok).toBeTruthy();
+  }
+
+  async clearFaults() {
+    await fetch(`${this.url}/__dev/faults`, { method: 'DELETE' });
+  }
+
+  async dev<T = unknown>(path: string): Promise<T> {
+    const res = await fetch(`${this.url}/__dev/${path}`);
+    return (await res.json()) as T;
+  }
+
+  /** Signs in through the API itself, for a test that needs a token outside the app. */
+  async login(Email: string, Password = DEMO_PASSWORD) {
+    const res = await fetch(`${this.url}/api/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ Email, Password }),
+    });
+    return (await res.json()) as { UserID: number; Name: string; Role: string; AppsToken: string };
+  }
+
+  async api(path: string, token: string, body?: unknown) {
+    return fetch(`${this.url}${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'content-type': 'application/json', AppsToken: token },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  }
+}
+
+type Fixtures = { service: Service; consoleLines: string[] };
+
+export const test = base.extend<Fixtures>({
+  service: async ({ page }, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'orlivan-e2e-'));
+    const server = await startServer({ port: 0, dataDir, webDir: WEB_DIR, mode: 'test', photoAuth: PHOTO_AUTH });
+    await use(new Service(server.url, () => page));
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  },
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (msg) => lines.push(msg.text()));
+    await use(lines);
+  },
+});
+
+export { expect };
+
+declare global {
+  interface Window {
+    __setOnline?: (online: boolean) => void;
+  }
+}
+
+/** Stored records of the page, read as the app's browser store keeps them. */
+export async function storedRecord(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate((k) => window.localStorage.getItem(`orlivan:${k}`), key);
+  return text === null ? null : JSON.parse(text);
+}
+
+/** Puts records in the page's store before the app's code runs. */
+export async function seedStorage(page: Page, records: Record<string, unknown>) {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(`orlivan:${k}`, JSON.stringify(v));
+  }, records);
+}
+
+/**
+ * Starts the page believing it has no network, and returns a switch. The browser's own offline mode
+ * would also cut the page off from the service it is loaded from.
+ */
+export async function startOffline(page: Page) {
+  await page.addInitScript(() => {
+    let online = false;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
+    window.__setOnline = (value: boolean) => {
+      online = value;
+      window.dispatchEvent(new Event(value ? 'online' : 'offline'));
+    };
+  });
+  return {
+    setOnline: (value: boolean) => page.evaluate((v) => window.__setOnline?.(v), value),
+  };
+}

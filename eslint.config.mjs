@@ -1,0 +1,67 @@
+import expoConfig from 'eslint-config-expo/flat.js';
+import globals from 'globals';
+import { config as tsConfig, configs as tsConfigs } from 'typescript-eslint';
+
+// Anything that looks like a secret, a photo or a position must never reach a log line or an analytics
+// event: a rule, not a promise.
+const SENSITIVE = '/(token|password|passwd|image|photo|base64|latitude|longitude|coords|position)/i';
+const LOGGERS = '/^(console)$/';
+
+const sensitiveArgument = (callee) => [
+  `CallExpression[callee.object.name=${LOGGERS}] ${callee}`,
+  `CallExpression[callee.name=/^(logEvent|logAnalyticsEvent)$/] ${callee}`,
+  `CallExpression[callee.property.name=/^(logEvent|logAnalyticsEvent)$/] ${callee}`,
+];
+
+const restricted = [
+  ...['Identifier', 'MemberExpression > Identifier.property', 'Property > Identifier.key']
+    .flatMap((node) => sensitiveArgument(`${node}[name=${SENSITIVE}]`))
+    .map((selector) => ({
+      selector,
+      message: 'Tokens, passwords, photos and positions never go to the console or to analytics.',
+    })),
+];
+
+export default tsConfig(
+  {
+    ignores: ['**/*.json', 'node_modules/**', 'dist/**', '.expo/**', 'android/**', 'ios/**', 'bench/baseline/**', '.data/**'],
+  },
+  ...expoConfig,
+  ...tsConfigs.recommended,
+  {
+    rules: {
+      '@typescript-eslint/no-require-imports': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-syntax': ['error', ...restricted],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-redux',
+              importNames: ['useDispatch', 'useSelector'],
+              message: 'Use useAppDispatch and useAppSelector from src/store/hooks.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/store/hooks.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'e2e/**', 'server/**', 'bench/**', 'scripts/**'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
+  {
+    files: ['*.js', 'plugins/**', 'scripts/**', 'server/**', 'e2e/**', 'bench/**'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    // Playwright's fixtures hand over their value through a function named use; it is no React hook.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+);

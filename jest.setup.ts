@@ -1,0 +1,34 @@
+// Native modules the navigation tree needs, replaced by the mocks their authors ship for tests.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// Every test gets a fresh in-memory key-value store with the real ordering rules; a test of the phone
+// store itself uses jest.requireActual.
+jest.mock('./src/platform/storage', () => {
+  const { orderedStore } = jest.requireActual('./src/platform/storage/queue');
+  const memory = new Map<string, string>();
+  const store = orderedStore({
+    get: async (key: string) => (memory.has(key) ? (memory.get(key) as string) : null),
+    set: async (key: string, value: string) => void memory.set(key, value),
+    remove: async (key: string) => void memory.delete(key),
+    clear: async () => memory.clear(),
+  });
+  return { keyValueStore: store, __memory: memory };
+});
+
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+beforeEach(() => {
+  (require('./src/platform/storage') as { __memory: Map<string, string> }).__memory.clear();
+});
+
+// The stack's card animations finish on timers after a test's last act(); React's warning about them
+// says nothing about the code under test.
+const consoleError = console.error;
+jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+  const text = String(args[0] ?? '');
+  if (text.includes('not wrapped in act') && new Error().stack?.includes('@react-navigation')) return;
+  consoleError(...args);
+});

@@ -1,0 +1,93 @@
+// Helpers shared by the two README commands. Plain Node only: these run before anything is installed.
+import { spawn, spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export function run(command, args, options = {}) {
+  const result = spawnSync(command, args, { cwd: ROOT, stdio: 'inherit', ...options });
+  if (result.error) throw result.error;
+  return result.status ?? 1;
+}
+
+export function runAsync(command, args, options = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, stdio: 'inherit', ...options });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+/** Installs the dependencies when they are missing or older than the lock file. */
+export function ensureDependencies() {
+  const lock = join(ROOT, 'package-lock.json');
+  const installed = join(ROOT, 'node_modules', '.package-lock.json');
+  const fresh = existsSync(installed) && statSync(installed).mtimeMs >= statSync(lock).mtimeMs;
+  if (fresh) return;
+  const clean = !existsSync(join(ROOT, 'node_modules'));
+  console.log(clean ? 'Installing dependencies…' : 'Dependencies are older than the lock file; updating…');
+  const status = run('npm', [clean ? 'ci' : 'install', '--no-audit', '--no-fund']);
+  if (status !== 0) throw new Error('npm could not install the dependencies');
+}
+
+function* walk(dir) {
+  if (!existsSync(dir)) return;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = join(dir, entry.name);
+    if (entry.isDirectory()) yield* walk(full);
+    else yield full;
+  }
+}
+
+const BUILD_INPUTS = ['src', 'public', 'index.ts', 'app.config.ts', 'settings.js', 'plugins', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
+const SETTINGS = ['ORLIVAN_API_URL', 'ORLIVAN_STORE_URL', 'ORLIVAN_PHOTO_AUTH', 'ORLIVAN_APP_NAME'];
+
+/** A digest of everything the browser build is made from, its settings included. */
+export function buildDigest(env) {
+  const hash = createHash('sha256');
+  for (const input of BUILD_INPUTS) {
+    const full = join(ROOT, input);
+    if (!existsSync(full)) continue;
+    const files = statSync(full).isDirectory() ? [...walk(full)].sort() : [full];
+    for (const file of files) {
+      if (/\.test\.tsx?$/.test(file)) continue;
+      hash.update(relative(ROOT, file));
+      hash.update(readFileSync(file));
+    }
+  }
+  for (const name of SETTINGS) hash.update(`${name}=${env[name] ?? ''}\n`);
+  return hash.digest('hex');
+}
+
+/** Builds the browser version into outDir unless the build there was made from the same inputs. */
+export async function buildWeb(outDir, env) {
+  const stamp = join(outDir, '.build-digest');
+  const digest = buildDigest(env);
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === digest && existsSync(join(outDir, 'index.html'))) {
+    return;
+  }
+  console.log(`Building the browser version into ${relative(ROOT, outDir)}…`);
+  const status = await runAsync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    env: { ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (status !== 0) throw new Error('The browser build failed');
+  mkdirSync(outDir, { recursive: true });
+  writeFileSync(stamp, digest);
+}
+
+/** Chromium from CHROMIUM_PATH or PATH; a clear message when there is none. */
+export function findChromium() {
+  const candidates = [process.env.CHROMIUM_PATH, 'chromium', 'chromium-browser', 'google-chrome'].filter(Boolean);
+  for (const candidate of candidates) {
+    if (candidate.includes('/')) {
+      if (existsSync(candidate)) return candidate;
+      continue;
+    }
+    const found = spawnSync('sh', ['-c', `command -v ${candidate}`], { encoding: 'utf8' });
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+  }
+  return null;
+}

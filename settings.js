@@ -1,0 +1,37 @@
+// Build settings, checked in one place so that a bad release configuration fails the build, not the phone.
+// Plain CommonJS so that app.config.ts, the config plugins and the Node scripts all read the same rules.
+const pkg = require('./package.json');
+
+function readSettings(env) {
+  const release = env.ORLIVAN_RELEASE === '1';
+  const apiUrl = (env.ORLIVAN_API_URL || '').trim();
+  if (apiUrl) {
+    let parsed;
+    try {
+      parsed = new URL(apiUrl);
+    } catch {
+      throw new Error(`ORLIVAN_API_URL is not an address: ${apiUrl}`);
+    }
+    if (parsed.pathname !== '/' || parsed.search || parsed.hash) {
+      throw new Error('ORLIVAN_API_URL must be a scheme and host only, with no path');
+    }
+    if (release && parsed.protocol !== 'https:') {
+      throw new Error('A release build needs an https ORLIVAN_API_URL');
+    }
+  } else if (release) {
+    throw new Error('A release build needs ORLIVAN_API_URL');
+  }
+  return {
+    release,
+    apiUrl: apiUrl.replace(/\/$/, ''),
+    storeUrl: (env.ORLIVAN_STORE_URL || 'https://play.google.com/store/apps/details?id=com.orlivan.field').trim(),
+    photoAuth: env.ORLIVAN_PHOTO_AUTH || '',
+    appName: (env.ORLIVAN_APP_NAME || 'Orlivan').trim(),
+    androidPackage: env.ORLIVAN_ANDROID_PACKAGE || 'com.orlivan.field',
+    version: pkg.version,
+    versionCode: Number(env.ORLIVAN_VERSION_CODE || 1),
+    firebaseConfigFile: env.ORLIVAN_FIREBASE_CONFIG || undefined,
+  };
+}
+
+module.exports = { readSettings };

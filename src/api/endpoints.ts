@@ -1,0 +1,91 @@
+// Every path the app calls lives here and nowhere else.
+import type { UserRecord } from '../context/records';
+import type { PersonRecord, VehicleRecord } from '../store/activity/slices';
+import type { BinRecord } from '../store/bin/slices';
+import type { TicketRow } from '../store/tickets/slices';
+import { ApiClient, type ApiResult } from './client';
+
+export type LoginBody = { Email: string; Password: string };
+export type CheckTagActivityBody = { CreatedBy: UserRecord['UserID'] };
+export type SaveTagActivityBody = {
+  User1ID: number | string;
+  SupervisorID: number | string;
+  VehicleID: number | string;
+  CreatedBy: number | string;
+};
+export type GetBinDetailsBody = { Bin_No: string };
+export type BinPhotoRecord = {
+  BinID: unknown;
+  ClientID: unknown;
+  WasteCollected: unknown;
+  FilePath: string;
+  CaptureDate: string;
+  CreatedOn: string;
+  CreatedBy: UserRecord['UserID'];
+  Image: string;
+};
+export type PendingReportBody = {
+  ReportDate: string;
+  SuperVisorID: UserRecord['UserID'];
+  StartValue: number;
+  EndValue: number;
+};
+export type ReportRow = {
+  ID: number | string;
+  ImagePath: string;
+  BinName: string | number;
+  WardNumberName: string;
+  CreatedBy: string | number;
+  CaptureDate: string;
+  [field: string]: unknown;
+};
+export type ApprovalRequest = {
+  ID: number | string;
+  IsApprove: boolean;
+  SuperVisorID: UserRecord['UserID'];
+  RejectReason: string;
+};
+export type TicketRecord = {
+  BinNo: string;
+  BinId: 0;
+  IssueType: string;
+  TicketDescription: string;
+  Image: string;
+  CreatedBy?: UserRecord['UserID'];
+};
+export type SupervisorTicketBody = { SuperVisorID: UserRecord['UserID'] };
+export type LocationReport = { UID: UserRecord['UserID']; LATITUDE: number; LONGITUDE: number; RECORDEDTIME: string };
+
+export const login = (body: LoginBody): Promise<ApiResult<UserRecord>> => ApiClient.post('/api/login', body);
+
+export const checkTagActivity = (body: CheckTagActivityBody): Promise<ApiResult<unknown>> =>
+  ApiClient.post('/api/CheckTagActivity', body);
+
+export const getAllVehicle = (): Promise<ApiResult<VehicleRecord[]>> => ApiClient.get('/api/GetAllVehicle');
+
+export const getAllSupervisor = (): Promise<ApiResult<PersonRecord[]>> => ApiClient.get('/api/GetAllSupervisor');
+
+export const getAllHelper = (): Promise<ApiResult<PersonRecord[]>> => ApiClient.get('/api/GetAllHelper');
+
+export const saveTagActivity = (body: SaveTagActivityBody): Promise<ApiResult<unknown>> =>
+  ApiClient.post('/api/SaveTagActivity', body);
+
+export const getBinDetails = (body: GetBinDetailsBody): Promise<ApiResult<BinRecord | '' | null>> =>
+  ApiClient.post('/api/GetBinDetails', body);
+
+export const saveImage = (body: BinPhotoRecord): Promise<ApiResult<unknown>> => ApiClient.post('/api/SaveImage', body);
+
+export const supervisorPendingReport = (body: PendingReportBody): Promise<ApiResult<ReportRow[]>> =>
+  ApiClient.post('/api/SupervisorPendingReport', body);
+
+export const approvedBin = (body: ApprovalRequest): Promise<ApiResult<unknown>> =>
+  ApiClient.post('/api/ApprovedBin', body);
+
+export const saveTicketData = (body: TicketRecord): Promise<ApiResult<unknown>> =>
+  ApiClient.post('/api/SaveTicketData', body);
+
+export const getSuperVisorTicket = (body: SupervisorTicketBody): Promise<ApiResult<TicketRow[] | '' | null>> =>
+  ApiClient.post('/api/GetSuperVisorTicket', body);
+
+export const saveUserLocation = (body: LocationReport): Promise<ApiResult<unknown>> =>
+  ApiClient.post('/api/SaveUserLocation', body);

@@ -1,0 +1,30 @@
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+
+import { appColors } from '../styles/appColors';
+
+const ignoreCloseRequest = () => undefined;
+
+/** Covers the screen and takes every touch while `loading`; the back button leaves it in place. */
+export function LoaderOverlay({ loading }: { loading: boolean }) {
+  return (
+    <Modal transparent animationType="fade" visible={loading} onRequestClose={ignoreCloseRequest}>
+      <View style={styles.backdrop} testID="loader.overlay">
+        <View style={styles.box}>
+          <ActivityIndicator size="large" color={appColors.primary} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: '#00000040', alignItems: 'center', justifyContent: 'center' },
+  box: {
+    width: 100,
+    height: 100,
+    borderRadius: 12,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,25 @@
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { globalStyles } from '../styles/globalStyles';
+
+type Props = { isVisible: boolean; setIsVisible: (visible: boolean) => void; children: ReactNode };
+
+/** A dimmed dialog; the back button flips its visibility, and the content decides how else it closes. */
+export function ModalWrapper({ isVisible, setIsVisible, children }: Props) {
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      visible={isVisible}
+      statusBarTranslucent
+      onRequestClose={() => setIsVisible(!isVisible)}
+    >
+      <View style={[globalStyles.psAb, styles.backdrop]}>{children}</View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,43 @@
+import type { InitialState } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { ToastProvider } from 'react-native-toast-notifications';
+import { Provider } from 'react-redux';
+
+import { NetworkBanner } from '../components/NetworkBanner';
+import { AuthProvider } from '../context/AuthContext';
+import { store } from '../store';
+import { RouteMap } from './RouteMap';
+
+export function AppProviders({ children, appStore = store }: { children: React.ReactNode; appStore?: typeof store }) {
+  return (
+    <Provider store={appStore}>
+      <ToastProvider placement="top">
+        <AuthProvider>{children}</AuthProvider>
+      </ToastProvider>
+    </Provider>
+  );
+}
+
+type Props = {
+  /** Tests hand in a store of their own and, where needed, where the route map starts. */
+  appStore?: typeof store;
+  initialState?: InitialState;
+};
+
+export function AppRoot({ appStore = store, initialState }: Props = {}) {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <AppProviders appStore={appStore}>
+        <View style={styles.fill}>
+          <NetworkBanner />
+          <View style={styles.fill}>
+            <RouteMap initialState={initialState} />
+          </View>
+        </View>
+      </AppProviders>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

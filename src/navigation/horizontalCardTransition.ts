@@ -1,0 +1,35 @@
+import type { StackCardInterpolatedStyle, StackCardInterpolationProps } from '@react-navigation/stack';
+import { Animated } from 'react-native';
+
+/** The offset for one card: p = own progress + progress of the card above, both clamped to 0..1. */
+export function horizontalOffset(progress: number, nextProgress: number | undefined, width: number, direction: number) {
+  const own = Math.min(Math.max(progress, 0), 1);
+  const next = nextProgress === undefined ? 0 : Math.min(Math.max(nextProgress, 0), 1);
+  const p = own + next;
+  const offset = p <= 1 ? width * (1 - p) : -0.3 * width * (p - 1);
+  return offset * direction;
+}
+
+/** An entering card slides in from the right; the card it covers slides 30 % of the width to the left. */
+export function horizontalCardTransition({
+  current,
+  next,
+  inverted,
+  layouts: { screen },
+}: StackCardInterpolationProps): StackCardInterpolatedStyle {
+  const progress = Animated.add(
+    current.progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' }),
+    next
+      ? next.progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' })
+      : 0,
+  );
+  const translateX = Animated.multiply(
+    progress.interpolate({
+      inputRange: [0, 1, 2],
+      outputRange: [screen.width, 0, screen.width * -0.3],
+      extrapolate: 'clamp',
+    }),
+    inverted,
+  );
+  return { cardStyle: { transform: [{ translateX }] } };
+}

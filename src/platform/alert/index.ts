@@ -1,0 +1,16 @@
+// Phone build: the system alert. Browser twin: index.web.ts.
+import { Alert } from 'react-native';
+
+import type { AlertButton, AlertOptions } from './types';
+
+export type { AlertButton, AlertOptions } from './types';
+
+/** A title of undefined leaves the platform's own default. */
+export function showAlert(
+  title: string | undefined,
+  message: string,
+  buttons: AlertButton[] = [{ text: 'OK' }],
+  options: AlertOptions = {},
+) {
+  Alert.alert(title ?? '', message, buttons, { cancelable: options.cancelable ?? true });
+}

@@ -1,0 +1,104 @@
+// Browser build: the system alert of React Native shows nothing here, so this draws a real dialog with
+// the same title, message and buttons. Phone twin: index.ts.
+import type { AlertButton, AlertOptions } from './types';
+
+export type { AlertButton, AlertOptions } from './types';
+
+const Z_ABOVE_EVERYTHING = '2147483647';
+
+export function showAlert(
+  title: string | undefined,
+  message: string,
+  buttons: AlertButton[] = [{ text: 'OK' }],
+  options: AlertOptions = {},
+) {
+  const cancelable = options.cancelable ?? true;
+  const shown = buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const previousFocus = document.activeElement as HTMLElement | null;
+
+  const backdrop = document.createElement('div');
+  backdrop.setAttribute('data-testid', 'alert.backdrop');
+  Object.assign(backdrop.style, {
+    position: 'fixed',
+    inset: '0',
+    background: 'rgba(0,0,0,0.4)',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: Z_ABOVE_EVERYTHING,
+    fontFamily: 'system-ui, sans-serif',
+  });
+
+  const dialog = document.createElement('div');
+  dialog.setAttribute('role', 'alertdialog');
+  dialog.setAttribute('aria-modal', 'true');
+  Object.assign(dialog.style, {
+    background: '#fff',
+    borderRadius: '8px',
+    padding: '20px 20px 12px',
+    minWidth: '260px',
+    maxWidth: '85vw',
+    boxShadow: '0 8px 30px rgba(0,0,0,0.3)',
+  });
+
+  if (title) {
+    const heading = document.createElement('h2');
+    heading.textContent = title;
+    heading.id = `alert-title-${Date.now()}`;
+    Object.assign(heading.style, { margin: '0 0 8px', fontSize: '18px' });
+    dialog.setAttribute('aria-labelledby', heading.id);
+    dialog.appendChild(heading);
+  }
+  const body = document.createElement('p');
+  body.textContent = message;
+  Object.assign(body.style, { margin: '0 0 16px', fontSize: '15px', lineHeight: '1.4', color: '#333' });
+  dialog.appendChild(body);
+
+  const row = document.createElement('div');
+  Object.assign(row.style, { display: 'flex', justifyContent: 'flex-end', gap: '8px' });
+  dialog.appendChild(row);
+
+  let closed = false;
+  const close = (after?: () => void) => {
+    if (closed) return;
+    closed = true;
+    document.removeEventListener('keydown', onKey, true);
+    backdrop.remove();
+    previousFocus?.focus?.();
+    after?.();
+  };
+
+  shown.forEach((button) => {
+    const el = document.createElement('button');
+    el.type = 'button';
+    el.textContent = button.text;
+    Object.assign(el.style, {
+      border: 'none',
+      background: 'transparent',
+      color: button.style === 'destructive' ? '#C62828' : '#0B6E35',
+      fontWeight: '600',
+      fontSize: '15px',
+      padding: '8px 12px',
+      cursor: 'pointer',
+      textTransform: 'uppercase',
+    });
+    el.addEventListener('click', () => close(button.onPress));
+    row.appendChild(el);
+  });
+
+  function onKey(event: KeyboardEvent) {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      if (cancelable) close();
+    }
+  }
+  backdrop.addEventListener('click', (event) => {
+    if (event.target === backdrop && cancelable) close();
+  });
+  document.addEventListener('keydown', onKey, true);
+
+  backdrop.appendChild(dialog);
+  document.body.appendChild(backdrop);
+  (row.lastElementChild as HTMLElement | null)?.focus();
+}

@@ -1,0 +1,29 @@
+// Browser build: localStorage under a prefix of our own. Phone twin: index.ts. A browser has no storage
+// encrypted at rest that a page controls; the record is private to this origin.
+import { orderedStore, type Backend } from './queue';
+
+export type { KeyValueStore } from './queue';
+
+const PREFIX = 'orlivan:';
+
+const localBackend: Backend = {
+  async get(key) {
+    return window.localStorage.getItem(PREFIX + key);
+  },
+  async set(key, value) {
+    window.localStorage.setItem(PREFIX + key, value);
+  },
+  async remove(key) {
+    window.localStorage.removeItem(PREFIX + key);
+  },
+  async clear() {
+    const ours: string[] = [];
+    for (let i = 0; i < window.localStorage.length; i += 1) {
+      const k = window.localStorage.key(i);
+      if (k && k.startsWith(PREFIX)) ours.push(k);
+    }
+    ours.forEach((k) => window.localStorage.removeItem(k));
+  },
+};
+
+export const keyValueStore = orderedStore(localBackend);

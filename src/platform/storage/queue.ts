@@ -1,0 +1,31 @@
+// Shared by both storage twins: operations run strictly in the order they were asked for, even when the
+// caller does not wait, so a clear followed at once by a set keeps the set.
+export type Backend = {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+};
+
+export type KeyValueStore = {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  clear(): Promise<void>;
+};
+
+export function orderedStore(backend: Backend): KeyValueStore {
+  let tail: Promise<unknown> = Promise.resolve();
+  function enqueue<T>(op: () => Promise<T>): Promise<T> {
+    const run = tail.then(op, op);
+    // A failure belongs to its own caller; it must not stop the operations queued behind it.
+    tail = run.catch(() => undefined);
+    return run;
+  }
+  return {
+    getItem: (key) => enqueue(() => backend.get(key)),
+    setItem: (key, value) => enqueue(() => backend.set(key, value)),
+    removeItem: (key) => enqueue(() => backend.remove(key)),
+    clear: () => enqueue(() => backend.clear()),
+  };
+}

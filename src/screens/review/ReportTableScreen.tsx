@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function ReportTableScreen() {
+  return <Placeholder route="ReportTableScreen" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function CreateProfilePhotoScreen() {
+  return <Placeholder route="CreateProfilePhoto" />;
+}

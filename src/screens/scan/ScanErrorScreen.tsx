@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function ScanErrorScreen() {
+  return <Placeholder route="ScanError" />;
+}

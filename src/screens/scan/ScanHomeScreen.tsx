@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function ScanHomeScreen() {
+  return <Placeholder route="Scan" />;
+}

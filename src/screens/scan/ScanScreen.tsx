@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function ScanScreen() {
+  return <Placeholder route="ScanScreen" />;
+}

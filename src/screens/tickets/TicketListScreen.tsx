@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function TicketListScreen() {
+  return <Placeholder route="TicketList" />;
+}

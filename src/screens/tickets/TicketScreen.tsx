@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function TicketScreen() {
+  return <Placeholder route="Ticket" />;
+}

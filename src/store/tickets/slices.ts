@@ -1,0 +1,38 @@
+import { tripleReducer } from '../triple';
+import * as A from './actions';
+
+export type TicketRow = {
+  BinNo?: string | number;
+  WardNum?: string | number;
+  IssueType?: string;
+  TicketDescription?: string;
+  TStatus?: string;
+  CreatedBy?: string | number;
+  AssignTo?: string | number;
+  CreatedOn?: string;
+  [field: string]: unknown;
+};
+
+export type TicketDetailState = {
+  ticketIssueLoading: boolean;
+  isIssueSuccess: true | null;
+  ticketSuccessError: unknown;
+};
+export type TicketListState = { ticketListLoading: boolean; ticketIssueList: TicketRow[]; ticketListError: unknown };
+
+// Neither ticket slice follows the logout reset: a supervisor's table stays filled across it.
+export const ticketIssueReducer = tripleReducer<TicketDetailState>({
+  keys: ['ticketIssueLoading', 'isIssueSuccess', 'ticketSuccessError'],
+  empty: () => null,
+  family: { request: A.TICKET_ISSUE_REQUEST, success: A.TICKET_ISSUE_SUCCESS, fail: A.TICKET_ISSUE_FAIL },
+  failureStores: 'payload',
+  resetByLogout: false,
+});
+
+export const ticketListReducer = tripleReducer<TicketListState>({
+  keys: ['ticketListLoading', 'ticketIssueList', 'ticketListError'],
+  empty: () => [],
+  family: { request: A.TICKET_LIST_REQUEST, success: A.TICKET_LIST_SUCCESS, fail: A.TICKET_LIST_FAIL },
+  failureStores: 'payload',
+  resetByLogout: false,
+});
