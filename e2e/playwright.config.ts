@@ -10,8 +10,9 @@ export default defineConfig({
   retries: 0,
   timeout: 90_000,
   expect: { timeout: 15_000 },
-  outputDir: '.artifacts',
-  reporter: [['list'], ['json']],
+  // Several runs may share this tree; each can name its own folder for traces and screenshots.
+  outputDir: process.env.PW_OUTPUT_DIR ?? '.artifacts',
+  reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   use: {
     browserName: 'chromium',
     launchOptions: chromiumLaunchOptions(),
