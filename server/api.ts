@@ -1,0 +1,299 @@
+// The /api endpoints the app calls. Each handler checks every field before it touches the database, and the
+// acting user named in a body must be the user the token belongs to.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { hashPassword, hashToken, newToken, verifyPassword } from './auth';
+import type { Context } from './context';
+import type { BinRow, UserRow } from './db';
+import { HttpError, badRequest } from './http-error';
+import { decodeImageField, type StoredPicture } from './images';
+import { localDay, stampText } from './time';
+import {
+  bodyObject,
+  boolField,
+  has,
+  idField,
+  instantField,
+  intField,
+  numberField,
+  sameUser,
+  textField,
+} from './validate';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user?: UserRow;
+  }
+}
+
+export const PHOTO_BODY_LIMIT = 10 * 1024 * 1024;
+export const BODY_LIMIT = 64 * 1024;
+
+/** The device path is only a note about where the photo came from; a browser puts a whole data URL there. */
+const FILE_PATH_KEEP = 2048;
+
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+function userOf(req: FastifyRequest): UserRow {
+  if (!req.user) throw new HttpError(401, 'Sign-in required');
+  return req.user;
+}
+
+export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: () => string) {
+  const { q, db } = ctx;
+  let dummyHash: Promise<string> | null = null;
+
+  const requireToken = async (req: FastifyRequest) => {
+    const header = req.headers.appstoken;
+    if (typeof header !== 'string' || header.length === 0) throw new HttpError(401, 'Missing AppsToken');
+    if (header.length > 200) throw new HttpError(401, 'Invalid or expired AppsToken');
+    const user = q.userByToken.get(hashToken(header), ctx.now());
+    if (!user) throw new HttpError(401, 'Invalid or expired AppsToken');
+    req.user = user;
+  };
+
+  const authed = { preHandler: requireToken, bodyLimit: BODY_LIMIT };
+  const authedPhoto = { preHandler: requireToken, bodyLimit: PHOTO_BODY_LIMIT };
+
+  const today = () => localDay(ctx.now());
+  const crewOf = (userId: number) => q.crewOf.get(today(), userId, userId);
+
+  const photoAddress = (req: FastifyRequest, id: number, format: string) => {
+    const host = typeof req.headers.host === 'string' && HOST_HEADER.test(req.headers.host) ? req.headers.host : fallbackHost();
+    return `http://${host}/photos/${id}.${format === 'png' ? 'png' : 'jpg'}`;
+  };
+
+  app.post('/api/login', { bodyLimit: BODY_LIMIT }, async (req) => {
+    const b = bodyObject(req.body);
+    const login = textField(b, 'Email', { max: 200 }).trim();
+    const password = textField(b, 'Password', { max: 200 });
+    const user = login ? q.userByLogin.get(login) : undefined;
+    // An unknown name costs as much time as a wrong password, so timing does not tell which names exist.
+    dummyHash ??= hashPassword('no account has this password');
+    const ok = await verifyPassword(password, user?.password_hash ?? (await dummyHash));
+    if (!user || !ok) throw new HttpError(401, 'Wrong login name or password');
+    const { token, hash } = newToken();
+    const now = ctx.now();
+    q.deleteExpiredTokens.run(now);
+    q.insertToken.run(hash, user.id, now + ctx.tokenTtlMs);
+    return {
+      UserID: user.id,
+      Name: user.name,
+      Role: user.role,
+      AppsToken: token,
+      Email: user.login,
+      EmployeeCode: user.employee_code,
+    };
+  });
+
+  app.post('/api/CheckTagActivity', authed, async (req, reply) => {
+    const me = userOf(req);
+    const b = bodyObject(req.body);
+    const createdBy = idField(b, 'CreatedBy');
+    sameUser(createdBy, me.id, 'CreatedBy');
+    if (!crewOf(createdBy)) {
+      reply.code(404);
+      return { error: 'No activity tagged today' };
+    }
+    return { Status: 'Tagged' };
+  });
+
+  app.get('/api/GetAllVehicle', authed, async () => q.vehicles.all());
+  app.get('/api/GetAllSupervisor', authed, async () => q.usersByRole.all('Supervisor'));
+  app.get('/api/GetAllHelper', authed, async () => q.usersByRole.all('Employee'));
+
+  app.post('/api/SaveTagActivity', authed, async (req) => {
+    const me = userOf(req);
+    const b = bodyObject(req.body);
+    const user1 = idField(b, 'User1ID');
+    const supervisor = idField(b, 'SupervisorID');
+    const vehicle = idField(b, 'VehicleID');
+    const createdBy = idField(b, 'CreatedBy');
+    sameUser(createdBy, me.id, 'CreatedBy');
+    if (me.role !== 'Employee') throw badRequest('Only employees tag themselves to an activity');
+    if (user1 === createdBy) throw badRequest('User1ID must be another employee, not the one tagging');
+    if (q.userById.get(user1)?.role !== 'Employee') throw badRequest('User1ID is not a known employee');
+    if (q.userById.get(supervisor)?.role !== 'Supervisor') throw badRequest('SupervisorID is not a known supervisor');
+    if (!q.vehicleById.get(vehicle)) throw badRequest('VehicleID is not a known vehicle');
+    const r = q.insertTagging.run(user1, supervisor, vehicle, createdBy, today(), ctx.now());
+    return { Status: 'Saved', ID: Number(r.lastInsertRowid) };
+  });
+
+  const binRecord = (bin: BinRow) => ({
+    ID: bin.id,
+    BinNo: bin.bin_no,
+    ClientID: bin.client_id,
+    DailyAverageWasteCollected: bin.daily_avg,
+    Latitude: bin.latitude,
+    Longitude: bin.longitude,
+    WardNumberName: bin.ward,
+  });
+
+  app.post('/api/GetBinDetails', authed, async (req) => {
+    const b = bodyObject(req.body);
+    const binNo = textField(b, 'Bin_No', { max: 100, numbers: true }).trim();
+    if (!binNo) throw badRequest('Bin_No must not be empty');
+    const bin = q.binByNo.get(binNo);
+    if (!bin) throw new HttpError(404, 'Unknown bin');
+    return binRecord(bin);
+  });
+
+  app.post('/api/SaveImage', authedPhoto, async (req) => {
+    const me = userOf(req);
+    const b = bodyObject(req.body);
+    const binId = idField(b, 'BinID');
+    const clientId = numberField(b, 'ClientID', { text: true });
+    const waste = numberField(b, 'WasteCollected', { text: true, min: 0 });
+    const filePath = textField(b, 'FilePath', { max: PHOTO_BODY_LIMIT, allowEmpty: true });
+    const captureDate = textField(b, 'CaptureDate', { max: 64 });
+    const createdOn = textField(b, 'CreatedOn', { max: 32 });
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(createdOn)) throw badRequest('CreatedOn must be a date as YYYY-MM-DD');
+    const createdBy = idField(b, 'CreatedBy');
+    sameUser(createdBy, me.id, 'CreatedBy');
+    const picture = decodeImageField(b.Image);
+
+    if (!q.binById.get(binId)) throw badRequest('BinID is not a known bin');
+    if (!crewOf(createdBy)) throw new HttpError(409, 'CreatedBy is not tagged to an activity today');
+
+    const stored = await ctx.photos.put(picture);
+    try {
+      // Checked again inside the write: the crew may have changed while the photo was being written.
+      const id = db.transaction(() => {
+        const crew = crewOf(createdBy);
+        if (!crew) throw new HttpError(409, 'CreatedBy is not tagged to an activity today');
+        if (!q.binById.get(binId)) throw badRequest('BinID is not a known bin');
+        const now = ctx.now();
+        const r = q.insertReport.run({
+          bin_id: binId,
+          client_id: clientId,
+          waste_collected: waste,
+          file_path: filePath.slice(0, FILE_PATH_KEEP),
+          capture_date: captureDate,
+          created_on: createdOn,
+          created_by: createdBy,
+          supervisor_id: crew.supervisor_id,
+          tagging_id: crew.id,
+          day: localDay(now),
+          status: 'Pending',
+          ...photoColumns(stored),
+          created_at: now,
+        });
+        return Number(r.lastInsertRowid);
+      })();
+      return { Status: 'Saved', ID: id };
+    } catch (err) {
+      await ctx.photos.remove(stored.file);
+      throw err;
+    }
+  });
+
+  app.post('/api/SupervisorPendingReport', authed, async (req) => {
+    const me = userOf(req);
+    const b = bodyObject(req.body);
+    const reportDate = instantField(b, 'ReportDate');
+    const supervisor = idField(b, 'SuperVisorID');
+    const start = intField(b, 'StartValue', { min: 0, max: 1e9 });
+    const end = intField(b, 'EndValue', { min: 0, max: 1e9 });
+    sameUser(supervisor, me.id, 'SuperVisorID');
+    if (end < start) throw badRequest('EndValue must not be below StartValue');
+    return q.pendingReports.all(supervisor, localDay(reportDate), end - start, start).map((r) => ({
+      ID: r.id,
+      ImagePath: photoAddress(req, r.id, r.photo_format),
+      BinName: r.BinName,
+      WardNumberName: r.WardNumberName,
+      CreatedBy: r.CreatedBy,
+      CaptureDate: r.CaptureDate,
+    }));
+  });
+
+  app.post('/api/ApprovedBin', authed, async (req) => {
+    const me = userOf(req);
+    const b = bodyObject(req.body);
+    const id = idField(b, 'ID');
+    const approve = boolField(b, 'IsApprove');
+    const supervisor = idField(b, 'SuperVisorID');
+    const reason = has(b, 'RejectReason') ? textField(b, 'RejectReason', { max: 2000, allowEmpty: true }) : '';
+    sameUser(supervisor, me.id, 'SuperVisorID');
+    const status = approve ? 'Approved' : 'Rejected';
+    db.transaction(() => {
+      const row = q.reportById.get(id);
+      if (!row) throw new HttpError(404, 'Unknown report');
+      if (row.supervisor_id !== supervisor) throw new HttpError(403, 'This report belongs to another supervisor');
+      if (row.status !== 'Pending') throw new HttpError(409, `This report was already ${row.status.toLowerCase()}`);
+      q.decideReport.run(status, approve ? '' : reason, ctx.now(), id);
+    })();
+    return { Status: status };
+  });
+
+  app.post('/api/SaveTicketData', authedPhoto, async (req) => {
+    const me = userOf(req);
+    const b = bodyObject(req.body);
+    const binNo = textField(b, 'BinNo', { max: 100, numbers: true });
+    const sentBinId = has(b, 'BinId') ? idField(b, 'BinId', { allowZero: true }) : 0;
+    const issueType = textField(b, 'IssueType', { max: 100 });
+    const description = textField(b, 'TicketDescription', { max: 4000 });
+    // The form leaves CreatedBy out while the user record is still loading; the token says who it is.
+    const createdBy = has(b, 'CreatedBy') ? idField(b, 'CreatedBy') : me.id;
+    sameUser(createdBy, me.id, 'CreatedBy');
+    const picture = decodeImageField(b.Image);
+
+    const stored = await ctx.photos.put(picture);
+    try {
+      const id = db.transaction(() => {
+        const bin = q.binByNo.get(binNo.trim()) ?? (sentBinId > 0 ? q.binById.get(sentBinId) : undefined);
+        const assignee =
+          me.role === 'Supervisor' ? me.id : (crewOf(me.id)?.supervisor_id ?? q.firstSupervisor.get()?.id ?? me.id);
+        const now = ctx.now();
+        const r = q.insertTicket.run({
+          bin_no: binNo,
+          bin_id: bin?.id ?? null,
+          ward_num: bin?.ward ?? '',
+          issue_type: issueType,
+          description,
+          status: 'Open',
+          created_by: me.id,
+          assign_to: assignee,
+          created_on: stampText(new Date(now)),
+          ...photoColumns(stored),
+          created_at: now,
+        });
+        return Number(r.lastInsertRowid);
+      })();
+      return { Status: 'Saved', ID: id };
+    } catch (err) {
+      await ctx.photos.remove(stored.file);
+      throw err;
+    }
+  });
+
+  app.post('/api/GetSuperVisorTicket', authed, async (req) => {
+    const me = userOf(req);
+    const b = bodyObject(req.body);
+    const supervisor = idField(b, 'SuperVisorID');
+    sameUser(supervisor, me.id, 'SuperVisorID');
+    return q.ticketsFor.all(supervisor);
+  });
+
+  app.post('/api/SaveUserLocation', authed, async (req) => {
+    const me = userOf(req);
+    const b = bodyObject(req.body);
+    const uid = idField(b, 'UID');
+    const lat = numberField(b, 'LATITUDE', { min: -90, max: 90 });
+    const lon = numberField(b, 'LONGITUDE', { min: -180, max: 180 });
+    const recorded = textField(b, 'RECORDEDTIME', { max: 40 });
+    instantField(b, 'RECORDEDTIME');
+    sameUser(uid, me.id, 'UID');
+    q.insertLocation.run(uid, lat, lon, recorded, ctx.now());
+    return { Status: 'Saved' };
+  });
+}
+
+function photoColumns(p: StoredPicture) {
+  return {
+    photo_file: p.file,
+    photo_format: p.format,
+    photo_width: p.width,
+    photo_height: p.height,
+    photo_size: p.size,
+    photo_sha256: p.sha256,
+  };
+}

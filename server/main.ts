@@ -1,0 +1,84 @@
+// Starts the Orlivan service from the environment: npx tsx server/main.ts
+import path from 'node:path';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_TOKEN_TTL_SECONDS, startServer, type Mode } from './app';
+import { SEED_USERS } from './seed';
+
+function fail(message: string): never {
+  console.error(`Orlivan service: ${message}`);
+  process.exit(1);
+}
+
+function wholeNumber(name: string, fallback: number, min: number, max: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) fail(`${name} must be a whole number from ${min} to ${max}`);
+  return Number(raw);
+}
+
+async function main() {
+  const env = process.env;
+  const photoAuth = env.ORLIVAN_PHOTO_AUTH;
+  if (!photoAuth) {
+    fail('ORLIVAN_PHOTO_AUTH is not set. Set it to the exact Authorization header value that the app sends for report photos.');
+  }
+  const mode = (env.ORLIVAN_MODE || 'production') as Mode;
+  if (!['development', 'test', 'production'].includes(mode)) fail('ORLIVAN_MODE must be development, test or production');
+  const port = wholeNumber('PORT', 8080, 0, 65535);
+  const tokenTtlSeconds = wholeNumber('ORLIVAN_TOKEN_TTL', DEFAULT_TOKEN_TTL_SECONDS, 1, 10 * 365 * 24 * 3600);
+  // Run from a CommonJS package, __dirname is this folder; fall back to the working folder otherwise.
+  const repoRoot = typeof __dirname === 'string' ? path.resolve(__dirname, '..') : process.cwd();
+  const dataDir = env.ORLIVAN_DATA ? path.resolve(env.ORLIVAN_DATA) : path.join(repoRoot, '.data');
+  const webDir = env.ORLIVAN_WEB_DIR ? path.resolve(env.ORLIVAN_WEB_DIR) : path.join(repoRoot, 'dist', 'web');
+
+  let server: Awaited<ReturnType<typeof startServer>>;
+  try {
+    server = await startServer({
+      port,
+      host: env.HOST || '127.0.0.1',
+      dataDir,
+      webDir,
+      mode,
+      photoAuth,
+      tokenTtlSeconds,
+      demoPassword: env.ORLIVAN_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+    });
+  } catch (err) {
+    const e = err as NodeJS.ErrnoException;
+    fail(e.code === 'EADDRINUSE' ? `port ${port} is already in use; set PORT to another one` : `could not start: ${e.message}`);
+  }
+
+  const lines = [
+    `Orlivan service listening on ${server.url}`,
+    `Mode: ${mode}. Data: ${dataDir}`,
+    'Demo accounts (demo only; password: ORLIVAN_DEMO_PASSWORD, or demo-pass when it was unset at first start):',
+    ...SEED_USERS.map((u) => `  ${u.role.padEnd(10)} ${u.login.padEnd(8)} ${u.name}`),
+    `QR sheet: ${server.url}/qr`,
+  ];
+  console.log(lines.join('\n'));
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    // Give open requests a moment to finish, then close the database either way.
+    const timer = setTimeout(() => {
+      console.error('Orlivan service: requests did not finish in time; stopping anyway');
+      process.exit(1);
+    }, 5000);
+    timer.unref();
+    server.close().then(
+      () => {
+        console.log(`Orlivan service stopped (${signal})`);
+        process.exit(0);
+      },
+      (err: Error) => {
+        console.error(`Orlivan service: error while stopping: ${err.message}`);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+void main();
