@@ -16,9 +16,10 @@ export type AuthContextData = {
 
 const AuthContext = createContext<AuthContextData | null>(null);
 
-// A failed read or a record that does not decode leaves the value as it was; nothing is shown.
-function reportLoadFailure(what: string, failure: unknown) {
-  console.debug(`Could not load the ${what} record`, failure instanceof Error ? failure.message : '');
+// A failed read or a record that does not decode leaves the value as it was; nothing is shown. The
+// failure's own message is not logged: a JSON error quotes the text it choked on, token and all.
+function reportLoadFailure(what: string) {
+  console.debug(`Could not load the ${what} record`);
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -30,7 +31,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     keyValueStore
       .getItem(USER_KEY)
       .then((text) => setUserData(text === null ? null : (JSON.parse(text) as UserRecord)))
-      .catch((failure: unknown) => reportLoadFailure('user', failure));
+      .catch(() => reportLoadFailure('user'));
   }, []);
 
   const getActivityData = useCallback(() => {
@@ -41,7 +42,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const record = JSON.parse(text) as ActivityRecord;
         setIsAssigned(record.isAssigned === true);
       })
-      .catch((failure: unknown) => reportLoadFailure('activity', failure));
+      .catch(() => reportLoadFailure('activity'));
   }, []);
 
   const value = useMemo(
