@@ -101,9 +101,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if (db.open) db.close();
   });
 
-  // The stock JSON parser, wrapped so that the request log can show what a refused body looked like.
+  // JSON only. The stock parser is wrapped so that the request log can show what a refused body looked like.
   const json = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
     json(req, String(body), (err, value) => {
       if (err && req.devEntry) req.devEntry.body = shortenBody(String(body));
