@@ -25,7 +25,20 @@ export interface StoredPicture {
 }
 
 const DATA_URL = /^data:image\/(jpeg|jpg|png);base64,/i;
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+const stripPadding = (t: string) => (t.endsWith('==') ? t.slice(0, -2) : t.endsWith('=') ? t.slice(0, -1) : t);
+
+/**
+ * Node's decoder skips characters it does not know; encoding the result again and comparing catches them, and is
+ * several times quicker on a photo than a regular expression over the whole text.
+ */
+function strictBase64(text: string): Buffer | null {
+  if (text.length === 0) return null;
+  const bytes = Buffer.from(text, 'base64');
+  const unpadded = stripPadding(text);
+  if (text.length !== unpadded.length && text.length % 4 !== 0) return null;
+  return stripPadding(bytes.toString('base64')) === unpadded ? bytes : null;
+}
 
 /** Decodes and checks an `Image` field. Throws a 400 naming the field for anything but a JPEG or PNG. */
 export function decodeImageField(value: unknown, name = 'Image'): Picture {
@@ -35,13 +48,11 @@ export function decodeImageField(value: unknown, name = 'Image'): Picture {
   const prefix = DATA_URL.exec(text);
   if (prefix) text = text.slice(prefix[0].length);
   else if (text.startsWith('data:')) throw badRequest(`${name} must be a JPEG or PNG picture`);
-  // Some encoders wrap their output in lines.
-  if (/\s/.test(text)) text = text.replace(/\s+/g, '');
   if (text.length === 0) throw badRequest(`${name} must not be empty`);
-  if (text.length % 4 === 1 || !BASE64.test(text) || (text.includes('=') && text.length % 4 !== 0)) {
-    throw badRequest(`${name} is not valid Base64`);
-  }
-  const bytes = Buffer.from(text, 'base64');
+  let bytes = strictBase64(text);
+  // Some encoders wrap their output in lines; only then is the whole text scanned for blanks.
+  if (!bytes && /\s/.test(text)) bytes = strictBase64(text.replace(/\s+/g, ''));
+  if (!bytes) throw badRequest(`${name} is not valid Base64`);
   const info = probeImage(bytes);
   if (!info) throw badRequest(`${name} must be a JPEG or PNG picture`);
   return { bytes, ...info };

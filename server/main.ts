@@ -8,8 +8,7 @@ function fail(message: string): never {
   process.exit(1);
 }
 
-function wholeNumber(name: string, fallback: number, min: number, max: number): number {
-  const raw = process.env[name];
+function wholeNumber(name: string, raw: string | undefined, fallback: number, min: number, max: number): number {
   if (raw === undefined || raw === '') return fallback;
   if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) fail(`${name} must be a whole number from ${min} to ${max}`);
   return Number(raw);
@@ -23,8 +22,8 @@ async function main() {
   }
   const mode = (env.ORLIVAN_MODE || 'production') as Mode;
   if (!['development', 'test', 'production'].includes(mode)) fail('ORLIVAN_MODE must be development, test or production');
-  const port = wholeNumber('PORT', 8080, 0, 65535);
-  const tokenTtlSeconds = wholeNumber('ORLIVAN_TOKEN_TTL', DEFAULT_TOKEN_TTL_SECONDS, 1, 10 * 365 * 24 * 3600);
+  const port = wholeNumber('PORT', env.PORT, 8080, 0, 65535);
+  const tokenTtlSeconds = wholeNumber('ORLIVAN_TOKEN_TTL', env.ORLIVAN_TOKEN_TTL, DEFAULT_TOKEN_TTL_SECONDS, 1, 10 * 365 * 24 * 3600);
   // Run from a CommonJS package, __dirname is this folder; fall back to the working folder otherwise.
   const repoRoot = typeof __dirname === 'string' ? path.resolve(__dirname, '..') : process.cwd();
   const dataDir = env.ORLIVAN_DATA ? path.resolve(env.ORLIVAN_DATA) : path.join(repoRoot, '.data');

@@ -35,7 +35,10 @@ function start(): Promise<{ child: ChildProcess; url: string; exited: Promise<nu
   });
 }
 
-const json = async (url: string, body?: unknown, token?: string) => {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers of several shapes, checked field by field
+type Answer = { status: number; body: any };
+
+const json = async (url: string, body?: unknown, token?: string): Promise<Answer> => {
   const res = await fetch(url, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { 'content-type': 'application/json', ...(token ? { AppsToken: token } : {}) },

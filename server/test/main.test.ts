@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
+import path from 'node:path';
+import { after, test } from 'node:test';
+import { PHOTO_AUTH, jpegBytes, photoBody, tempDir } from './helpers';
+
+const repoRoot = path.resolve(__dirname, '..', '..');
+const dir = tempDir('orlivan-main-');
+after(() => rmSync(dir, { recursive: true, force: true }));
+
+function run(env: Record<string, string | undefined>) {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: repoRoot,
+    env: { ...process.env, ORLIVAN_PHOTO_AUTH: undefined, ORLIVAN_DEMO_PASSWORD: undefined, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (c: Buffer) => (output += c.toString()));
+  child.stderr.on('data', (c: Buffer) => (output += c.toString()));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  const started = new Promise<string>((resolve, reject) => {
+    const poll = setInterval(() => {
+      if (/QR sheet: /.test(output)) {
+        clearInterval(poll);
+        resolve(output);
+      }
+    }, 20);
+    void exited.then(() => {
+      clearInterval(poll);
+      reject(new Error(`exited: ${output}`));
+    });
+  });
+  started.catch(() => undefined);
+  return { child, exited, started, output: () => output };
+}
+
+test('refuses to start without ORLIVAN_PHOTO_AUTH, saying so', async () => {
+  const p = run({ PORT: '0', ORLIVAN_DATA: dir });
+  assert.equal(await p.exited, 1);
+  assert.match(p.output(), /ORLIVAN_PHOTO_AUTH is not set/);
+});
+
+test('prints its address, the accounts and the QR sheet, and never a password, token, photo or position', async () => {
+  const secret = 'custom-Secret-pw-42';
+  const p = run({ PORT: '0', ORLIVAN_DATA: dir, ORLIVAN_PHOTO_AUTH: PHOTO_AUTH, ORLIVAN_DEMO_PASSWORD: secret, ORLIVAN_MODE: 'development' });
+  const out = await p.started;
+  const m = /^Orlivan service listening on (http:\/\/127\.0\.0\.1:(\d+))$/m.exec(out);
+  assert.ok(m, out);
+  assert.notEqual(m[2], '0');
+  const url = m[1];
+  assert.match(out, new RegExp(`^QR sheet: ${url}/qr$`, 'm'));
+  for (const login of ['meera', 'ravi', 'arun', 'divya', 'kiran', 'lakshmi', 'manoj', 'priya']) assert.match(out, new RegExp(`\\b${login}\\b`));
+
+  const post = (p: string, body: unknown, token?: string) =>
+    fetch(`${url}${p}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { AppsToken: token } : {}) },
+      body: JSON.stringify(body),
+    });
+  const token = ((await (await post('/api/login', { Email: 'arun', Password: secret })).json()) as { AppsToken: string }).AppsToken;
+  const image = jpegBytes().toString('base64');
+  assert.equal((await post('/api/SaveImage', photoBody({ Image: image }), token)).status, 200);
+  assert.equal((await post('/api/SaveUserLocation', { UID: 11, LATITUDE: 8.123457, LONGITUDE: 76.654321, RECORDEDTIME: new Date().toISOString() }, token)).status, 200);
+  assert.equal((await post('/api/login', { Email: 'arun', Password: 'wrong' })).status, 401);
+  assert.equal((await post('/api/SaveImage', { Image: 'not base64 at all' }, token)).status, 400);
+
+  p.child.kill('SIGINT');
+  assert.equal(await p.exited, 0);
+  const all = p.output();
+  for (const leak of [secret, token, image.slice(0, 40), '8.123457', '76.654321', PHOTO_AUTH]) {
+    assert.ok(!all.includes(leak), `console holds ${leak.slice(0, 12)}…`);
+  }
+});
+
+test('a second start reuses the data and does not seed again', async () => {
+  const p = run({ PORT: '0', ORLIVAN_DATA: dir, ORLIVAN_PHOTO_AUTH: PHOTO_AUTH, ORLIVAN_MODE: 'test' });
+  const out = await p.started;
+  const url = /listening on (\S+)/.exec(out)![1];
+  const reports = (await (await fetch(`${url}/__dev/reports`)).json()) as unknown[];
+  assert.equal(reports.length, 21, 'the upload of the previous run is still there');
+  // The accounts keep the password they were seeded with.
+  const login = await fetch(`${url}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ Email: 'arun', Password: 'demo-pass' }),
+  });
+  assert.equal(login.status, 401);
+  p.child.kill('SIGTERM');
+  assert.equal(await p.exited, 0);
+});
