@@ -76,7 +76,7 @@ async function demoHash(login: string, password: string): Promise<string> {
   return h;
 }
 
-interface ReportSpec {
+interface SeedReport {
   bin: SeedBin;
   supervisorId: number;
   createdBy: number;
@@ -84,14 +84,14 @@ interface ReportSpec {
   tagging: 'today' | null;
 }
 
-function reportSpecs(now: number): ReportSpec[] {
+function seedReports(now: number): SeedReport[] {
   const today = localNoon(now, 0);
   const yesterday = localNoon(now, -1);
-  const specs: ReportSpec[] = [];
+  const plans: SeedReport[] = [];
   // meera's crew (arun and divya) worked fourteen bins this morning, taking turns with the camera.
   for (let i = 0; i < 14; i++) {
     const minutes = 7 * 60 + 30 + i * 12;
-    specs.push({
+    plans.push({
       bin: SEED_BINS[i],
       supervisorId: 1,
       createdBy: i % 2 === 0 ? 11 : 12,
@@ -101,7 +101,7 @@ function reportSpecs(now: number): ReportSpec[] {
   }
   for (let i = 0; i < 4; i++) {
     const minutes = 15 * 60 + 10 + i * 17;
-    specs.push({
+    plans.push({
       bin: SEED_BINS[14 + i],
       supervisorId: 1,
       createdBy: i % 2 === 0 ? 12 : 11,
@@ -110,7 +110,7 @@ function reportSpecs(now: number): ReportSpec[] {
     });
   }
   for (let i = 0; i < 2; i++) {
-    specs.push({
+    plans.push({
       bin: SEED_BINS[18 + i],
       supervisorId: 2,
       createdBy: 13,
@@ -118,7 +118,7 @@ function reportSpecs(now: number): ReportSpec[] {
       tagging: null,
     });
   }
-  return specs;
+  return plans;
 }
 
 /**
@@ -135,10 +135,10 @@ export async function applySeed(
   const hashes = new Map<number, string>();
   for (const u of SEED_USERS) hashes.set(u.id, await demoHash(u.login, opts.demoPassword));
 
-  const specs = reportSpecs(now);
+  const plans = seedReports(now);
   const stored: StoredPicture[] = [];
   try {
-    for (const [k, s] of specs.entries()) stored.push(await photos.put(drawBinPhoto(s.bin.binNo, k)));
+    for (const [k, s] of plans.entries()) stored.push(await photos.put(drawBinPhoto(s.bin.binNo, k)));
   } catch (err) {
     for (const p of stored) await photos.remove(p.file);
     throw err;
@@ -172,7 +172,7 @@ export async function applySeed(
     const tagging = q.insertTagging.run(12, 1, 1, 11, today, atLocal(todayNoon, 7, 10).getTime());
     const taggingId = Number(tagging.lastInsertRowid);
 
-    specs.forEach((s, k) => {
+    plans.forEach((s, k) => {
       const p = stored[k];
       q.insertReport.run({
         bin_id: s.bin.id,
