@@ -1,6 +1,6 @@
 // npm test: every check, in the order that fails fastest. Prints one line per stage and a closing tally.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -80,7 +80,12 @@ await stage('Service tests (node:test)', async () => {
   let passed = 0;
   let failed = 0;
   const status = await new Promise((resolvePromise) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=tap', 'server/'], {
+    // Node 20 neither expands globs nor finds .ts tests in a folder by itself.
+    const files = readdirSync(join(ROOT, 'server'), { recursive: true })
+      .map(String)
+      .filter((f) => f.endsWith('.test.ts'))
+      .map((f) => join('server', f));
+    const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-reporter=tap', ...files], {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'inherit'],
     });
