@@ -132,6 +132,8 @@ export async function startOffline(page: Page) {
     window.__setOnline = (value: boolean) => {
       online = value;
       window.dispatchEvent(new Event(value ? 'online' : 'offline'));
+      // Chromium's network information object is what the app's network watcher listens to.
+      (navigator as Navigator & { connection?: EventTarget }).connection?.dispatchEvent(new Event('change'));
     };
   });
   return {
