@@ -1,14 +1,20 @@
 import { act, render } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { keyValueStore } from '../platform/storage';
 import { AuthProvider, useAuth, type AuthContextData } from './AuthContext';
 
-let auth!: AuthContextData;
+const seen: { current: AuthContextData | null } = { current: null };
 function Probe() {
-  auth = useAuth();
-  return <Text>{JSON.stringify({ userData: auth.userData, isAssigned: auth.isAssigned, isOnline: auth.isOnline })}</Text>;
+  const value = useAuth();
+  useEffect(() => {
+    seen.current = value;
+  });
+  return <Text>{JSON.stringify({ userData: value.userData, isAssigned: value.isAssigned })}</Text>;
 }
+
+const auth = new Proxy({} as AuthContextData, { get: (_t, key) => seen.current?.[key as keyof AuthContextData] });
 
 async function mount() {
   render(
