@@ -1,0 +1,190 @@
+/**
+ * @jest-environment node
+ */
+import { AxiosError } from 'axios';
+
+import { USER_KEY, writeRecord } from '../context/records';
+import { navigationRef } from '../navigation/navigationRef';
+import { keyValueStore } from '../platform/storage';
+import { applicationHeaders, refusingAddress, startLocalService, type Answer } from './__fixtures__/localService';
+import { ApiClient, isUnauthorised, readBody, readStatus, UNAUTHORISED, UnauthorisedError } from './client';
+import { getAllVehicle, login, saveImage, saveUserLocation } from './endpoints';
+
+const meera = { UserID: 1, Name: 'meera nair', Role: 'Supervisor', AppsToken: 'token-meera' };
+const photo = {
+  BinID: 7,
+  ClientID: 3,
+  WasteCollected: 40,
+  FilePath: 'file:///stamped.jpg',
+  CaptureDate: '2026-12-22',
+  CreatedOn: '2026-12-22',
+  CreatedBy: 11,
+  Image: 'aGVsbG8=',
+};
+
+let answer: Answer = { status: 200, body: { ok: true } };
+let service: Awaited<ReturnType<typeof startLocalService>>;
+// Whether "user_id" was still there at the moment the client navigated: read from the memory behind the
+// store, not through its queue, which would run a pending removal first and hide a missing wait.
+let storedWhenNavigating: boolean[];
+const memory = (jest.requireMock('../platform/storage') as { __memory: Map<string, string> }).__memory;
+
+beforeAll(async () => {
+  service = await startLocalService(() => answer);
+  // The test runs in Node, where the phone's XHR transport does not exist.
+  ApiClient.defaults.adapter = 'http';
+});
+
+afterAll(() => service.close());
+
+beforeEach(() => {
+  answer = { status: 200, body: { ok: true } };
+  service.arrived.length = 0;
+  ApiClient.defaults.baseURL = service.url;
+  storedWhenNavigating = [];
+  jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+  jest.spyOn(navigationRef, 'navigate').mockImplementation((() => {
+    storedWhenNavigating.push(memory.has(USER_KEY));
+  }) as unknown as typeof navigationRef.navigate);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('request headers', () => {
+  it('with a stored record, sends exactly Content-Type and the record token', async () => {
+    await writeRecord(USER_KEY, meera);
+    await ApiClient.post('/api/CheckTagActivity', { CreatedBy: 1 });
+    await ApiClient.get('/api/GetAllVehicle');
+
+    const [post, get] = service.arrived;
+    expect(applicationHeaders(post.headers)).toEqual({
+      'content-type': 'application/json',
+      appstoken: 'token-meera',
+    });
+    // Without a body some transports leave Content-Type out; nothing else may join the token.
+    const { 'content-type': _maybe, ...getHeaders } = applicationHeaders(get.headers);
+    expect(getHeaders).toEqual({ appstoken: 'token-meera' });
+  });
+
+  it('drops any header set before the request step', async () => {
+    await writeRecord(USER_KEY, meera);
+    await ApiClient.post('/api/SaveTicketData', {}, { headers: { 'X-Extra': 'nope', Accept: 'text/html' } });
+    expect(applicationHeaders(service.arrived[0].headers)).toEqual({
+      'content-type': 'application/json',
+      appstoken: 'token-meera',
+    });
+  });
+
+  it('without a stored record, sends no token and still marks a JSON body', async () => {
+    await login({ Email: 'arun', Password: 'demo-pass' });
+    const { headers } = service.arrived[0];
+    expect(headers.appstoken).toBeUndefined();
+    expect(headers['content-type']).toBe('application/json');
+  });
+
+  it('reads the record afresh for every request', async () => {
+    await writeRecord(USER_KEY, meera);
+    await getAllVehicle();
+    await writeRecord(USER_KEY, { ...meera, AppsToken: 'token-after-sign-in' });
+    await getAllVehicle();
+    await keyValueStore.removeItem(USER_KEY);
+    await getAllVehicle();
+
+    expect(service.arrived.map((r) => r.headers.appstoken)).toEqual([
+      'token-meera',
+      'token-after-sign-in',
+      undefined,
+    ]);
+  });
+
+  it.each(['{"UserID":1,"AppsToken":"token-cut', 'token-meera', 'null'])(
+    'fails before sending anything when the stored text %p is no record',
+    async (text) => {
+      await keyValueStore.setItem(USER_KEY, text);
+      const failure = await saveUserLocation({ UID: 1, LATITUDE: 9.9, LONGITUDE: 76.2, RECORDEDTIME: 'now' }).catch(
+        (e: unknown) => e,
+      );
+      await expect(getAllVehicle()).rejects.toThrow('The stored user record does not parse');
+      expect(String(failure)).not.toMatch(/token-/);
+        expect(navigationRef.navigate).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('answers', () => {
+  it('passes a 2xx answer to the caller unchanged', async () => {
+    answer = { status: 201, body: [{ ID: 1, VehicleNo: 'KL-07' }] };
+    const result = await getAllVehicle();
+    expect(isUnauthorised(result)).toBe(false);
+    expect(readBody(result)).toEqual([{ ID: 1, VehicleNo: 'KL-07' }]);
+    expect(readStatus(result)).toBe(201);
+  });
+
+  it.each([
+    ['POST /api/login, nothing stored', () => login({ Email: 'arun', Password: 'demo-pass' }), false],
+    ['GET /api/GetAllVehicle', () => getAllVehicle(), true],
+    ['POST /api/SaveImage', () => saveImage(photo), true],
+    [
+      'POST /api/SaveUserLocation',
+      () => saveUserLocation({ UID: 1, LATITUDE: 9.9, LONGITUDE: 76.2, RECORDEDTIME: 'now' }),
+      true,
+    ],
+  ])('a 401 on %s removes the record, then goes to Auth, then gives the empty result', async (_, call, stored) => {
+    if (stored) await writeRecord(USER_KEY, meera);
+    await writeRecord('activity_detail', { isAssigned: true });
+    answer = { status: 401, body: { message: 'refused' } };
+
+    const result = await call();
+
+    expect(result).toBe(UNAUTHORISED);
+    expect(isUnauthorised(result)).toBe(true);
+    expect(() => readBody(result)).toThrow(UnauthorisedError);
+    expect(() => readStatus(result)).toThrow(UnauthorisedError);
+    expect(navigationRef.navigate).toHaveBeenCalledTimes(1);
+    expect(navigationRef.navigate).toHaveBeenCalledWith('Auth');
+    expect(storedWhenNavigating).toEqual([false]);
+    // Only the user record goes.
+    expect(await keyValueStore.getItem('activity_detail')).toBe('{"isAssigned":true}');
+  });
+
+  it('runs the 401 steps once for each refused request in flight', async () => {
+    await writeRecord(USER_KEY, meera);
+    answer = { status: 401 };
+    const results = await Promise.all([getAllVehicle(), getAllVehicle(), saveImage(photo)]);
+    expect(results).toEqual([UNAUTHORISED, UNAUTHORISED, UNAUTHORISED]);
+    expect(navigationRef.navigate).toHaveBeenCalledTimes(3);
+    expect(await keyValueStore.getItem(USER_KEY)).toBeNull();
+  });
+
+  it('fails on a 500 with its error, keeping the record and the screen', async () => {
+    await writeRecord(USER_KEY, meera);
+    answer = { status: 500, body: { message: 'broken' } };
+
+    const failure = await saveImage(photo).catch((e: unknown) => e);
+
+    expect(failure).toBeInstanceOf(AxiosError);
+    expect((failure as AxiosError).response?.status).toBe(500);
+    expect(await keyValueStore.getItem(USER_KEY)).toBe(JSON.stringify(meera));
+    expect(navigationRef.navigate).not.toHaveBeenCalled();
+  });
+
+  it('fails when no answer comes at all, keeping the record and the screen', async () => {
+    await writeRecord(USER_KEY, meera);
+    ApiClient.defaults.baseURL = await refusingAddress();
+
+    const failure = await getAllVehicle().catch((e: unknown) => e);
+
+    expect(failure).toBeInstanceOf(AxiosError);
+    expect((failure as AxiosError).response).toBeUndefined();
+    expect(await keyValueStore.getItem(USER_KEY)).toBe(JSON.stringify(meera));
+    expect(navigationRef.navigate).not.toHaveBeenCalled();
+  });
+
+  it('gives the empty result on a 401 even before the navigator is ready', async () => {
+    jest.spyOn(navigationRef, 'isReady').mockReturnValue(false);
+    await writeRecord(USER_KEY, meera);
+    answer = { status: 401 };
+    await expect(getAllVehicle()).resolves.toBe(UNAUTHORISED);
+    expect(await keyValueStore.getItem(USER_KEY)).toBeNull();
+  });
+});
