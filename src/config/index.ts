@@ -7,7 +7,8 @@ function apiBaseUrl(): string {
   if (!url) {
     throw new Error('ORLIVAN_API_URL was not set when this build was made');
   }
-  if (!__DEV__ && !url.startsWith('https://')) {
+  // The build refuses this too (settings.js); the phone checks again in case a bundle was made around it.
+  if ((extra.release === true || !__DEV__) && !/^https:\/\//i.test(url)) {
     throw new Error('A release build talks to the service over https only');
   }
   return url;
