@@ -1,0 +1,86 @@
+import { binPhotoCaption, binPhotoRecord } from './binPhoto';
+import { fixed6, readClock } from './dateTime';
+
+describe('readClock', () => {
+  it.each([
+    [0, 5, '12:05 am'],
+    [12, 0, '12:00 pm'],
+    [13, 7, '1:07 pm'],
+    [9, 3, '9:03 am'],
+    [11, 59, '11:59 am'],
+    [23, 59, '11:59 pm'],
+  ])('at %i:%i the clock time is %s', (hours, minutes, expected) => {
+    expect(readClock(new Date(2026, 0, 1, hours, minutes)).clockTime).toBe(expected);
+  });
+
+  it('writes 5 March with leading zeros, day first for the caption and year first for the record', () => {
+    expect(readClock(new Date(2031, 2, 5, 8, 0))).toEqual({
+      captionDate: '05-03-2031',
+      recordDate: '2031-03-05',
+      clockTime: '8:00 am',
+    });
+  });
+
+  it('keeps four digits for a year below 1000', () => {
+    const early = new Date(2026, 10, 30, 10, 0);
+    early.setFullYear(987);
+    expect(readClock(early).recordDate).toBe('0987-11-30');
+  });
+});
+
+describe('fixed6', () => {
+  it.each([
+    [45.1234567, '45.123457'],
+    [7.25, '7.250000'],
+    [-12.3456784, '-12.345678'],
+    // toFixed rounds these down: their binary values sit just below the written half.
+    [-9.2163045, '-9.216305'],
+    [23.8887035, '23.888704'],
+    [0.0000005, '0.000001'],
+    [99.9999995, '100.000000'],
+    [0, '0.000000'],
+    [180, '180.000000'],
+    [-0.0000001, '-0.000000'],
+  ])('%p prints as %s', (value, expected) => {
+    expect(fixed6(value)).toBe(expected);
+  });
+
+  it.each([NaN, Infinity])('refuses %p', (value) => {
+    expect(() => fixed6(value)).toThrow(RangeError);
+  });
+});
+
+describe('the bin photo of bin 17 on 5 March at 14:07', () => {
+  const clock = readClock(new Date(2027, 2, 5, 14, 7));
+  const bin = { ID: 17, BinNo: '17', ClientID: 3, DailyAverageWasteCollected: 42.5, Latitude: 45.1234567, Longitude: 7.25 };
+
+  it('carries the four caption lines and the record dates', () => {
+    expect(binPhotoCaption(bin, clock).split('\n')).toEqual([
+      '05-03-2027 | 2:07 pm',
+      'Bin No: 17',
+      'Lat: 45.123457',
+      'Long: 7.250000',
+    ]);
+    const record = binPhotoRecord(bin, clock, 11, '/data/photos/a.jpg', 'QUJD');
+    expect(Object.keys(record)).toEqual([
+      'BinID', 'ClientID', 'WasteCollected', 'FilePath', 'CaptureDate', 'CreatedOn', 'CreatedBy', 'Image',
+    ]);
+    expect(record).toEqual({
+      BinID: 17,
+      ClientID: 3,
+      WasteCollected: 42.5,
+      FilePath: 'file:///data/photos/a.jpg',
+      CaptureDate: '2027-03-05 2:07 pm',
+      CreatedOn: '2027-03-05',
+      CreatedBy: 11,
+      Image: 'QUJD',
+    });
+  });
+
+  it.each([
+    ['a text latitude', { ...bin, Latitude: '45.1' }],
+    ['no longitude', { ...bin, Longitude: undefined }],
+  ])('cannot be captioned with %s', (_label, broken) => {
+    expect(() => binPhotoCaption(broken, clock)).toThrow(TypeError);
+  });
+});
