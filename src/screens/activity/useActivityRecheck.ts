@@ -1,0 +1,50 @@
+import { useEffect, useRef } from 'react';
+
+import { useAuth } from '../../context/AuthContext';
+import { readUserRecord, type UserRecord } from '../../context/records';
+import type { ReplacingNavigation } from '../../navigation/types';
+import { logEvent } from '../../platform/analytics';
+import { subscribeToAppState } from '../../platform/appState';
+import { getActivityDetail } from '../../store/activity/operations';
+import { useAppDispatch } from '../../store/hooks';
+
+/** The user record as it may be sent anywhere outside the app: everything but its access token. */
+export function shareableRecord(record: UserRecord): Omit<UserRecord, 'AppsToken'> {
+  const { AppsToken: _left, ...shareable } = record;
+  return shareable;
+}
+
+/**
+ * While the screen is mounted, each return of the app to the foreground asks the service again whether
+ * the employee is tagged, so a tagging made elsewhere (or withdrawn) takes effect without a restart.
+ * Offline activations are dropped, not queued: the connection's return starts nothing.
+ */
+export function useActivityRecheck(navigation: ReplacingNavigation, routeName: 'Scan' | 'ActivityTag') {
+  const dispatch = useAppDispatch();
+  const { isOnline } = useAuth();
+  // Read at the moment of the activation, not when the subscription was made.
+  const online = useRef(isOnline);
+  const latest = useRef({ navigation, routeName });
+  useEffect(() => {
+    online.current = isOnline;
+    latest.current = { navigation, routeName };
+  });
+
+  useEffect(() => {
+    let mounted = true;
+    const unsubscribe = subscribeToAppState((state) => {
+      if (state !== 'active' || !online.current) return;
+      readUserRecord()
+        .then((record) => {
+          if (!mounted || record === null || record.Role === 'Supervisor') return;
+          logEvent('UserFeedback', { userName: shareableRecord(record) });
+          dispatch(getActivityDetail(record.UserID, latest.current.navigation, latest.current.routeName));
+        })
+        .catch(() => console.debug('Could not read the user record for the activity re-check'));
+    });
+    return () => {
+      mounted = false;
+      unsubscribe();
+    };
+  }, [dispatch]);
+}

@@ -1,0 +1,118 @@
+import { isUnauthorised, readBody, UnauthorisedError } from '../../api/client';
+import {
+  checkTagActivity,
+  getAllHelper,
+  getAllSupervisor,
+  getAllVehicle,
+  saveTagActivity,
+  type SaveTagActivityBody,
+} from '../../api/endpoints';
+import { ACTIVITY_KEY, writeRecord, type UserRecord } from '../../context/records';
+import { drawerTarget, type ReplacingNavigation } from '../../navigation/types';
+import type { AppDispatch } from '../index';
+import { operation } from '../operation';
+import * as A from './actions';
+import type { PersonRecord, VehicleRecord } from './slices';
+
+const checkFamily = {
+  request: A.ACTIVITY_DETAILS_REQUEST,
+  success: A.ACTIVITY_DETAILS_SUCCESS,
+  fail: A.ACTIVITY_DETAILS_FAIL,
+};
+const vehicleFamily = {
+  request: A.VEHICLE_DETAILS_REQUEST,
+  success: A.VEHICLE_DETAILS_SUCCESS,
+  fail: A.VEHICLE_DETAILS_FAIL,
+};
+const supervisorFamily = {
+  request: A.SUPERVISOR_DETAILS_REQUEST,
+  success: A.SUPERVISOR_DETAILS_SUCCESS,
+  fail: A.SUPERVISOR_DETAILS_FAIL,
+};
+const helperFamily = { request: A.HELPER_DETAILS_REQUEST, success: A.HELPER_DETAILS_SUCCESS, fail: A.HELPER_DETAILS_FAIL };
+const saveFamily = {
+  request: A.ACTIVITY_SAVE_DETAILS_REQUEST,
+  success: A.ACTIVITY_SAVE_DETAILS_SUCCESS,
+  fail: A.ACTIVITY_SAVE_DETAILS_FAIL,
+};
+
+/**
+ * Asks the service whether the employee is tagged to an activity and routes by the answer: to the scan
+ * home when tagged, to the tagging form when not, unless the caller already is that screen. The record is
+ * written before the action that announces it, because the drawer reloads it when the slice changes.
+ *
+ * A 401 is a refusal, not a "tagged": the client has already removed the user record and gone to sign-in,
+ * so the check records nothing and routes nowhere, and only reports the failure.
+ */
+export function getActivityDetail(
+  userId: UserRecord['UserID'],
+  navigation: ReplacingNavigation,
+  routeName: string,
+) {
+  return operation(checkFamily, async (dispatch, success) => {
+    let result: Awaited<ReturnType<typeof checkTagActivity>>;
+    try {
+      result = await checkTagActivity({ CreatedBy: userId });
+    } catch (failure) {
+      await notTagged(dispatch, failure, navigation, routeName);
+      return;
+    }
+    if (isUnauthorised(result)) throw new UnauthorisedError();
+    try {
+      await writeRecord(ACTIVITY_KEY, { isAssigned: true });
+      success(true);
+      if (routeName !== 'Scan') navigation.replace('DrawerNavigationRoutes', drawerTarget('Scan'));
+    } catch (failure) {
+      await notTagged(dispatch, failure, navigation, routeName);
+    }
+  });
+}
+
+async function notTagged(dispatch: AppDispatch, failure: unknown, navigation: ReplacingNavigation, routeName: string) {
+  try {
+    await writeRecord(ACTIVITY_KEY, { isAssigned: false });
+  } catch {
+    // The drawer then keeps its last menu; the route below still leads the employee to the form.
+    console.debug('Could not store the activity record');
+  }
+  dispatch(A.ACTIVITY_DETAILS_FAIL(failure));
+  if (routeName === 'ActivityTag') return;
+  try {
+    navigation.replace('DrawerNavigationRoutes', drawerTarget('ActivityTag'));
+  } catch {
+    console.debug('Could not open the activity form after the check');
+  }
+}
+
+/** The lists of the tagging form; a 401 gives no body, and reading it fails like any other failure. */
+export function getVehicleList() {
+  return operation(vehicleFamily, async (_dispatch, success) => {
+    success(asList<VehicleRecord>(readBody(await getAllVehicle()), 'vehicle'));
+  });
+}
+
+export function getSupervisorList() {
+  return operation(supervisorFamily, async (_dispatch, success) => {
+    success(asList<PersonRecord>(readBody(await getAllSupervisor()), 'supervisor'));
+  });
+}
+
+export function getHelperList() {
+  return operation(helperFamily, async (_dispatch, success) => {
+    success(asList<PersonRecord>(readBody(await getAllHelper()), 'helper'));
+  });
+}
+
+/** Saves the tagging, then hands back to the form, which resets itself and checks again. */
+export function saveActivityDetails(body: SaveTagActivityBody, afterSuccess: () => void) {
+  return operation(saveFamily, async (_dispatch, success) => {
+    success(readBody(await saveTagActivity(body)));
+    afterSuccess();
+  });
+}
+
+// A picker maps over its list; anything but a list would break the form, so it counts as a failed fetch.
+function asList<T>(body: unknown, what: string): T[] {
+  if (!Array.isArray(body)) throw new TypeError(`The ${what} list answer is not a list`);
+  return body as T[];
+}
