@@ -1,6 +1,7 @@
 // Phone build: the system alert. Browser twin: index.web.ts.
 import { Alert } from 'react-native';
 
+import { buttonsToShow } from './buttons';
 import type { AlertButton, AlertOptions } from './types';
 
 export type { AlertButton, AlertOptions } from './types';
@@ -9,8 +10,8 @@ export type { AlertButton, AlertOptions } from './types';
 export function showAlert(
   title: string | undefined,
   message: string,
-  buttons: AlertButton[] = [{ text: 'OK' }],
+  buttons?: AlertButton[],
   options: AlertOptions = {},
 ) {
-  Alert.alert(title ?? '', message, buttons, { cancelable: options.cancelable ?? true });
+  Alert.alert(title ?? '', message, buttonsToShow(buttons), { cancelable: options.cancelable ?? true });
 }

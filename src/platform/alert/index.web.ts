@@ -1,19 +1,22 @@
 // Browser build: the system alert of React Native shows nothing here, so this draws a real dialog with
 // the same title, message and buttons. Phone twin: index.ts.
+import { buttonsToShow } from './buttons';
 import type { AlertButton, AlertOptions } from './types';
 
 export type { AlertButton, AlertOptions } from './types';
 
 const Z_ABOVE_EVERYTHING = '2147483647';
+let shownCount = 0;
 
 export function showAlert(
   title: string | undefined,
   message: string,
-  buttons: AlertButton[] = [{ text: 'OK' }],
+  buttons?: AlertButton[],
   options: AlertOptions = {},
 ) {
   const cancelable = options.cancelable ?? true;
-  const shown = buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const shown = buttonsToShow(buttons);
+  const id = `alert-${++shownCount}`;
   const previousFocus = document.activeElement as HTMLElement | null;
 
   const backdrop = document.createElement('div');
@@ -44,13 +47,15 @@ export function showAlert(
   if (title) {
     const heading = document.createElement('h2');
     heading.textContent = title;
-    heading.id = `alert-title-${Date.now()}`;
+    heading.id = `${id}-title`;
     Object.assign(heading.style, { margin: '0 0 8px', fontSize: '18px' });
     dialog.setAttribute('aria-labelledby', heading.id);
     dialog.appendChild(heading);
   }
   const body = document.createElement('p');
   body.textContent = message;
+  body.id = `${id}-message`;
+  dialog.setAttribute('aria-describedby', body.id);
   Object.assign(body.style, { margin: '0 0 16px', fontSize: '15px', lineHeight: '1.4', color: '#333' });
   dialog.appendChild(body);
 
@@ -86,11 +91,20 @@ export function showAlert(
     row.appendChild(el);
   });
 
+  // Like the system alert, it holds the keyboard too: Escape never reaches the page under it, and Tab
+  // goes round its own buttons instead of into the screen behind.
   function onKey(event: KeyboardEvent) {
     if (event.key === 'Escape') {
       event.preventDefault();
       event.stopPropagation();
       if (cancelable) close();
+    } else if (event.key === 'Tab') {
+      event.preventDefault();
+      event.stopPropagation();
+      const all = Array.from(row.children) as HTMLElement[];
+      const at = all.indexOf(document.activeElement as HTMLElement);
+      const step = event.shiftKey ? all.length - 1 : 1;
+      all[at < 0 ? 0 : (at + step) % all.length]?.focus();
     }
   }
   backdrop.addEventListener('click', (event) => {
