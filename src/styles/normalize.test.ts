@@ -1,4 +1,6 @@
-import { makeNormalize } from './normalize';
+import { Dimensions, PixelRatio } from 'react-native';
+
+import { makeNormalize, normalize } from './normalize';
 
 describe('normalize', () => {
   it.each([
@@ -13,5 +15,18 @@ describe('normalize', () => {
     [480, 1, 'ios', 13, 20],
   ])('width %p, ratio %p, %p: %p -> %p', (width, ratio, os, size, expected) => {
     expect(makeNormalize(width, ratio, os)(size)).toBe(expected);
+  });
+});
+
+describe('normalize as the app uses it', () => {
+  it('keeps the scale of the window it started in', () => {
+    const atStart = Dimensions.get('window');
+    const expected = makeNormalize(atStart.width, PixelRatio.get(), 'android');
+    expect([0, 13, 15, 18].map(normalize)).toEqual([0, 13, 15, 18].map(expected));
+
+    Dimensions.set({ window: { ...atStart, width: atStart.width * 2 }, screen: Dimensions.get('screen') });
+
+    expect(Dimensions.get('window').width).toBe(atStart.width * 2);
+    expect([0, 13, 15, 18].map(normalize)).toEqual([0, 13, 15, 18].map(expected));
   });
 });

@@ -1,0 +1,25 @@
+import { render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, Modal } from 'react-native';
+
+import { LoaderOverlay } from './LoaderOverlay';
+
+describe('LoaderOverlay', () => {
+  it('shows a large green spinner while loading and nothing otherwise', () => {
+    const { rerender } = render(<LoaderOverlay loading={false} />);
+    expect(screen.queryByTestId('loader.overlay')).toBeNull();
+
+    rerender(<LoaderOverlay loading />);
+    expect(screen.getByTestId('loader.overlay')).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props).toMatchObject({ size: 'large', color: '#16AF4F' });
+
+    rerender(<LoaderOverlay loading={false} />);
+    expect(screen.queryByTestId('loader.overlay')).toBeNull();
+  });
+
+  it('stays in place when the back button asks it to close', () => {
+    render(<LoaderOverlay loading />);
+    screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    expect(screen.getByTestId('loader.overlay')).toBeOnTheScreen();
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
+  });
+});
