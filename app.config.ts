@@ -33,6 +33,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     './plugins/withRegisteredName',
     './plugins/withForegroundService',
+    './plugins/withNetworkSecurity',
+    './plugins/withPrivateComponents',
   ];
   return {
     ...config,
@@ -67,6 +69,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_MEDIA_IMAGES',
         'android.permission.READ_MEDIA_VIDEO',
         'android.permission.READ_MEDIA_AUDIO',
+        // Added by notifee and NetInfo for features the app does not use: vibration, restarting after a reboot,
+        // exact alarms, closing the notification shade, do-not-disturb access and the Wi-Fi network's details.
+        'android.permission.VIBRATE',
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+        'android.permission.SCHEDULE_EXACT_ALARM',
+        'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
+        'android.permission.ACCESS_NOTIFICATION_POLICY',
+        'android.permission.ACCESS_WIFI_STATE',
       ],
     },
     ios: { bundleIdentifier: settings.androidPackage },
