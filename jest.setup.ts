@@ -20,6 +20,9 @@ jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 
+// The location service's foreground service is native code; tests of anything else get an inert one.
+jest.mock('./src/platform/foregroundService', () => ({ registerForegroundTask: jest.fn(), startForegroundService: jest.fn(async () => {}) }));
+
 beforeEach(() => {
   (require('./src/platform/storage') as { __memory: Map<string, string> }).__memory.clear();
 });

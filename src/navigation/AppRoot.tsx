@@ -1,4 +1,5 @@
 import type { InitialState } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { ToastProvider } from 'react-native-toast-notifications';
@@ -6,6 +7,7 @@ import { Provider } from 'react-redux';
 
 import { NetworkBanner } from '../components/NetworkBanner';
 import { AuthProvider } from '../context/AuthContext';
+import { startLocationService } from '../services/locationReport';
 import { store } from '../store';
 import { RouteMap } from './RouteMap';
 
@@ -26,6 +28,7 @@ type Props = {
 };
 
 export function AppRoot({ appStore = store, initialState }: Props = {}) {
+  useEffect(startLocationService, []);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <AppProviders appStore={appStore}>

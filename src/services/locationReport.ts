@@ -1,0 +1,54 @@
+// The periodic position report: while someone is signed in, every 30 s, within the report window.
+import { saveUserLocation } from '../api/endpoints';
+import { readUserRecord } from '../context/records';
+import { startForegroundService, type ServiceNotification } from '../platform/foregroundService';
+import { getCurrentPosition } from '../platform/position';
+import { isReportHour, reportWindowText } from './reportWindow';
+
+export const REPORT_TASK_ID = 'taskid';
+export const REPORT_DELAY_MS = 30000;
+
+/** Tells the tracked person the same window that the hour test below applies. */
+export const LOCATION_NOTIFICATION: ServiceNotification = {
+  id: 144,
+  title: 'Foreground Service',
+  message: `you are online between ${reportWindowText()}`,
+};
+
+function failureText(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+/**
+ * One run. It ends once the position is asked for; the answer is handled when it comes, so a slow fix
+ * overlaps the next run rather than delaying it.
+ */
+export async function reportLocation(): Promise<void> {
+  const user = await readUserRecord();
+  if (!user) return;
+  const uid = user.UserID;
+  getCurrentPosition().then(
+    (fix) => {
+      // Both the hour test and the report's time are the moment this position arrived.
+      const arrivedAt = new Date();
+      if (!isReportHour(arrivedAt)) return;
+      saveUserLocation({
+        UID: uid,
+        LATITUDE: fix.latitude,
+        LONGITUDE: fix.longitude,
+        RECORDEDTIME: arrivedAt.toISOString(),
+      }).catch(() => console.debug('A location report did not reach the service'));
+    },
+    (failure: unknown) => console.debug(`No position for the location report: ${failureText(failure)}`),
+  );
+}
+
+/** A run that fails before asking for a position. Its failure is not logged: a JSON error quotes the record. */
+export function reportRunFailed() {
+  console.debug('A location report run failed');
+}
+
+/** Shows the notification and starts the runner; called when the app's root mounts. */
+export function startLocationService() {
+  startForegroundService(LOCATION_NOTIFICATION).catch(() => console.debug('The location service could not start'));
+}

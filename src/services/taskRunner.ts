@@ -1,0 +1,73 @@
+// The periodic runner that the foreground service keeps alive. It is ours rather than a library's so that
+// its timing rules are exactly the ones the position report relies on.
+
+export const TICK_MS = 500;
+
+export type TaskOptions = {
+  /** Milliseconds between runs; rounded up to a whole number of ticks. */
+  delay: number;
+  looping: boolean;
+  taskId: string;
+  /** Told of a run that throws or whose promise fails; the runner itself goes on. */
+  onError: (failure: unknown) => void;
+};
+
+type Entry = TaskOptions & { run: () => unknown; nextRunAt: number };
+
+export function roundUpToTick(delay: number): number {
+  return Math.max(0, Math.ceil(delay / TICK_MS) * TICK_MS);
+}
+
+export function createTaskRunner() {
+  const table = new Map<string, Entry>();
+  let handle: ReturnType<typeof setInterval> | null = null;
+
+  function runOne(entry: Entry) {
+    try {
+      const result = entry.run();
+      if (result instanceof Promise) result.catch(entry.onError);
+    } catch (failure) {
+      entry.onError(failure);
+    }
+  }
+
+  function tick() {
+    const at = Date.now();
+    for (const entry of [...table.values()]) {
+      if (entry.nextRunAt > at) continue;
+      if (entry.looping) {
+        entry.nextRunAt = at + entry.delay;
+      } else {
+        table.delete(entry.taskId);
+      }
+      runOne(entry);
+    }
+  }
+
+  return {
+    /** The first run is due at once: it comes on the next tick. A task added again under its id replaces it. */
+    addTask(run: () => unknown, options: TaskOptions) {
+      table.set(options.taskId, { ...options, delay: roundUpToTick(options.delay), run, nextRunAt: Date.now() });
+    },
+    removeTask(taskId: string) {
+      table.delete(taskId);
+    },
+    /** Starting a runner that already ticks changes nothing. */
+    start() {
+      if (handle !== null) return;
+      handle = setInterval(tick, TICK_MS);
+    },
+    stop() {
+      if (handle === null) return;
+      clearInterval(handle);
+      handle = null;
+    },
+    isRunning: () => handle !== null,
+    taskIds: () => [...table.keys()],
+  };
+}
+
+export type TaskRunner = ReturnType<typeof createTaskRunner>;
+
+/** The app's one runner, driven by the foreground service. */
+export const taskRunner = createTaskRunner();
