@@ -1,5 +1,55 @@
-import { Placeholder } from '../Placeholder';
+import { useEffect } from 'react';
+import { ImageBackground, ScrollView, StyleSheet, Text } from 'react-native';
 
-export function TicketListScreen() {
-  return <Placeholder route="TicketList" />;
+import { HeaderBar } from '../../components/HeaderBar';
+import { LoaderOverlay } from '../../components/LoaderOverlay';
+import { useAuth } from '../../context/AuthContext';
+import type { InnerScreenProps } from '../../navigation/types';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { ticketList } from '../../store/tickets/operations';
+import { globalStyles } from '../../styles/globalStyles';
+import { normalize } from '../../styles/normalize';
+import { TicketTable, type TicketColumn } from './TicketTable';
+
+export const TICKET_COLUMNS: readonly TicketColumn[] = [
+  { name: 'Bin Details', width: 150, cell: 'bin' },
+  { name: 'Issue Type', width: 100, cell: 'IssueType' },
+  { name: 'Description', width: 120, cell: 'description' },
+  { name: 'Status', width: 100, cell: 'TStatus' },
+  { name: 'Created By', width: 100, cell: 'CreatedBy' },
+  { name: 'Assign To', width: 100, cell: 'AssignTo' },
+  { name: 'Created On', width: 100, cell: 'CreatedOn' },
+];
+
+export function TicketListScreen({ navigation }: InnerScreenProps<'TicketList'>) {
+  const dispatch = useAppDispatch();
+  const { userData, getUserData } = useAuth();
+  const rows = useAppSelector((s) => s.ticketList.ticketIssueList);
+  const loading = useAppSelector((s) => s.ticketList.ticketListLoading);
+
+  useEffect(() => {
+    getUserData();
+  }, [getUserData]);
+
+  // Every newly held record asks again, the one held on arrival and the one this screen's reload brings.
+  useEffect(() => {
+    if (userData) dispatch(ticketList({ SuperVisorID: userData.UserID }));
+  }, [userData, dispatch]);
+
+  return (
+    <ImageBackground source={require('../../Image/loginBackground.jpg')} resizeMode="cover" style={[globalStyles.wh100, styles.screen]}>
+      <HeaderBar isHome navigation={navigation} />
+      <LoaderOverlay loading={loading} />
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+        <Text style={styles.title}>Ticket Issue List</Text>
+        <TicketTable columns={TICKET_COLUMNS} rows={rows} />
+      </ScrollView>
+    </ImageBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 12, paddingBottom: 40 },
+  title: { fontSize: normalize(18), fontWeight: 'bold', color: '#000', marginBottom: 20 },
+});

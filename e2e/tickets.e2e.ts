@@ -1,0 +1,266 @@
+import { createHash } from 'node:crypto';
+
+import type { Page } from '@playwright/test';
+import jpeg from 'jpeg-js';
+
+import { expect, seedStorage, storedRecord, test, type Service } from './support/fixtures';
+
+type StoredTicket = {
+  ID: number;
+  BinNo: string;
+  BinID: number | null;
+  IssueType: string;
+  TicketDescription: string;
+  TStatus: string;
+  CreatedBy: number;
+  AssignToID: number;
+  PhotoFormat: string | null;
+  PhotoWidth: number | null;
+  PhotoHeight: number | null;
+  PhotoSha256: string | null;
+};
+
+// A plain dark-blue picture larger than the capture size and of another shape, so the crop has work to
+// do, and any light band the stamping draws stands out.
+const BASE = [30, 60, 140] as const;
+function darkJpeg(width = 900, height = 1200): Buffer {
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < data.length; i += 4) {
+    data[i] = BASE[0];
+    data[i + 1] = BASE[1];
+    data[i + 2] = BASE[2];
+    data[i + 3] = 255;
+  }
+  return Buffer.from(jpeg.encode({ data, width, height }, 90).data);
+}
+
+async function signIn(page: Page, service: Service, login: string) {
+  const rec = await service.login(login);
+  await seedStorage(page, { user_id: rec, fe_location: { isForeGroundLocation: true } });
+  await page.goto(service.url);
+  return rec;
+}
+
+async function openFromDrawer(page: Page, entry: 'Ticket Issue' | 'My Tickets') {
+  await page.getByTestId('header.menu').click();
+  await page.getByText(entry, { exact: true }).click();
+}
+
+async function takePhoto(page: Page) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('ticket.photo').click();
+  await (await chooser).setFiles({ name: 'bin.jpg', mimeType: 'image/jpeg', buffer: darkJpeg() });
+  await expect(page.getByTestId('ticket.photo.name')).not.toHaveText('Upload an Image');
+}
+
+async function fillTicket(page: Page, ticket: { type: string; bin: string; description: string }) {
+  await page.getByTestId('ticket.issueType').selectOption({ label: ticket.type });
+  await page.getByTestId('ticket.bin').fill(ticket.bin);
+  await page.getByTestId('ticket.description').fill(ticket.description);
+}
+
+const saveRequests = (service: Service) => service.requests('/api/SaveTicketData');
+
+test.describe('the ticket issue form', () => {
+  test('an employee raises a ticket with a stamped photo, and the form starts over', async ({ page, service }) => {
+    await signIn(page, service, 'arun');
+    await openFromDrawer(page, 'Ticket Issue');
+    await expect(page.getByTestId('ticket.photo.name')).toHaveText('Upload an Image');
+
+    await fillTicket(page, { type: 'Upper Lid Damage', bin: '1003', description: 'Lid cracked at the hinge' });
+    await takePhoto(page);
+    // The field names the camera's file, not the stamped copy.
+    await expect(page.getByTestId('ticket.photo.name')).toHaveText(/^[\w-]+\.jpg$/);
+
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/SaveTicketData'));
+    await page.getByTestId('ticket.submit').click();
+    const body = (await sent).postDataJSON() as Record<string, unknown>;
+    await expect(page.getByText('Issue submitted successfully')).toBeVisible();
+
+    expect(Object.keys(body)).toEqual(['BinNo', 'BinId', 'IssueType', 'TicketDescription', 'Image', 'CreatedBy']);
+    expect(body).toMatchObject({
+      BinNo: '1003',
+      BinId: 0,
+      IssueType: 'Upper Lid Damage',
+      TicketDescription: 'Lid cracked at the hinge',
+      CreatedBy: 11,
+    });
+
+    const bytes = Buffer.from(body.Image as string, 'base64');
+    const picture = jpeg.decode(bytes, { useTArray: true });
+    expect([picture.width, picture.height]).toEqual([640, 960]);
+    const light = (x0: number, y0: number, x1: number, y1: number) => {
+      let count = 0;
+      for (let y = y0; y < y1; y++) {
+        for (let x = x0; x < x1; x++) {
+          const i = (y * picture.width + x) * 4;
+          if (picture.data[i] > BASE[0] + 60 && picture.data[i + 1] > BASE[1] + 50) count++;
+        }
+      }
+      return count;
+    };
+    // The caption's half-clear white band lights the top right corner; the bottom left stays untouched.
+    expect(light(320, 0, 640, 200)).toBeGreaterThan(2000);
+    expect(light(0, 760, 320, 960)).toBe(0);
+
+    const tickets = await service.dev<StoredTicket[]>('tickets');
+    expect(tickets).toHaveLength(4);
+    expect(tickets[3]).toMatchObject({
+      BinNo: '1003',
+      IssueType: 'Upper Lid Damage',
+      TicketDescription: 'Lid cracked at the hinge',
+      CreatedBy: 11,
+      AssignToID: 1,
+      PhotoFormat: 'jpeg',
+      PhotoWidth: 640,
+      PhotoHeight: 960,
+      PhotoSha256: createHash('sha256').update(bytes).digest('hex'),
+    });
+
+    // Everything is back to its start, and the photo field opens the camera again, not a preview.
+    await expect(page.getByTestId('ticket.photo.name')).toHaveText('Upload an Image');
+    await expect(page.getByTestId('ticket.bin')).toHaveValue('');
+    await expect(page.getByTestId('ticket.description')).toHaveValue('');
+    await expect(page.getByTestId('ticket.issueType')).toHaveValue('');
+    const again = page.waitForEvent('filechooser');
+    await page.getByTestId('ticket.photo').click();
+    await again;
+    await expect(page.getByTestId('ticket.preview')).toHaveCount(0);
+  });
+
+  test('a supervisor raises one too, and a description of blanks is sent as typed', async ({ page, service }) => {
+    await signIn(page, service, 'meera');
+    await openFromDrawer(page, 'Ticket Issue');
+    await fillTicket(page, { type: 'Bin Damage', bin: ' 1012', description: '   ' });
+    await takePhoto(page);
+    await page.getByTestId('ticket.submit').click();
+    await expect(page.getByText('Issue submitted successfully')).toBeVisible();
+
+    const [request] = await saveRequests(service);
+    expect(request.body).toMatchObject({ BinNo: ' 1012', BinId: 0, IssueType: 'BinDamage', TicketDescription: '   ', CreatedBy: 1 });
+    const tickets = await service.dev<StoredTicket[]>('tickets');
+    expect(tickets.at(-1)).toMatchObject({ BinNo: ' 1012', IssueType: 'BinDamage', TicketDescription: '   ', CreatedBy: 1 });
+  });
+
+  test('"Select" as the type shows "All fields are required" and sends nothing', async ({ page, service }) => {
+    await signIn(page, service, 'arun');
+    await openFromDrawer(page, 'Ticket Issue');
+    await fillTicket(page, { type: 'Select', bin: '1003', description: 'Wheel missing' });
+    await takePhoto(page);
+    await page.getByTestId('ticket.submit').click();
+    await expect(page.getByText('All fields are required')).toBeVisible();
+
+    // A picked type hides the message; nothing has gone to the service at any point.
+    await page.getByTestId('ticket.issueType').selectOption({ label: 'Bin Damage' });
+    await expect(page.getByText('All fields are required')).toBeHidden();
+    expect(await saveRequests(service)).toEqual([]);
+  });
+
+  test('the photo preview closes, and "Change Image" puts a new photo in place', async ({ page, service }) => {
+    await signIn(page, service, 'arun');
+    await openFromDrawer(page, 'Ticket Issue');
+    await takePhoto(page);
+    const first = await page.getByTestId('ticket.photo.name').textContent();
+
+    await page.getByTestId('ticket.photo').click();
+    await expect(page.getByTestId('ticket.preview')).toBeVisible();
+    await expect(page.getByTestId('ticket.preview.image')).toBeVisible();
+    await page.getByText('Close', { exact: true }).click();
+    await expect(page.getByTestId('ticket.preview')).toBeHidden();
+
+    await page.getByTestId('ticket.photo').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('Change Image', { exact: true }).click();
+    await (await chooser).setFiles({ name: 'other.jpg', mimeType: 'image/jpeg', buffer: darkJpeg(700, 700) });
+    await expect(page.getByTestId('ticket.preview')).toBeHidden();
+    await expect(page.getByTestId('ticket.photo.name')).not.toHaveText(first ?? '');
+  });
+
+  test('two failed saves in a row show "Try Again!" twice and keep the form', async ({ page, service }) => {
+    await signIn(page, service, 'arun');
+    await openFromDrawer(page, 'Ticket Issue');
+    await service.fault({ path: '/api/SaveTicketData', kind: 'status', status: 500, count: 2 });
+    await fillTicket(page, { type: 'Bin Damage', bin: '1005', description: 'Dented' });
+    await takePhoto(page);
+
+    await page.getByTestId('ticket.submit').click();
+    await expect(page.getByText('Try Again!')).toHaveCount(1);
+    await expect(page.getByTestId('ticket.submit')).toBeEnabled();
+    await page.getByTestId('ticket.submit').click();
+    await expect(page.getByText('Try Again!')).toHaveCount(2);
+    await expect(page.getByTestId('ticket.bin')).toHaveValue('1005');
+    await expect(page.getByText('Issue submitted successfully')).toHaveCount(0);
+    expect(await service.dev<StoredTicket[]>('tickets')).toHaveLength(3);
+
+    // The same form goes through once the service answers again.
+    await page.getByTestId('ticket.submit').click();
+    await expect(page.getByText('Issue submitted successfully')).toBeVisible();
+    expect(await saveRequests(service)).toHaveLength(3);
+    expect(await service.dev<StoredTicket[]>('tickets')).toHaveLength(4);
+  });
+
+  test('a 401 on the save shows no success: the user is signed out and nothing is stored', async ({ page, service }) => {
+    await signIn(page, service, 'arun');
+    await openFromDrawer(page, 'Ticket Issue');
+    await service.fault({ path: '/api/SaveTicketData', kind: 'unauthorized', count: 1 });
+    await fillTicket(page, { type: 'Bin Damage', bin: '1005', description: 'Dented' });
+    await takePhoto(page);
+
+    await page.getByTestId('ticket.submit').click();
+    await expect.poll(() => storedRecord(page, 'user_id')).toBeNull();
+    await expect(page.getByText('Try Again!')).toBeVisible();
+    await expect(page.getByText('Issue submitted successfully')).toHaveCount(0);
+    const [request] = await saveRequests(service);
+    expect(request.status).toBe(401);
+    expect(await service.dev<StoredTicket[]>('tickets')).toHaveLength(3);
+  });
+});
+
+test.describe("the supervisor's ticket table", () => {
+  test('meera reads her tickets, opens the second description and closes it', async ({ page, service }) => {
+    await signIn(page, service, 'meera');
+    await openFromDrawer(page, 'My Tickets');
+    await expect(page.getByText('Ticket Issue List')).toBeVisible();
+    await expect(page.getByTestId('ticketList.row.2')).toBeVisible();
+    await expect(page.getByTestId(/^ticketList\.row\.\d+$/)).toHaveCount(3);
+    const [asked] = await service.requests('/api/GetSuperVisorTicket');
+    expect(asked.body).toEqual({ SuperVisorID: 1 });
+
+    const second = page.getByTestId('ticketList.row.1');
+    await expect(second).toContainText('Upper Lid Damage');
+    await expect(second).toContainText('In Progress');
+    const tint = (i: number) =>
+      page.getByTestId(`ticketList.row.${i}`).evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect([await tint(0), await tint(1), await tint(2)]).toEqual([
+      'rgb(247, 247, 247)',
+      'rgba(0, 0, 0, 0)',
+      'rgb(247, 247, 247)',
+    ]);
+
+    await page.getByTestId('ticketList.view.1').click();
+    await expect(page.getByTestId('ticketList.dialog.text')).toHaveText('Lid hinge cracked, the lid no longer closes.');
+    await page.getByText('Close', { exact: true }).click();
+    await expect(page.getByTestId('ticketList.dialog')).toBeHidden();
+
+    // 770 wide on a 412 wide page: the table scrolls sideways while the title stays where it is.
+    const table = page.getByTestId('ticketList.table');
+    const widths = await table.evaluate((el) => [el.scrollWidth, el.clientWidth]);
+    expect(widths[0]).toBeGreaterThanOrEqual(770);
+    expect(widths[1]).toBeLessThan(770);
+    const titleBefore = await page.getByText('Ticket Issue List').boundingBox();
+    const headerBefore = await page.getByText('Bin Details').boundingBox();
+    await table.evaluate((el) => el.scrollTo({ left: 300 }));
+    await expect.poll(async () => (await page.getByText('Bin Details').boundingBox())?.x).toBeLessThan(
+      (headerBefore?.x ?? 0) - 200,
+    );
+    expect(await page.getByText('Ticket Issue List').boundingBox()).toEqual(titleBefore);
+  });
+
+  test('ravi, who has no tickets, sees "No Items Found!" under the header row', async ({ page, service }) => {
+    await signIn(page, service, 'ravi');
+    await openFromDrawer(page, 'My Tickets');
+    await expect(page.getByText('No Items Found!')).toBeVisible();
+    await expect(page.getByText('Bin Details')).toBeVisible();
+    await expect(page.getByTestId('loader.overlay')).toHaveCount(0);
+  });
+});

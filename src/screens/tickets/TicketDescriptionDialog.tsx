@@ -1,0 +1,48 @@
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { ModalWrapper } from '../../components/ModalWrapper';
+import { normalize } from '../../styles/normalize';
+
+type Props = {
+  isVisible: boolean;
+  setIsVisible: (visible: boolean) => void;
+  description: string;
+};
+
+/** One ticket's free text; long texts scroll inside the card rather than push "Close" off the screen. */
+export function TicketDescriptionDialog({ isVisible, setIsVisible, description }: Props) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <ModalWrapper isVisible={isVisible} setIsVisible={setIsVisible}>
+      <View style={[styles.card, { width: width - 100 }]} testID="ticketList.dialog">
+        <ScrollView style={{ maxHeight: height * 0.6 }} showsVerticalScrollIndicator={false}>
+          <Text style={styles.text} testID="ticketList.dialog.text">
+            {description}
+          </Text>
+        </ScrollView>
+        <Pressable
+          accessibilityRole="button"
+          testID="ticketList.dialog.close"
+          style={styles.close}
+          onPress={() => setIsVisible(false)}
+        >
+          <Text style={styles.closeLabel}>Close</Text>
+        </Pressable>
+      </View>
+    </ModalWrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#fff', borderRadius: 8, padding: 16 },
+  text: { fontSize: normalize(14), color: '#000', lineHeight: normalize(14) * 1.4 },
+  close: {
+    marginTop: 16,
+    alignSelf: 'center',
+    backgroundColor: '#E53935',
+    borderRadius: 6,
+    paddingVertical: 8,
+    paddingHorizontal: 28,
+  },
+  closeLabel: { color: '#fff', fontWeight: 'bold', fontSize: normalize(13) },
+});

@@ -1,0 +1,127 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { UNAUTHORISED } from '../../api/client';
+import { getSuperVisorTicket } from '../../api/endpoints';
+import { renderApp, startInDrawer } from '../../test-utils/renderApp';
+
+jest.mock('../../api/endpoints', () => ({
+  ...jest.requireActual('../../api/endpoints'),
+  getSuperVisorTicket: jest.fn(),
+}));
+
+const fetchTickets = getSuperVisorTicket as jest.Mock;
+const meera = { UserID: 1, Name: 'meera nair', Role: 'Supervisor', AppsToken: 'tok-1' };
+
+const tickets = [
+  { BinNo: '1003', WardNum: 'Ward 1', IssueType: 'BinDamage', TicketDescription: 'Wheel broken', TStatus: 'Open', CreatedBy: 'arun', AssignTo: 'meera nair', CreatedOn: '2026-03-04 4:10 pm' },
+  { BinNo: '1007', WardNum: 'Ward 2', IssueType: 'Upper Lid Damage', TicketDescription: 'Lid hinge cracked', TStatus: 'In Progress', CreatedBy: 'divya', AssignTo: 'meera nair', CreatedOn: '2026-03-04 5:45 pm' },
+  { BinNo: 1012, IssueType: 'BinDamage', TStatus: 'Open', CreatedOn: '2026-03-05 8:20 am' },
+];
+
+const ok = (data: unknown) => Promise.resolve({ status: 200, data });
+
+async function showList(stored: Record<string, unknown> = { user_id: meera }) {
+  const app = await renderApp({ stored, initialState: startInDrawer('TicketList') });
+  await act(async () => {});
+  return app;
+}
+
+const background = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+
+describe('the ticket table', () => {
+  it('shows the seven columns in order, 770 wide in all, over the rows as received', async () => {
+    fetchTickets.mockImplementation(() => ok(tickets));
+    await showList();
+
+    const columns = [0, 1, 2, 3, 4, 5, 6].map((i) => {
+      const cell = screen.getByTestId(`ticketList.header.${i}`);
+      return [within(cell).getByText(/./).props.children, StyleSheet.flatten(cell.props.style).width];
+    });
+    expect(columns).toEqual([
+      ['Bin Details', 150],
+      ['Issue Type', 100],
+      ['Description', 120],
+      ['Status', 100],
+      ['Created By', 100],
+      ['Assign To', 100],
+      ['Created On', 100],
+    ]);
+    expect(StyleSheet.flatten(screen.getByTestId('ticketList.header.0').props.style).backgroundColor).toBe('#514b34');
+
+    const second = within(screen.getByTestId('ticketList.row.1'));
+    for (const text of ['1007', 'Ward 2', 'Upper Lid Damage', 'View', 'In Progress', 'divya', 'meera nair', '2026-03-04 5:45 pm']) {
+      expect(second.getByText(text)).toBeTruthy();
+    }
+    // A number stays as sent, and a missing ward leaves its line empty rather than "undefined".
+    expect(within(screen.getByTestId('ticketList.row.2')).getByText('1012')).toBeTruthy();
+    expect(screen.queryByText('undefined')).toBeNull();
+    expect(screen.queryByText('No Items Found!')).toBeNull();
+  });
+
+  it('tints the first and third rows and not the second', async () => {
+    fetchTickets.mockImplementation(() => ok(tickets));
+    await showList();
+    expect([0, 1, 2].map((i) => background(`ticketList.row.${i}`))).toEqual(['#F7F7F7', undefined, '#F7F7F7']);
+  });
+
+  it('asks for the supervisor of the record it loads on arrival', async () => {
+    fetchTickets.mockImplementation(() => ok(tickets));
+    await showList();
+    expect(fetchTickets.mock.calls).toEqual([[{ SuperVisorID: 1 }]]);
+  });
+
+  it('"View" shows that row\'s description, "Close" hides it, and another "View" shows the other text', async () => {
+    fetchTickets.mockImplementation(() => ok(tickets));
+    await showList();
+    expect(screen.queryByTestId('ticketList.dialog')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('ticketList.view.1'));
+    expect(screen.getByTestId('ticketList.dialog.text').props.children).toBe('Lid hinge cracked');
+    fireEvent.press(screen.getByText('Close'));
+    expect(screen.queryByTestId('ticketList.dialog')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('ticketList.view.0'));
+    expect(screen.getByTestId('ticketList.dialog.text').props.children).toBe('Wheel broken');
+  });
+
+  it('a ticket without a description opens the dialog with no text', async () => {
+    fetchTickets.mockImplementation(() => ok(tickets));
+    await showList();
+    fireEvent.press(screen.getByTestId('ticketList.view.2'));
+    expect(screen.getByTestId('ticketList.dialog.text').props.children).toBe('');
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['an empty list', () => ok([])],
+    ['an answer without a body', () => ok('')],
+    ['a failed fetch', () => Promise.reject(new Error('Network Error'))],
+    ['a 401', () => Promise.resolve(UNAUTHORISED)],
+  ])('%s: the header row and "No Items Found!", with the overlay gone', async (_name, answer) => {
+    fetchTickets.mockImplementation(answer);
+    await showList();
+    expect(screen.getByText('Bin Details')).toBeTruthy();
+    expect(screen.getByText('No Items Found!')).toBeTruthy();
+    expect(screen.queryByTestId('loader.overlay')).toBeNull();
+  });
+
+  it('shows the overlay over an emptied table while the fetch is out', async () => {
+    let answer!: (value: unknown) => void;
+    fetchTickets.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await showList();
+    expect(screen.getByTestId('loader.overlay')).toBeTruthy();
+    expect(screen.getByText('No Items Found!')).toBeTruthy();
+    await act(async () => answer({ status: 200, data: tickets }));
+    expect(screen.queryByTestId('loader.overlay')).toBeNull();
+    expect(screen.getByTestId('ticketList.row.0')).toBeTruthy();
+  });
+
+  it('asks nothing while no user record is held', async () => {
+    fetchTickets.mockImplementation(() => ok(tickets));
+    await showList({});
+    expect(fetchTickets).not.toHaveBeenCalled();
+    expect(screen.getByText('No Items Found!')).toBeTruthy();
+  });
+});
+
+beforeEach(() => fetchTickets.mockReset());

@@ -1,0 +1,144 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { TicketRow } from '../../store/tickets/slices';
+import { normalize } from '../../styles/normalize';
+import { TicketDescriptionDialog } from './TicketDescriptionDialog';
+
+/** What a body cell holds: the bin with its ward, the "View" button, or one field as the service sent it. */
+export type TicketCell = 'bin' | 'description' | 'IssueType' | 'TStatus' | 'CreatedBy' | 'AssignTo' | 'CreatedOn';
+
+export type TicketColumn = { name: string; width: number; cell: TicketCell };
+
+type Props = { columns: readonly TicketColumn[]; rows: readonly TicketRow[] };
+
+const shown = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+
+export function TicketTable({ columns, rows }: Props) {
+  const [isDialogVisible, setIsDialogVisible] = useState(false);
+  // The last description shown stays until the next "View", so the dialog does not go blank as it fades.
+  const [description, setDescription] = useState('');
+  const tableWidth = columns.reduce((sum, c) => sum + c.width, 0);
+
+  const view = (row: TicketRow) => {
+    setDescription(shown(row.TicketDescription));
+    setIsDialogVisible(true);
+  };
+
+  const body = (row: TicketRow, rowIndex: number, column: TicketColumn) => {
+    switch (column.cell) {
+      case 'bin':
+        return (
+          <>
+            <Text style={styles.text}>{shown(row.BinNo)}</Text>
+            <Text style={styles.text}>{shown(row.WardNum)}</Text>
+          </>
+        );
+      case 'description':
+        return (
+          <Pressable
+            accessibilityRole="button"
+            testID={`ticketList.view.${rowIndex}`}
+            style={styles.view}
+            onPress={() => view(row)}
+          >
+            <Text style={styles.viewLabel}>View</Text>
+          </Pressable>
+        );
+      default:
+        return <Text style={styles.text}>{shown(row[column.cell])}</Text>;
+    }
+  };
+
+  return (
+    <>
+      <ScrollView
+        horizontal
+        bounces={false}
+        overScrollMode="never"
+        showsHorizontalScrollIndicator={false}
+        testID="ticketList.table"
+      >
+        <View style={{ width: tableWidth }}>
+          <View style={styles.row} testID="ticketList.header">
+            {columns.map((column, columnIndex) => (
+              <View
+                key={column.name}
+                testID={`ticketList.header.${columnIndex}`}
+                style={[styles.headerCell, { width: column.width }]}
+              >
+                <Text style={styles.headerText}>{column.name}</Text>
+              </View>
+            ))}
+          </View>
+          {rows.length === 0 ? (
+            <View style={[styles.empty, { width: tableWidth }]}>
+              <Text style={styles.text}>No Items Found!</Text>
+            </View>
+          ) : (
+            rows.map((row, rowIndex) => (
+              <View
+                // Tickets carry no id the table may rely on; the service's order is the rows' identity.
+                key={rowIndex}
+                testID={`ticketList.row.${rowIndex}`}
+                style={[styles.row, rowIndex % 2 === 0 && styles.tinted]}
+              >
+                {columns.map((column, columnIndex) => (
+                  <View
+                    key={column.name}
+                    style={[
+                      styles.cell,
+                      { width: column.width },
+                      columnIndex === columns.length - 1 && styles.lastCell,
+                    ]}
+                  >
+                    {body(row, rowIndex, column)}
+                  </View>
+                ))}
+              </View>
+            ))
+          )}
+        </View>
+      </ScrollView>
+      <TicketDescriptionDialog
+        isVisible={isDialogVisible}
+        setIsVisible={setIsDialogVisible}
+        description={description}
+      />
+    </>
+  );
+}
+
+const LINE = '#C9C9C9';
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  tinted: { backgroundColor: '#F7F7F7' },
+  headerCell: { backgroundColor: '#514b34', paddingVertical: 10, paddingHorizontal: 6, justifyContent: 'center' },
+  headerText: { color: '#fff', fontWeight: 'bold', fontSize: normalize(13) },
+  cell: {
+    paddingVertical: 8,
+    paddingHorizontal: 6,
+    justifyContent: 'center',
+    borderLeftWidth: 1,
+    borderTopWidth: 1,
+    borderColor: LINE,
+  },
+  lastCell: { borderRightWidth: 1 },
+  text: { color: '#000', fontSize: normalize(12) },
+  empty: {
+    borderWidth: 1,
+    borderColor: LINE,
+    backgroundColor: '#fff',
+    paddingVertical: 16,
+    alignItems: 'center',
+  },
+  view: {
+    alignSelf: 'flex-start',
+    backgroundColor: '#514b34',
+    borderRadius: 4,
+    paddingVertical: 4,
+    paddingHorizontal: 12,
+  },
+  viewLabel: { color: '#fff', fontSize: normalize(12) },
+});
