@@ -41,21 +41,21 @@ describe('the route map', () => {
     await act(async () => {
       navigationRef.dispatch(StackActions.replace('Auth'));
     });
-    const root = navigationRef.getRootState();
+    const root = navigationRef.getRootState()!;
     expect(root.routes.map((r) => r.name)).toEqual(['Auth']);
     expect(shownRoutes()).toEqual(['Auth', 'LoginScreen']);
   });
 
   it('navigating to Auth while the sign-in screen shows changes nothing', async () => {
     await renderApp({ initialState: { routes: [{ name: 'Auth' }] } as never });
-    const before = JSON.stringify(navigationRef.getRootState().routes.map((r) => r.name));
+    const before = JSON.stringify(navigationRef.getRootState()!.routes.map((r) => r.name));
     await act(async () => navigationRef.navigate('Auth'));
-    expect(JSON.stringify(navigationRef.getRootState().routes.map((r) => r.name))).toBe(before);
+    expect(JSON.stringify(navigationRef.getRootState()!.routes.map((r) => r.name))).toBe(before);
   });
 
   it('navigating to Auth from the inner stack puts it on top of the root stack', async () => {
     await renderApp({ initialState: startInDrawer('Scan') });
     await act(async () => navigationRef.navigate('Auth'));
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['DrawerNavigationRoutes', 'Auth']);
+    expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['DrawerNavigationRoutes', 'Auth']);
   });
 });

@@ -6,7 +6,8 @@ import * as signin from './signin/actions';
 import * as tickets from './tickets/actions';
 
 type Creator = (payload?: unknown) => { type: string; payload?: unknown };
-type Family = { request: Creator; success: Creator; fail: Creator };
+type RequestCreator = () => { type: string };
+type Family = { request: RequestCreator; success: Creator; fail: Creator };
 type Row = {
   key: keyof RootState;
   fields: [string, string, string];
@@ -16,7 +17,7 @@ type Row = {
   reset: boolean;
 };
 
-const fam = (request: Creator, success: Creator, fail: Creator): Family => ({ request, success, fail });
+const fam = (request: RequestCreator, success: Creator, fail: Creator): Family => ({ request, success, fail });
 
 const table: Row[] = [
   { key: 'userLogin', fields: ['loading', 'userInfo', 'error'], empty: null, family: fam(signin.USER_LOGIN_REQUEST, signin.USER_LOGIN_SUCCESS, signin.USER_LOGIN_FAIL), failureStores: 'payload', reset: true },
