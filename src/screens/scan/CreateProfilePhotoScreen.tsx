@@ -1,5 +1,59 @@
-import { Placeholder } from '../Placeholder';
+import { StatusBar } from 'expo-status-bar';
+import { Image, ImageBackground, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-export function CreateProfilePhotoScreen() {
-  return <Placeholder route="CreateProfilePhoto" />;
+import { LoaderOverlay } from '../../components/LoaderOverlay';
+import type { RootScreenProps } from '../../navigation/types';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { USER_LOGOUT } from '../../store/signin/actions';
+import { Avatar } from './Avatar';
+import { BinPill, binNumberOf } from './BinPill';
+import { GreenButton } from './GreenButton';
+
+export const BIN_NOT_FOUND = 'Bin not found';
+
+export function CreateProfilePhotoScreen({ navigation }: RootScreenProps<'CreateProfilePhoto'>) {
+  const dispatch = useAppDispatch();
+  const qrInfo = useAppSelector((state) => state.qrReducer.qrInfo);
+  const binLoading = useAppSelector((state) => state.binDetails.binLoading);
+  const window = useWindowDimensions();
+
+  return (
+    <View style={styles.fill}>
+      <StatusBar hidden />
+      <ImageBackground source={require('../../Image/profileBackground.jpg')} style={[styles.fill, styles.column]}>
+        <Image source={require('../../Image/orlivanLogo.png')} style={styles.logo} resizeMode="contain" />
+        <BinPill binNo={binNumberOf(qrInfo)} />
+        <View style={[styles.card, { height: window.height / 2, width: window.width * 0.8 }]}>
+          {qrInfo === null ? (
+            // The service knows no bin by this code: there is nothing to caption, so only a way back.
+            <>
+              <Text style={styles.notFound} testID="photo.notFound">
+                {BIN_NOT_FOUND}
+              </Text>
+              <GreenButton
+                label="Scan Again"
+                testID="photo.scanAgain"
+                width={window.width * 0.6}
+                onPress={() => {
+                  dispatch(USER_LOGOUT());
+                  navigation.replace('ScanScreen');
+                }}
+              />
+            </>
+          ) : (
+            <Avatar navigation={navigation} />
+          )}
+        </View>
+      </ImageBackground>
+      <LoaderOverlay loading={binLoading} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { alignItems: 'center', justifyContent: 'center', gap: 20 },
+  logo: { width: '50%', height: 60 },
+  card: { backgroundColor: '#fff', borderRadius: 12, alignItems: 'center', justifyContent: 'center', gap: 24 },
+  notFound: { color: '#000', fontSize: 18, fontWeight: 'bold' },
+});

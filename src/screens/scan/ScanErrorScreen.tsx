@@ -1,5 +1,40 @@
-import { Placeholder } from '../Placeholder';
+import { MaterialIcons } from '@expo/vector-icons';
+import { StatusBar } from 'expo-status-bar';
+import { ImageBackground, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-export function ScanErrorScreen() {
-  return <Placeholder route="ScanError" />;
+import type { RootScreenProps } from '../../navigation/types';
+import { useAppDispatch } from '../../store/hooks';
+import { USER_LOGOUT } from '../../store/signin/actions';
+import { GreenButton } from './GreenButton';
+
+/** Kept for a failed scan; nothing in the app opens it today, as failed lookups go to sign-in. */
+export function ScanErrorScreen({ navigation }: RootScreenProps<'ScanError'>) {
+  const dispatch = useAppDispatch();
+  const window = useWindowDimensions();
+  return (
+    <View style={styles.fill}>
+      <StatusBar hidden />
+      <ImageBackground source={require('../../Image/loginBackground.jpg')} style={[styles.fill, styles.center]}>
+        <View style={[styles.card, { width: window.width * 0.9 }]}>
+          <Text style={[styles.title, { fontSize: window.width / 18 }]}>Scan Failed!</Text>
+          <MaterialIcons name="replay" size={45} color="#000" />
+          <GreenButton
+            label="Scan Again"
+            testID="scanError.again"
+            onPress={() => {
+              dispatch(USER_LOGOUT());
+              navigation.replace('ScanScreen');
+            }}
+          />
+        </View>
+      </ImageBackground>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: '#fff', borderRadius: 12, alignItems: 'center', padding: 24, gap: 20 },
+  title: { color: '#000', fontWeight: 'bold' },
+});

@@ -1,5 +1,74 @@
-import { Placeholder } from '../Placeholder';
+import { StatusBar } from 'expo-status-bar';
+import { useRef } from 'react';
+import { Image, ImageBackground, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-export function ScanHomeScreen() {
-  return <Placeholder route="Scan" />;
+import { HeaderBar } from '../../components/HeaderBar';
+import { LoaderOverlay } from '../../components/LoaderOverlay';
+import type { InnerScreenProps } from '../../navigation/types';
+import { showAlert } from '../../platform/alert';
+import { requestCameraPermission } from '../../platform/cameraPermission';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { USER_LOGOUT } from '../../store/signin/actions';
+import { useActivityRecheck } from '../activity/useActivityRecheck';
+import { GreenButton } from './GreenButton';
+
+export const CAMERA_REFUSED = 'Please enable camera permission in device settings.';
+
+export function ScanHomeScreen({ navigation }: InnerScreenProps<'Scan'>) {
+  useActivityRecheck(navigation, 'Scan');
+  const dispatch = useAppDispatch();
+  const busy = useAppSelector(
+    (state) =>
+      state.qrReducer.qrLoading || state.activityState.activitySaveLoading || state.activityDetail.activityLoading,
+  );
+  const window = useWindowDimensions();
+  // One permission question at a time: a second tap while the first is asked opens nothing twice.
+  const asking = useRef(false);
+
+  const openScanner = async () => {
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      const granted = await requestCameraPermission().catch(() => false);
+      if (!granted) {
+        showAlert(undefined, CAMERA_REFUSED);
+        return;
+      }
+      dispatch(USER_LOGOUT());
+      navigation.navigate('ScanScreen');
+    } finally {
+      asking.current = false;
+    }
+  };
+
+  return (
+    <View style={styles.fill}>
+      <StatusBar hidden />
+      <HeaderBar isHome navigation={navigation} />
+      <ImageBackground source={require('../../Image/loginBackground.jpg')} style={[styles.fill, styles.center]}>
+        <View style={[styles.card, { width: window.width - 32, height: window.height / 2.2 }]}>
+          <Text numberOfLines={8} style={[styles.text, { fontSize: window.width / 24 }]}>
+            {'If you want to scan the QR code,\n click on the scan button.'}
+          </Text>
+          <Image source={require('../../Image/qrCode.png')} style={styles.qr} resizeMode="contain" />
+          <GreenButton label="Click to Scan" testID="scan.open" onPress={openScanner} />
+        </View>
+      </ImageBackground>
+      <LoaderOverlay loading={busy} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    padding: 16,
+  },
+  text: { color: '#000', textAlign: 'center' },
+  qr: { width: '45%', flex: 1, maxHeight: '45%' },
+});

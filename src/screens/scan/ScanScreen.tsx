@@ -1,5 +1,63 @@
-import { Placeholder } from '../Placeholder';
+import { CommonActions, useIsFocused } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect } from 'react';
+import { ImageBackground, StyleSheet, View } from 'react-native';
 
-export function ScanScreen() {
-  return <Placeholder route="ScanScreen" />;
+import { LoaderOverlay } from '../../components/LoaderOverlay';
+import type { RootScreenProps } from '../../navigation/types';
+import { showLongToast } from '../../platform/nativeToast';
+import { QrScannerView } from '../../platform/qrScanner';
+import { qrCodeAction } from '../../store/bin/operations';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import type { AppDispatch, RootState } from '../../store/index';
+import { USER_LOGOUT } from '../../store/signin/actions';
+
+export const HOLD_OVER_CODE = 'Hold your device over the QR code';
+
+export function ScanScreen({ navigation, route }: RootScreenProps<'ScanScreen'>) {
+  const dispatch = useAppDispatch();
+  const qrLoading = useAppSelector((state) => state.qrReducer.qrLoading);
+  const qrError = useAppSelector((state) => state.qrReducer.qrError);
+  const focused = useIsFocused();
+
+  useEffect(() => {
+    showLongToast(HOLD_OVER_CODE);
+  }, []);
+
+  const onRead = useCallback(
+    (code: string) => {
+      // The scanner goes on reading during a lookup; the store, not a render that may lag, says whether one runs.
+      dispatch((inner: AppDispatch, getState: () => RootState) => {
+        if (getState().qrReducer.qrLoading) return;
+        inner(qrCodeAction(code, () => navigation.replace('CreateProfilePhoto')));
+      });
+    },
+    [dispatch, navigation],
+  );
+
+  useEffect(() => {
+    if (!qrError) return;
+    dispatch(USER_LOGOUT());
+    if (navigation.isFocused()) {
+      navigation.replace('Auth');
+    } else {
+      // A refused token has already taken the app to sign-in; leave no scanner behind it.
+      navigation.dispatch((state) => {
+        const routes = state.routes.filter((shown) => shown.key !== route.key);
+        return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
+      });
+    }
+  }, [qrError, dispatch, navigation, route.key]);
+
+  return (
+    <View style={styles.fill}>
+      <StatusBar hidden />
+      <ImageBackground source={require('../../Image/profileBackground.jpg')} style={styles.fill}>
+        <QrScannerView onRead={onRead} active={focused && !qrError} style={styles.fill} />
+      </ImageBackground>
+      <LoaderOverlay loading={qrLoading} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,5 +1,100 @@
-import { Placeholder } from '../Placeholder';
+import { FontAwesome } from '@expo/vector-icons';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { Animated, Image, ImageBackground, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-export function SuccessMessageScreen() {
-  return <Placeholder route="SuccessMessage" />;
+import { drawerTarget, type RootScreenProps } from '../../navigation/types';
+import { displayUri } from '../../platform/files';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { USER_LOGOUT } from '../../store/signin/actions';
+import { appColors } from '../../styles/appColors';
+import { BinPill, binNumberOf } from './BinPill';
+import { GreenButton } from './GreenButton';
+
+export const UPLOADED = 'Image uploaded successfully';
+
+export function SuccessMessageScreen({ navigation, route }: RootScreenProps<'SuccessMessage'>) {
+  const dispatch = useAppDispatch();
+  const qrInfo = useAppSelector((state) => state.qrReducer.qrInfo);
+  const window = useWindowDimensions();
+  const [grow] = useState(() => new Animated.Value(0));
+  const uri = route.params?.uri ?? '';
+
+  useEffect(() => {
+    // Started again when the record changes; by then the banner is already at its full width.
+    const animation = Animated.timing(grow, { toValue: 1, duration: 100, delay: 1000, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [grow, qrInfo]);
+
+  const home = () => {
+    dispatch(USER_LOGOUT());
+    // The drawer area this bin started from is still below; going back to it keeps one, not one per bin.
+    const below = navigation.getState().routes.some((shown) => shown.name === 'DrawerNavigationRoutes');
+    if (below) navigation.popTo('DrawerNavigationRoutes', drawerTarget('Scan'));
+    else navigation.replace('DrawerNavigationRoutes');
+  };
+
+  return (
+    <View style={styles.fill}>
+      <StatusBar hidden />
+      <ImageBackground source={require('../../Image/successMessageBg.jpg')} style={[styles.fill, styles.column]}>
+        <Image source={require('../../Image/orlivanLogo.png')} style={styles.logo} resizeMode="contain" />
+        <BinPill binNo={binNumberOf(qrInfo)} lightNumber />
+        <View style={styles.photoArea}>
+          <Image
+            testID="success.photo"
+            source={uri ? { uri: displayUri(uri) } : require('../../icons/photo-camera-2.png')}
+            style={styles.photo}
+            resizeMode="contain"
+          />
+        </View>
+        <Animated.View style={[styles.banner, { transform: [{ scaleX: grow }] }]} testID="success.banner">
+          <View style={styles.badge}>
+            <FontAwesome name="check" size={10} color="#fff" />
+          </View>
+          <Text style={styles.bannerText}>{UPLOADED}</Text>
+        </Animated.View>
+        <View style={styles.buttons}>
+          <GreenButton
+            label="Scan"
+            testID="success.scan"
+            width={window.width / 3}
+            onPress={() => {
+              dispatch(USER_LOGOUT());
+              navigation.replace('ScanScreen');
+            }}
+          />
+          <GreenButton label="Home" testID="success.home" width={window.width / 3} color={appColors.accent} onPress={home} />
+        </View>
+      </ImageBackground>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { alignItems: 'center', justifyContent: 'center', gap: 14, paddingVertical: 12 },
+  logo: { width: '50%', height: 50 },
+  photoArea: { height: '65%', width: '100%', alignItems: 'center' },
+  photo: { width: '100%', height: '100%' },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: '#fff',
+    borderRadius: 24,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  badge: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    backgroundColor: appColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bannerText: { color: '#000', fontSize: 15, fontWeight: 'bold' },
+  buttons: { flexDirection: 'row', gap: 16 },
+});

@@ -1,0 +1,119 @@
+// Runs inside Chromium: the browser build's own stamping and file reading, bundled for the stamp benchmark.
+import { blobAt, readFileBase64, registerBlob } from '../src/platform/files/index.web';
+import { stampText } from '../src/platform/stamping/index.web';
+
+declare global {
+  interface Window {
+    stampBench: typeof stampBench;
+  }
+}
+
+const SIZE = { width: 640, height: 960 };
+const CAPTION = {
+  text: '05-03-2027 | 2:07 pm\nBin No: 1017\nLat: 45.123457\nLong: 7.250000',
+  position: 'bottomLeft' as const,
+  color: '#fff',
+  fontName: 'Arial-BoldItalicMT',
+  fontSize: 65,
+  scale: 2,
+  quality: 100,
+  shadow: { dx: 5, dy: 6, radius: 5, color: '#0e1111' },
+  maxSize: 2048,
+};
+
+/** A photo-like picture: smooth light with fine noise, so the JPEG encoder has real detail to keep. */
+function drawScene(canvas: HTMLCanvasElement) {
+  const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+  const gradient = context.createLinearGradient(0, 0, SIZE.width, SIZE.height);
+  gradient.addColorStop(0, '#3a6b35');
+  gradient.addColorStop(0.5, '#9fb7c9');
+  gradient.addColorStop(1, '#5b4636');
+  context.fillStyle = gradient;
+  context.fillRect(0, 0, SIZE.width, SIZE.height);
+  const pixels = context.getImageData(0, 0, SIZE.width, SIZE.height);
+  let seed = 7;
+  for (let i = 0; i < pixels.data.length; i += 4) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    const noise = (seed % 41) - 20;
+    pixels.data[i] += noise;
+    pixels.data[i + 1] += noise;
+    pixels.data[i + 2] += noise;
+  }
+  context.putImageData(pixels, 0, 0);
+}
+
+function encode(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('no blob'))), 'image/jpeg', quality),
+  );
+}
+
+async function decodeSize(blob: Blob) {
+  const bitmap = await createImageBitmap(blob);
+  const size = { width: bitmap.width, height: bitmap.height };
+  bitmap.close();
+  return size;
+}
+
+async function stampBench(rounds: number) {
+  const scene = document.createElement('canvas');
+  scene.width = SIZE.width;
+  scene.height = SIZE.height;
+  drawScene(scene);
+  const photo = await encode(scene, 1);
+  const src = registerBlob(photo, 'jpg');
+
+  // The baseline: decode the same photo and encode it once more at the same quality, nothing drawn.
+  const bare = async () => {
+    const bitmap = await createImageBitmap(blobAt(src));
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    (canvas.getContext('2d') as CanvasRenderingContext2D).drawImage(bitmap, 0, 0);
+    bitmap.close();
+    return encode(canvas, CAPTION.quality / 100);
+  };
+  const stamped = async () => {
+    const path = await stampText({ ...CAPTION, src });
+    return { path, base64: await readFileBase64(`file://${path}`) };
+  };
+
+  // One of each first, so neither side pays for warming up.
+  const bareJpeg = await bare();
+  const first = await stamped();
+  let bareMs = 0;
+  let stampMs = 0;
+  for (let i = 0; i < rounds; i += 1) {
+    let t = performance.now();
+    await bare();
+    bareMs += performance.now() - t;
+    t = performance.now();
+    await stamped();
+    stampMs += performance.now() - t;
+  }
+  const stampedBlob = blobAt(first.path);
+  return {
+    rounds,
+    bareMs: bareMs / rounds,
+    stampMs: stampMs / rounds,
+    bareJpegBytes: bareJpeg.size,
+    stampedJpegBytes: stampedBlob.size,
+    base64Chars: first.base64.length,
+    stampedType: stampedBlob.type,
+    stampedSize: await decodeSize(stampedBlob),
+  };
+}
+
+window.stampBench = stampBench;
+
+/** One stamped photo as Base64, for a person to look at (STAMP_SAMPLE=file.jpg). */
+async function stampBenchSample(): Promise<string> {
+  const scene = document.createElement('canvas');
+  scene.width = SIZE.width;
+  scene.height = SIZE.height;
+  drawScene(scene);
+  const path = await stampText({ ...CAPTION, src: registerBlob(await encode(scene, 1), 'jpg') });
+  return readFileBase64(`file://${path}`);
+}
+
+(window as unknown as { stampBenchSample: typeof stampBenchSample }).stampBenchSample = stampBenchSample;

@@ -1,0 +1,40 @@
+import { Feather } from '@expo/vector-icons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { QrState } from '../../store/bin/slices';
+
+/** The bin number as text, or nothing when the slice holds no bin (before the answer, or an unknown bin). */
+export function binNumberOf(qrInfo: QrState['qrInfo']): string {
+  if (!qrInfo || !('BinNo' in qrInfo) || qrInfo.BinNo === undefined || qrInfo.BinNo === null) return '';
+  return String(qrInfo.BinNo);
+}
+
+/** The white pill naming the bin; `lightNumber` draws the number thinner than its label. */
+export function BinPill({ binNo, lightNumber = false }: { binNo: string; lightNumber?: boolean }) {
+  return (
+    <View style={styles.pill} testID="scan.binPill">
+      <Feather name="trash" size={18} color="#000" />
+      {lightNumber ? (
+        <Text style={styles.text}>
+          {'Bin No -'} <Text style={styles.light}>{binNo}</Text>
+        </Text>
+      ) : (
+        <Text style={styles.text}>{`Bin No - ${binNo}`}</Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#fff',
+    borderRadius: 24,
+    paddingHorizontal: 18,
+    paddingVertical: 8,
+  },
+  text: { color: '#000', fontSize: 16, fontWeight: 'bold' },
+  light: { fontWeight: '300' },
+});

@@ -1,0 +1,39 @@
+import { readBody, readStatus } from '../../api/client';
+import { getBinDetails, saveImage, type BinPhotoRecord } from '../../api/endpoints';
+import { operation } from '../operation';
+import * as A from './actions';
+import type { BinRecord } from './slices';
+
+const qrFamily = { request: A.QR_CODE_REQUEST, success: A.QR_CODE_SUCCESS, fail: A.QR_CODE_FAIL };
+const binFamily = { request: A.BIN_DETAILS_REQUEST, success: A.BIN_DETAILS_SUCCESS, fail: A.BIN_DETAILS_FAIL };
+
+/**
+ * Looks up the bin whose code was read, sent exactly as read. The route changes before the record is
+ * stored, so the photo screen may show for a moment with no record yet.
+ */
+export function qrCodeAction(binNo: string, onFound: () => void) {
+  return operation(qrFamily, async (_dispatch, success) => {
+    const record = binRecordOf(readBody(await getBinDetails({ Bin_No: binNo })));
+    onFound();
+    success(record);
+  });
+}
+
+/** Uploads one bin photo; the screen moves on only after the service has taken it. */
+export function binDetailAction(record: BinPhotoRecord, afterSuccess: () => void) {
+  return operation(binFamily, async (_dispatch, success) => {
+    const status = readStatus(await saveImage(record));
+    success(status);
+    afterSuccess();
+  });
+}
+
+/**
+ * An empty answer is a bin the service does not know (null). Anything else that is not a record, such as
+ * text the JSON reader had to give back unparsed, cannot be read and fails the lookup.
+ */
+function binRecordOf(body: unknown): BinRecord | null {
+  if (body === '' || body === null || body === undefined) return null;
+  if (typeof body !== 'object' || Array.isArray(body)) throw new TypeError('The bin lookup answer is not a record');
+  return body as BinRecord;
+}
