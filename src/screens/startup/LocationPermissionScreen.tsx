@@ -1,5 +1,128 @@
-import { Placeholder } from '../Placeholder';
+import { Octicons } from '@expo/vector-icons';
+import { useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-export function LocationPermissionScreen() {
-  return <Placeholder route="LocationPermission" />;
+import { LOCATION_CONSENT_KEY, writeRecord, type LocationConsentRecord } from '../../context/records';
+import type { RootScreenProps } from '../../navigation/types';
+import { requestBackgroundLocation, requestFineLocation, type PermissionRationale } from '../../platform/permissions';
+import { normalize } from '../../styles/normalize';
+
+const FINE_LOCATION_RATIONALE: PermissionRationale = {
+  title: 'Orlivan',
+  message: 'Orlivan needs access to your location',
+  buttonNeutral: 'Ask Me Later',
+  buttonNegative: 'Cancel',
+  buttonPositive: 'OK',
+};
+
+const BACKGROUND_LOCATION_RATIONALE: PermissionRationale = {
+  title: 'Background Location Permission',
+  message: 'Orlivan need access to your location',
+  buttonNegative: 'Cancel',
+  buttonPositive: 'OK',
+};
+
+const LINK_BLUE = '#1565C0';
+
+function storeConsent(isForeGroundLocation: boolean): Promise<void> {
+  const record: LocationConsentRecord = { isForeGroundLocation };
+  return writeRecord(LOCATION_CONSENT_KEY, record);
 }
+
+/** Asked once per device: whatever is answered, the record's presence lets later starts go past it. */
+export function LocationPermissionScreen({ navigation }: RootScreenProps<'LocationPermission'>) {
+  const { width } = useWindowDimensions();
+  // One question at a time: a second tap while the system is asking would ask again on top of it.
+  const asking = useRef(false);
+
+  const deny = async () => {
+    try {
+      await storeConsent(false);
+    } catch {
+      console.debug('Could not store the location answer');
+    }
+    navigation.replace('Auth');
+  };
+
+  const accept = async () => {
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      const answer = await requestFineLocation(FINE_LOCATION_RATIONALE);
+      if (answer !== 'granted') {
+        // Refused: the screen stays and either button may be pressed again.
+        await storeConsent(false);
+        return;
+      }
+      await storeConsent(true);
+      try {
+        await requestBackgroundLocation(BACKGROUND_LOCATION_RATIONALE);
+      } catch {
+        console.debug('The background location request failed');
+      }
+      navigation.replace('Auth');
+    } catch {
+      // A failed request or store stops here, silently; the person can press either button again.
+      console.debug('Could not ask for the location permission');
+    } finally {
+      asking.current = false;
+    }
+  };
+
+  return (
+    <View style={styles.screen} testID="consent">
+      <Octicons name="location" size={30} color={LINK_BLUE} />
+      <Text style={styles.title}>Background Location Permission</Text>
+      <Text style={styles.body}>
+        {'To enhance your app routes allow\nOrlivan to track your location all of the time.'}
+      </Text>
+      <Text style={styles.body}>Orlivan collects data to optimize user routes.</Text>
+      <Image
+        source={require('../../Image/location.png')}
+        resizeMode="contain"
+        style={{ width: width * 0.6, height: 200 }}
+        accessibilityIgnoresInvertColors
+      />
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          testID="consent.deny"
+          onPress={deny}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>Deny</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          testID="consent.accept"
+          onPress={accept}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>Accept</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  title: { fontWeight: 'bold', fontSize: normalize(18), marginTop: 16, marginBottom: 12, textAlign: 'center' },
+  body: { fontSize: normalize(14), textAlign: 'center', color: '#333', marginBottom: 8, lineHeight: normalize(14) * 1.5 },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignSelf: 'stretch',
+    marginTop: 32,
+  },
+  // Wide, tall targets: the crew often taps with gloves on.
+  button: { minWidth: 120, minHeight: 56, paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center', borderRadius: 8 },
+  pressed: { backgroundColor: '#1565C01A' },
+  buttonText: { color: LINK_BLUE, fontWeight: 'bold', fontSize: normalize(16), textTransform: 'uppercase', letterSpacing: 1 },
+});

@@ -1,5 +1,76 @@
-import { Placeholder } from '../Placeholder';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { ActivityIndicator, Image, ImageBackground, StyleSheet, useWindowDimensions } from 'react-native';
 
-export function SplashScreen() {
-  return <Placeholder route="SplashScreen" />;
+import { useAuth } from '../../context/AuthContext';
+import { drawerTarget, type RootScreenProps } from '../../navigation/types';
+import { getActivityDetail } from '../../store/activity/operations';
+import { useAppDispatch } from '../../store/hooks';
+import { appColors } from '../../styles/appColors';
+import { decideSplashRoute } from './splashRoute';
+
+const LOGO_ASPECT = 600 / 200;
+
+export function SplashScreen({ navigation, route }: RootScreenProps<'SplashScreen'>) {
+  const { isOnline } = useAuth();
+  const dispatch = useAppDispatch();
+  const { width, height } = useWindowDimensions();
+
+  // Waits for a connection; each change of it while the splash is shown decides afresh.
+  useEffect(() => {
+    if (!isOnline) return;
+    let current = true;
+    decideSplashRoute()
+      .then((decision) => {
+        if (!current) return;
+        switch (decision.to) {
+          case 'LocationPermission':
+            navigation.replace('LocationPermission');
+            break;
+          case 'Auth':
+            navigation.replace('Auth');
+            break;
+          case 'ReportTableScreen':
+            navigation.replace('DrawerNavigationRoutes', drawerTarget('ReportTableScreen'));
+            break;
+          case 'ActivityCheck':
+            // The check replaces the splash itself; the spinner turns until it does.
+            dispatch(getActivityDetail(decision.userId, navigation, route.name));
+            break;
+        }
+      })
+      .catch(() => console.debug('Could not read the stored records at start'));
+    return () => {
+      current = false;
+    };
+  }, [isOnline, navigation, route.name, dispatch]);
+
+  const logoWidth = width * 0.55;
+  return (
+    <ImageBackground
+      testID="splash"
+      source={require('../../Image/orlivanBg.jpg')}
+      resizeMode="cover"
+      style={styles.fill}
+    >
+      <StatusBar hidden={isOnline} />
+      <Image
+        source={require('../../Image/orlivanLogo.png')}
+        resizeMode="contain"
+        accessibilityLabel="Orlivan"
+        style={{ width: logoWidth, height: logoWidth / LOGO_ASPECT }}
+      />
+      <ActivityIndicator
+        testID="splash.spinner"
+        size="large"
+        color={appColors.primary}
+        style={[styles.spinner, { bottom: height * 0.3 }]}
+      />
+    </ImageBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  spinner: { position: 'absolute', alignSelf: 'center' },
+});
