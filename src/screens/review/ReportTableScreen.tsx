@@ -1,5 +1,80 @@
-import { Placeholder } from '../Placeholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function ReportTableScreen() {
-  return <Placeholder route="ReportTableScreen" />;
+import type { ReportRow } from '../../api/endpoints';
+import { HeaderBar } from '../../components/HeaderBar';
+import { useAuth } from '../../context/AuthContext';
+import { USER_KEY } from '../../context/records';
+import type { InnerScreenProps } from '../../navigation/types';
+import { keyValueStore } from '../../platform/storage';
+import { ReportDateField } from './ReportDateField';
+import { ReportList } from './ReportList';
+import { NO_ACTIVE_ROW, ReportReviewDialog, type ActiveRow } from './ReportReviewDialog';
+import { usePendingReports } from './usePendingReports';
+
+/** The supervisor's home: the pending bin photos of one date, ten at a time, each opening the review. */
+export function ReportTableScreen({ navigation }: InnerScreenProps<'ReportTableScreen'>) {
+  const { userData, getUserData } = useAuth();
+  const list = usePendingReports();
+  const [reloaded, setReloaded] = useState(false);
+  const [dialogVisible, setDialogVisible] = useState(false);
+  const [activeRow, setActiveRow] = useState<ActiveRow>(NO_ACTIVE_ROW);
+  const started = useRef(false);
+
+  useEffect(() => {
+    getUserData();
+    let live = true;
+    // The key-value store answers in the order asked, so once this read is back the context's reload
+    // above has landed too, whether it found a record or not.
+    keyValueStore
+      .getItem(USER_KEY)
+      .catch(() => null)
+      .then(() => {
+        if (live) setReloaded(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [getUserData]);
+
+  const { fetchWindow, endReached, pickDate } = list;
+  useEffect(() => {
+    if (!reloaded || started.current) return;
+    started.current = true;
+    if (userData) void fetchWindow(userData.UserID);
+    else navigation.replace('Auth');
+  }, [reloaded, userData, fetchWindow, navigation]);
+
+  const supervisorId = userData ? userData.UserID : null;
+  const onEndReached = useCallback(() => {
+    // Until the first window has been asked for, the list's own first layout is no reason to fetch.
+    if (started.current && supervisorId !== null) endReached(supervisorId);
+  }, [endReached, supervisorId]);
+
+  const onOpenRow = useCallback((row: ReportRow) => {
+    setActiveRow({ imagePath: row.ImagePath, BinNo: row.BinName, id: row.ID });
+    setDialogVisible(true);
+  }, []);
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar isHome navigation={navigation} />
+      <ReportDateField
+        label={list.dateLabel}
+        reportDate={list.reportDate}
+        onPick={(picked) => pickDate(picked, started.current ? supervisorId : null)}
+      />
+      <ReportList rows={list.rows} loading={list.loading} onEndReached={onEndReached} onOpenRow={onOpenRow} />
+      <ReportReviewDialog
+        isVisible={dialogVisible}
+        setIsVisible={setDialogVisible}
+        activeRow={activeRow}
+        reportDate={list.reportDate}
+        endValue={list.endValue}
+        replaceRows={list.replaceRows}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#fff' } });

@@ -1,0 +1,31 @@
+import { useEffect } from 'react';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+
+type Props = { style?: StyleProp<ViewStyle>; testID?: string };
+
+/** A softly pulsing grey block that stands where content is still on its way; it fills its parent. */
+export function SkeletonPlaceholder({ style, testID }: Props) {
+  const opacity = useSharedValue(1);
+  useEffect(() => {
+    opacity.value = withRepeat(withTiming(0.45, { duration: 700, easing: Easing.inOut(Easing.ease) }), -1, true);
+    return () => cancelAnimation(opacity);
+  }, [opacity]);
+  const pulse = useAnimatedStyle(() => ({ opacity: opacity.value }));
+  return (
+    <Animated.View
+      testID={testID}
+      accessibilityLabel="Loading"
+      style={[StyleSheet.absoluteFill, styles.block, style, pulse]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ block: { backgroundColor: '#E1E9EE', pointerEvents: 'none' } });

@@ -1,0 +1,13 @@
+import type { ImageStyle, StyleProp } from 'react-native';
+
+export type AuthImageProps = {
+  uri: string;
+  /** Sent with the request for the picture, e.g. Authorization. */
+  headers: Record<string, string>;
+  style?: StyleProp<ImageStyle>;
+  /** The load has begun. */
+  onLoadStart?: () => void;
+  /** The load is over, whether the picture came or not. */
+  onLoadEnd?: () => void;
+  testID?: string;
+};

@@ -1,0 +1,65 @@
+import { AntDesign } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DatePickerModal } from '../../platform/datePicker';
+import { normalize } from '../../styles/normalize';
+
+type Props = {
+  label: string;
+  reportDate: Date;
+  onPick: (picked: Date) => void;
+};
+
+/** The band under the header: the report date's field, and the list's title. */
+export function ReportDateField({ label, reportDate, onPick }: Props) {
+  const [picking, setPicking] = useState(false);
+  return (
+    <View style={styles.band}>
+      <View style={styles.line}>
+        <Text style={styles.caption}>Select Date :</Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Change the report date"
+          testID="review.date"
+          style={styles.field}
+          onPress={() => setPicking(true)}
+        >
+          <Text testID="review.date.label" style={styles.label}>
+            {label}
+          </Text>
+          <AntDesign name="down" size={normalize(14)} color="#000" />
+        </Pressable>
+      </View>
+      <Text style={styles.title}>Bin Details</Text>
+      <DatePickerModal
+        isVisible={picking}
+        value={reportDate}
+        onConfirm={(picked) => {
+          setPicking(false);
+          onPick(picked);
+        }}
+        onCancel={() => setPicking(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 8, backgroundColor: '#fff' },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  caption: { fontSize: normalize(15), color: '#000', fontWeight: '600' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderWidth: 1,
+    borderColor: '#B0B8C4',
+    borderRadius: 6,
+    gap: 8,
+  },
+  label: { fontSize: normalize(15), color: '#000' },
+  title: { fontSize: normalize(17), fontWeight: 'bold', color: '#000', marginTop: 10 },
+});

@@ -1,0 +1,265 @@
+import { AntDesign, Entypo, Feather, MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { readBody } from '../../api/client';
+import { supervisorPendingReport, type ApprovalRequest, type ReportRow } from '../../api/endpoints';
+import { ModalWrapper } from '../../components/ModalWrapper';
+import { useAuth } from '../../context/AuthContext';
+import { AuthImage } from '../../platform/authImage';
+import { ZoomableView } from '../../platform/zoom';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { toggleBinReport } from '../../store/review/operations';
+import { appColors } from '../../styles/appColors';
+import { normalize } from '../../styles/normalize';
+import { photoHeaders } from './photoHeaders';
+
+/** The row whose button was tapped, as the dialog needs it. */
+export type ActiveRow = { imagePath: string; BinNo: ReportRow['BinName']; id: ReportRow['ID'] | '' };
+
+export const NO_ACTIVE_ROW: ActiveRow = { imagePath: '', BinNo: '', id: '' };
+
+type Props = {
+  isVisible: boolean;
+  setIsVisible: (visible: boolean) => void;
+  activeRow: ActiveRow;
+  reportDate: Date;
+  endValue: number;
+  replaceRows: (rows: ReportRow[]) => void;
+};
+
+const RED = '#F24C4C';
+
+export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, reportDate, endValue, replaceRows }: Props) {
+  const dispatch = useAppDispatch();
+  const { userData } = useAuth();
+  const deciding = useAppSelector((s) => s.reportApprove.reportApproveLoading);
+  const { width, height } = useWindowDimensions();
+  const [reasonMode, setReasonMode] = useState(false);
+  const [reasonText, setReasonText] = useState('');
+  const [photoLoading, setPhotoLoading] = useState(false);
+
+  // A decision may end after the screen has moved on (another date, more rows): its refresh reads the
+  // screen's values as they are then, not as they were when the button was pressed.
+  const latest = useRef({ reportDate, endValue, userData, replaceRows });
+  useEffect(() => {
+    latest.current = { reportDate, endValue, userData, replaceRows };
+  });
+
+  const photoShown = isVisible && !reasonMode;
+
+  // A photo taken away mid-load never reports its end: its spinner goes with it.
+  const close = useCallback(() => {
+    setIsVisible(false);
+    setReasonMode(false);
+    setPhotoLoading(false);
+  }, [setIsVisible]);
+
+  const refresh = useCallback(async () => {
+    const { reportDate: asked, endValue: end, userData: user } = latest.current;
+    if (!user) return;
+    try {
+      const rows = readBody(
+        await supervisorPendingReport({ ReportDate: asked.toISOString(), SuperVisorID: user.UserID, StartValue: 0, EndValue: end }),
+      );
+      // An answer that is not a list, or one for a date no longer shown, leaves the rows as they are.
+      if (!Array.isArray(rows) || latest.current.reportDate !== asked) return;
+      latest.current.replaceRows(rows);
+    } catch {
+      console.debug('Could not refresh the pending reports');
+    }
+  }, []);
+
+  const decide = (approve: boolean) => {
+    if (!userData) return;
+    const request: ApprovalRequest = {
+      ID: activeRow.id,
+      IsApprove: approve,
+      SuperVisorID: userData.UserID,
+      RejectReason: approve ? '' : reasonText,
+    };
+    dispatch(
+      toggleBinReport(request, () => {
+        close();
+        void refresh();
+      }),
+    );
+  };
+
+  const cardWidth = width - 20;
+
+  return (
+    <ModalWrapper isVisible={isVisible} setIsVisible={(visible) => (visible ? setIsVisible(true) : close())}>
+      <ZoomableView testID="review.dialog.zoom">
+        <View testID="review.dialog" style={[styles.card, { width: cardWidth }]}>
+          <View style={styles.top}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Close" testID="review.dialog.close" hitSlop={8} onPress={close}>
+              <Entypo name="cross" size={28} color={RED} />
+            </Pressable>
+          </View>
+          <View style={styles.pill}>
+            <Feather name="trash" size={normalize(16)} color="#fff" />
+            <Text testID="review.dialog.bin" style={styles.pillText}>{`Bin No - ${activeRow.BinNo}`}</Text>
+          </View>
+
+          {photoShown && (
+            <View style={[styles.photoArea, { height: height * 0.5 }]}>
+              <AuthImage
+                testID="review.dialog.photo"
+                uri={activeRow.imagePath}
+                headers={photoHeaders}
+                style={styles.photo}
+                onLoadStart={() => setPhotoLoading(true)}
+                onLoadEnd={() => setPhotoLoading(false)}
+              />
+              {photoLoading && (
+                <View style={[StyleSheet.absoluteFill, styles.center]}>
+                  <ActivityIndicator testID="review.dialog.photoSpinner" size="large" color={appColors.primary} />
+                </View>
+              )}
+            </View>
+          )}
+
+          {reasonMode && (
+            <TextInput
+              testID="review.dialog.reason"
+              style={styles.reason}
+              multiline
+              numberOfLines={10}
+              keyboardType="default"
+              textAlignVertical="top"
+              placeholder="Please write down the reason..."
+              placeholderTextColor="#888"
+              value={reasonText}
+              onChangeText={setReasonText}
+            />
+          )}
+
+          <View style={styles.buttons}>
+            {reasonMode ? (
+              <>
+                <DecisionButton
+                  testID="review.dialog.cancel"
+                  text="Cancel"
+                  color={RED}
+                  disabled={deciding}
+                  icon={<MaterialCommunityIcons name="cancel" size={18} color="#fff" />}
+                  onPress={() => {
+                    setReasonMode(false);
+                    setReasonText('');
+                  }}
+                />
+                <DecisionButton
+                  testID="review.dialog.submit"
+                  text="Submit"
+                  color={appColors.primary}
+                  disabled={deciding}
+                  icon={deciding ? <ActivityIndicator size="small" color="#fff" /> : <AntDesign name="check-circle" size={18} color="#fff" />}
+                  onPress={() => decide(false)}
+                />
+              </>
+            ) : (
+              <>
+                <DecisionButton
+                  testID="review.dialog.reject"
+                  text="Reject"
+                  color={RED}
+                  disabled={deciding}
+                  icon={<MaterialCommunityIcons name="cancel" size={18} color="#fff" />}
+                  onPress={() => {
+                    setReasonText('');
+                    setReasonMode(true);
+                    setPhotoLoading(false);
+                  }}
+                />
+                <DecisionButton
+                  testID="review.dialog.approve"
+                  text="Approve"
+                  color={appColors.primary}
+                  disabled={deciding}
+                  icon={deciding ? <ActivityIndicator size="small" color="#fff" /> : <AntDesign name="check-circle" size={18} color="#fff" />}
+                  onPress={() => decide(true)}
+                />
+              </>
+            )}
+          </View>
+        </View>
+      </ZoomableView>
+    </ModalWrapper>
+  );
+}
+
+type ButtonProps = {
+  testID: string;
+  text: string;
+  color: string;
+  disabled: boolean;
+  icon: React.ReactNode;
+  onPress: () => void;
+};
+
+function DecisionButton({ testID, text, color, disabled, icon, onPress }: ButtonProps) {
+  const look: ViewStyle = { backgroundColor: color, opacity: disabled ? 0.6 : 1 };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      testID={testID}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.button, look]}
+    >
+      {icon}
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#fff', borderRadius: 12, padding: 12 },
+  top: { flexDirection: 'row', justifyContent: 'flex-end' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    backgroundColor: appColors.accent,
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    marginBottom: 10,
+  },
+  pillText: { color: '#fff', fontSize: normalize(15), fontWeight: '600' },
+  photoArea: { width: '100%', borderRadius: 10, overflow: 'hidden', backgroundColor: '#F2F4F7' },
+  photo: { width: '100%', height: '100%', borderRadius: 10 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  reason: {
+    minHeight: 200,
+    borderWidth: 1,
+    borderColor: '#B0B8C4',
+    borderRadius: 8,
+    padding: 10,
+    fontSize: normalize(15),
+    color: '#000',
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, marginTop: 12 },
+  button: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 8,
+    paddingVertical: 12,
+  },
+  buttonText: { color: '#fff', fontSize: normalize(15), fontWeight: 'bold' },
+});

@@ -1,0 +1,92 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ReportRow as Row } from '../../api/endpoints';
+import { SkeletonPlaceholder } from '../../components/SkeletonPlaceholder';
+import { AuthImage } from '../../platform/authImage';
+import { normalize } from '../../styles/normalize';
+import { photoHeaders } from './photoHeaders';
+
+type Props = { row: Row; index: number; onOpen: (row: Row) => void };
+
+export const ROW_TINT = '#E8F4FF';
+
+function ReportRowView({ row, index, onOpen }: Props) {
+  const [photoLoading, setPhotoLoading] = useState(false);
+  const startLoading = useCallback(() => setPhotoLoading(true), []);
+  const endLoading = useCallback(() => setPhotoLoading(false), []);
+
+  return (
+    <View testID={`review.row.${index}`} style={[styles.row, index % 2 === 0 && styles.tinted]}>
+      <View style={styles.photoBox}>
+        <AuthImage
+          testID={`review.row.${index}.photo`}
+          uri={row.ImagePath}
+          headers={photoHeaders}
+          style={styles.photo}
+          onLoadStart={startLoading}
+          onLoadEnd={endLoading}
+        />
+        {photoLoading && <SkeletonPlaceholder testID={`review.row.${index}.skeleton`} style={styles.rounded} />}
+      </View>
+      <View style={styles.middle}>
+        <Text style={styles.ward} numberOfLines={1}>
+          {row.WardNumberName}
+        </Text>
+        <Text style={styles.text} numberOfLines={1}>
+          {row.BinName}
+        </Text>
+        <View style={styles.byLine}>
+          <Text style={styles.text} numberOfLines={1}>
+            {`${row.CreatedBy} `}
+          </Text>
+          <View style={styles.gap} />
+          <Text style={styles.text}>{' |'}</Text>
+          <Text style={[styles.text, styles.date]} numberOfLines={1}>
+            {` ${row.CaptureDate} `}
+          </Text>
+        </View>
+      </View>
+      {!photoLoading && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Review this photo"
+          testID={`review.row.${index}.open`}
+          hitSlop={6}
+          style={styles.button}
+          onPress={() => onOpen(row)}
+        >
+          <MaterialCommunityIcons name="dots-vertical" size={22} color="#000" />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+// A long day holds many rows: a row draws again only when its own row or position changes.
+export const ReportRow = memo(ReportRowView);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
+  tinted: { backgroundColor: ROW_TINT },
+  photoBox: { width: 95, height: 70, borderRadius: 8, overflow: 'hidden' },
+  photo: { width: 95, height: 70, borderRadius: 8 },
+  rounded: { borderRadius: 8 },
+  middle: { flex: 1, marginHorizontal: 10 },
+  ward: { fontSize: normalize(15), fontWeight: 'bold', color: '#000' },
+  text: { fontSize: normalize(13), color: '#333' },
+  byLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'nowrap' },
+  gap: { width: 4 },
+  date: { color: '#0B6E9E', flexShrink: 1 },
+  button: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderColor: '#D5DCE4',
+  },
+});

@@ -1,0 +1,287 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { config } from '../../config';
+import { renderApp, shownRoutes, startInDrawer } from '../../test-utils/renderApp';
+import { APPROVE, fakeService, PENDING, reportRows, type Answer, type Call } from './testing/fakeService';
+
+type PhotoProps = { uri: string; headers: Record<string, string>; onLoadStart?: () => void; onLoadEnd?: () => void };
+
+jest.mock('../../platform/authImage', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  const shown = new Map<string, PhotoProps>();
+  return {
+    __shown: shown,
+    AuthImage: (props: PhotoProps & { testID: string }) => {
+      shown.set(props.testID, props);
+      return createElement(View, { testID: props.testID });
+    },
+  };
+});
+
+jest.mock('../../platform/datePicker', () => {
+  const { createElement } = require('react');
+  const { Pressable, Text, View } = require('react-native');
+  const picker = { day: new Date() };
+  return {
+    __picker: picker,
+    DatePickerModal: ({ isVisible, onConfirm, onCancel }: { isVisible: boolean; onConfirm: (d: Date) => void; onCancel: () => void }) =>
+      isVisible
+        ? createElement(
+            View,
+            null,
+            createElement(Pressable, { onPress: () => onConfirm(picker.day) }, createElement(Text, null, 'Confirm')),
+            createElement(Pressable, { onPress: onCancel }, createElement(Text, null, 'Cancel')),
+          )
+        : null,
+  };
+});
+
+jest.mock('../../platform/zoom', () => ({ ZoomableView: ({ children }: { children: React.ReactNode }) => children }));
+
+const photos = (require('../../platform/authImage') as { __shown: Map<string, PhotoProps> }).__shown;
+const picker = (require('../../platform/datePicker') as { __picker: { day: Date } }).__picker;
+
+const meera = { UserID: 1, Name: 'meera nair', Role: 'Supervisor', AppsToken: 'tok-meera' };
+const windowOf = (call: Call) => [call.body.StartValue, call.body.EndValue];
+const ok = (data: unknown): Answer => ({ status: 200, data });
+
+async function answer(call: Call, a: Answer) {
+  await act(async () => call.answer(a));
+}
+
+async function showList(first?: Answer) {
+  const service = fakeService();
+  const app = await renderApp({ stored: { user_id: meera }, initialState: startInDrawer('ReportTableScreen') });
+  const firstCall = await service.waiting(PENDING);
+  if (first) await answer(firstCall, first);
+  return { service, app, firstCall };
+}
+
+async function openDialog(index: number) {
+  fireEvent.press(screen.getByTestId(`review.row.${index}.open`));
+  return screen.findByTestId('review.dialog');
+}
+
+beforeEach(() => photos.clear());
+
+describe('ReportTableScreen', () => {
+  it('asks for the first window of today once the reloaded record is known', async () => {
+    const before = Date.now();
+    const { firstCall, service } = await showList();
+    expect(firstCall.body.SuperVisorID).toBe(1);
+    expect(windowOf(firstCall)).toEqual([0, 10]);
+    const asked = Date.parse(firstCall.body.ReportDate as string);
+    expect(asked).toBeGreaterThanOrEqual(before - 1);
+    expect(firstCall.body.ReportDate).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+    expect(firstCall.headers.AppsToken).toBe('tok-meera');
+    await service.settle();
+    expect(service.to(PENDING)).toHaveLength(1);
+  });
+
+  it('sends a supervisor without a stored record to sign-in, asking nothing', async () => {
+    const service = fakeService();
+    await renderApp({ initialState: startInDrawer('ReportTableScreen') });
+    await service.settle();
+    expect(shownRoutes()[0]).toBe('Auth');
+    expect(service.to(PENDING)).toHaveLength(0);
+  });
+
+  it('shows the rows as sent, tinting the first, third and fifth', async () => {
+    await showList(ok(reportRows(5)));
+    const tint = (i: number) => StyleSheet.flatten(screen.getByTestId(`review.row.${i}`).props.style).backgroundColor;
+    expect([0, 1, 2, 3, 4].map(tint)).toEqual(['#E8F4FF', undefined, '#E8F4FF', undefined, '#E8F4FF']);
+    const second = within(screen.getByTestId('review.row.1'));
+    expect(second.getByText('Ward 2')).toBeTruthy();
+    expect(second.getByText('1002')).toBeTruthy();
+    expect(second.getByText('crew 2 ')).toBeTruthy();
+    expect(second.getByText(' 2024-05-01 10:02 ')).toBeTruthy();
+    expect(screen.queryByText('No Bin Details Found!')).toBeNull();
+  });
+
+  it('covers a loading photo with the placeholder and hides its button until the load ends', async () => {
+    await showList(ok(reportRows(2)));
+    const photo = photos.get('review.row.0.photo');
+    expect(photo?.uri).toBe('http://service.test/photos/1.jpg');
+    expect(photo?.headers).toEqual({ Authorization: config.photoAuth });
+
+    act(() => photo?.onLoadStart?.());
+    expect(screen.getByTestId('review.row.0.skeleton')).toBeTruthy();
+    expect(screen.queryByTestId('review.row.0.open')).toBeNull();
+    expect(screen.getByTestId('review.row.1.open')).toBeTruthy();
+
+    act(() => photo?.onLoadEnd?.());
+    expect(screen.queryByTestId('review.row.0.skeleton')).toBeNull();
+    expect(screen.getByTestId('review.row.0.open')).toBeTruthy();
+  });
+
+  it('asks for the next window at the end of the list, and not while one is on its way', async () => {
+    const { service } = await showList(ok(reportRows(3)));
+    fireEvent(screen.getByTestId('review.list'), 'onEndReached');
+    fireEvent(screen.getByTestId('review.list'), 'onEndReached');
+    await service.settle();
+    const calls = service.to(PENDING);
+    expect(calls.map(windowOf)).toEqual([
+      [0, 10],
+      [10, 20],
+    ]);
+  });
+
+  it('shows "No Bin Details Found!" for an empty day, and the spinner in its place while a pick fetches', async () => {
+    const { service } = await showList(ok([]));
+    expect(screen.getByText('No Bin Details Found!')).toBeTruthy();
+    expect(screen.queryByTestId('review.list.spinner')).toBeNull();
+
+    picker.day = new Date(2024, 0, 5, 9, 30);
+    fireEvent.press(screen.getByTestId('review.date'));
+    fireEvent.press(screen.getByText('Confirm'));
+    expect(screen.getByTestId('review.date.label')).toHaveTextContent('05-01-24');
+    expect(screen.queryByText('No Bin Details Found!')).toBeNull();
+    expect(screen.getByTestId('review.list.spinner')).toBeTruthy();
+
+    const [, picked] = await service.sent(PENDING, 2);
+    expect(picked.body.ReportDate).toBe(picker.day.toISOString());
+    expect(windowOf(picked)).toEqual([0, 10]);
+    await answer(picked, ok(reportRows(1)));
+    expect(screen.getByText('Ward 1')).toBeTruthy();
+  });
+
+  it('leaves everything as it was when the pick is cancelled', async () => {
+    const { service } = await showList(ok(reportRows(2)));
+    const label = screen.getByTestId('review.date.label').props.children;
+    fireEvent.press(screen.getByTestId('review.date'));
+    fireEvent.press(screen.getByText('Cancel'));
+    await service.settle();
+    expect(screen.queryByText('Confirm')).toBeNull();
+    expect(screen.getByTestId('review.date.label').props.children).toBe(label);
+    expect(screen.getByText('Ward 2')).toBeTruthy();
+    expect(service.to(PENDING)).toHaveLength(1);
+  });
+});
+
+describe('ReportReviewDialog', () => {
+  async function twoPagesShown() {
+    const shown = await showList(ok(reportRows(10, 1)));
+    fireEvent(screen.getByTestId('review.list'), 'onEndReached');
+    await answer(await shown.service.waiting(PENDING), ok(reportRows(10, 11)));
+    return shown;
+  }
+
+  it('approves in two taps: sends the decision, closes, and puts the refreshed rows in place', async () => {
+    const { service } = await twoPagesShown();
+    const dialog = within(await openDialog(2));
+    expect(dialog.getByText('Bin No - 1003')).toBeTruthy();
+    expect(photos.get('review.dialog.photo')?.uri).toBe('http://service.test/photos/3.jpg');
+
+    fireEvent.press(dialog.getByText('Approve'));
+    const decision = await service.waiting(APPROVE);
+    expect(decision.body).toEqual({ ID: 3, IsApprove: true, SuperVisorID: 1, RejectReason: '' });
+
+    // While the decision is on its way neither button reacts.
+    expect(screen.getByTestId('review.dialog.approve')).toBeDisabled();
+    expect(screen.getByTestId('review.dialog.reject')).toBeDisabled();
+    fireEvent.press(screen.getByText('Reject'));
+    expect(screen.queryByPlaceholderText('Please write down the reason...')).toBeNull();
+
+    await answer(decision, ok({ Status: 'Approved' }));
+    expect(screen.queryByTestId('review.dialog')).toBeNull();
+    const refresh = await service.waiting(PENDING);
+    expect(windowOf(refresh)).toEqual([0, 30]);
+    await answer(refresh, ok(reportRows(2, 50)));
+    expect(screen.getByText('Ward 50')).toBeTruthy();
+    expect(screen.queryByText('Ward 1')).toBeNull();
+
+    fireEvent(screen.getByTestId('review.list'), 'onEndReached');
+    expect(windowOf(await service.waiting(PENDING))).toEqual([20, 30]);
+  });
+
+  it.each<[string, (d: ReturnType<typeof within>) => void, string]>([
+    [
+      'a typed reason',
+      (d) => {
+        fireEvent.press(d.getByText('Reject'));
+        fireEvent.changeText(d.getByPlaceholderText('Please write down the reason...'), 'lid is broken');
+      },
+      'lid is broken',
+    ],
+    ['no reason at all', (d) => fireEvent.press(d.getByText('Reject')), ''],
+    [
+      'a reason dropped by Cancel',
+      (d) => {
+        fireEvent.press(d.getByText('Reject'));
+        fireEvent.changeText(d.getByPlaceholderText('Please write down the reason...'), 'typed then dropped');
+        fireEvent.press(d.getByText('Cancel'));
+        fireEvent.press(d.getByText('Reject'));
+      },
+      '',
+    ],
+  ])('rejects with %s', async (_case, steps, reason) => {
+    const { service } = await showList(ok(reportRows(3)));
+    const dialog = within(await openDialog(1));
+    steps(dialog);
+    expect(screen.queryByTestId('review.dialog.photo')).toBeNull();
+    fireEvent.press(dialog.getByText('Submit'));
+    const decision = await service.waiting(APPROVE);
+    expect(decision.body).toEqual({ ID: 2, IsApprove: false, SuperVisorID: 1, RejectReason: reason });
+  });
+
+  it('stays open in its mode with its text when the decision fails, buttons usable again', async () => {
+    const { service } = await showList(ok(reportRows(3)));
+    const dialog = within(await openDialog(0));
+    fireEvent.press(dialog.getByText('Reject'));
+    fireEvent.changeText(dialog.getByPlaceholderText('Please write down the reason...'), 'overflowing');
+    fireEvent.press(dialog.getByText('Submit'));
+    await answer(await service.waiting(APPROVE), { status: 500, data: { error: 'down' } });
+
+    expect(screen.getByTestId('review.dialog')).toBeTruthy();
+    expect(screen.getByPlaceholderText('Please write down the reason...').props.value).toBe('overflowing');
+    expect(screen.getByTestId('review.dialog.submit')).toBeEnabled();
+    await service.settle();
+    expect(service.to(PENDING)).toHaveLength(1);
+  });
+
+  it('opens the next row with its photo and Reject / Approve after a rejection', async () => {
+    const { service } = await showList(ok(reportRows(3)));
+    fireEvent.press(within(await openDialog(0)).getByText('Reject'));
+    fireEvent.press(screen.getByText('Submit'));
+    await answer(await service.waiting(APPROVE), ok({ Status: 'Rejected' }));
+    await answer(await service.waiting(PENDING), ok(reportRows(2, 2)));
+
+    const next = within(await openDialog(0));
+    expect(next.getByText('Bin No - 1002')).toBeTruthy();
+    expect(next.getByText('Reject')).toBeTruthy();
+    expect(next.getByText('Approve')).toBeTruthy();
+    expect(photos.get('review.dialog.photo')?.uri).toBe('http://service.test/photos/2.jpg');
+  });
+
+  it.each<[string, Answer, string[]]>([
+    ['an empty list empties the rows', ok([]), ['No Bin Details Found!']],
+    ['an answer that is not a list is ignored', ok({ Status: 'odd' }), ['Ward 1', 'Ward 2']],
+    ['a failed refresh is ignored', { status: 500, data: {} }, ['Ward 1', 'Ward 2']],
+  ])('after a decision, %s', async (_case, refreshAnswer, texts) => {
+    const { service } = await showList(ok(reportRows(2)));
+    fireEvent.press(within(await openDialog(0)).getByText('Approve'));
+    await answer(await service.waiting(APPROVE), ok({ Status: 'Approved' }));
+    await answer(await service.waiting(PENDING), refreshAnswer);
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('closes on the cross, even mid-decision, and reopens out of reason mode', async () => {
+    const { service } = await showList(ok(reportRows(2)));
+    fireEvent.press(within(await openDialog(0)).getByText('Reject'));
+    fireEvent.press(screen.getByTestId('review.dialog.close'));
+    expect(screen.queryByTestId('review.dialog')).toBeNull();
+
+    fireEvent.press(within(await openDialog(1)).getByText('Approve'));
+    const decision = await service.waiting(APPROVE);
+    fireEvent.press(screen.getByTestId('review.dialog.close'));
+    expect(screen.queryByTestId('review.dialog')).toBeNull();
+    const reopened = within(await openDialog(0));
+    expect(reopened.getByText('Approve')).toBeTruthy();
+    expect(screen.getByTestId('review.dialog.approve')).toBeDisabled();
+    await answer(decision, ok({}));
+    // A decision that ends well closes the dialog, whatever row it shows by then.
+    expect(screen.queryByTestId('review.dialog')).toBeNull();
+  });
+});

@@ -1,0 +1,133 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { fakeService, PENDING, reportRows, type Answer } from './testing/fakeService';
+import { usePendingReports } from './usePendingReports';
+
+const SUPERVISOR = 1;
+const windowOf = (call: { body: Record<string, unknown> }) => [call.body.StartValue, call.body.EndValue];
+
+async function answer(call: { answer: (a: Answer) => void }, a: Answer) {
+  await act(async () => call.answer(a));
+}
+
+function setup() {
+  const service = fakeService();
+  const hook = renderHook(() => usePendingReports());
+  const list = () => hook.result.current;
+  return { service, list };
+}
+
+describe('the window rule', () => {
+  it.each<[string, number, number[], Answer]>([
+    ['a full page', 10, [10, 20], { status: 200, data: reportRows(10) }],
+    ['a short page', 3, [10, 20], { status: 200, data: reportRows(3) }],
+    ['an empty answer', 0, [0, 10], { status: 200, data: [] }],
+    ['a failed fetch', 0, [0, 10], { status: 500, data: { error: 'boom' } }],
+    ['no connection', 0, [0, 10], 'no connection'],
+    ['a 401', 0, [0, 10], { status: 401, data: {} }],
+    ['an answer that is not a list', 0, [0, 10], { status: 200, data: { rows: 3 } }],
+  ])('after %s the list holds %p rows and next asks for %p', async (_case, held, next, first) => {
+    const { service, list } = setup();
+    await act(async () => void list().fetchWindow(SUPERVISOR));
+    const sent = await service.waiting(PENDING);
+    expect(windowOf(sent)).toEqual([0, 10]);
+    expect(sent.body).toEqual({
+      ReportDate: list().reportDate.toISOString(),
+      SuperVisorID: SUPERVISOR,
+      StartValue: 0,
+      EndValue: 10,
+    });
+    expect(list().loading).toBe(true);
+
+    await answer(sent, first);
+    expect(list().loading).toBe(false);
+    expect(list().rows).toHaveLength(held);
+
+    act(() => list().endReached(SUPERVISOR));
+    expect(windowOf(await service.waiting(PENDING))).toEqual(next);
+  });
+
+  it('appends each page after the rows already held, in the order received', async () => {
+    const { service, list } = setup();
+    await act(async () => void list().fetchWindow(SUPERVISOR));
+    await answer(await service.waiting(PENDING), { status: 200, data: reportRows(10, 1) });
+    act(() => list().endReached(SUPERVISOR));
+    await answer(await service.waiting(PENDING), { status: 200, data: reportRows(4, 11) });
+    expect(list().rows.map((r) => r.ID)).toEqual(Array.from({ length: 14 }, (_, i) => i + 1));
+    expect([list().startValue, list().endValue]).toEqual([20, 30]);
+  });
+
+  it('starts nothing from the end of the list while a fetch is on its way', async () => {
+    const { service, list } = setup();
+    await act(async () => void list().fetchWindow(SUPERVISOR));
+    act(() => {
+      list().endReached(SUPERVISOR);
+      list().endReached(SUPERVISOR);
+    });
+    await service.settle();
+    expect(service.to(PENDING)).toHaveLength(1);
+  });
+
+  it('adds a window once when two fetches of it overlap; the last answer decides', async () => {
+    const { service, list } = setup();
+    await act(async () => {
+      void list().fetchWindow(SUPERVISOR);
+      void list().fetchWindow(SUPERVISOR);
+    });
+    await service.settle();
+    const [a, b] = service.to(PENDING);
+    expect([windowOf(a), windowOf(b)]).toEqual([
+      [0, 10],
+      [0, 10],
+    ]);
+    await answer(a, { status: 200, data: reportRows(10, 1) });
+    await answer(b, { status: 200, data: reportRows(10, 1) });
+    expect(list().rows).toHaveLength(10);
+    expect([list().startValue, list().endValue]).toEqual([10, 20]);
+  });
+
+  it('empties the rows on a pick of the day already shown and asks for 0 to 10 again', async () => {
+    const { service, list } = setup();
+    await act(async () => void list().fetchWindow(SUPERVISOR));
+    await answer(await service.waiting(PENDING), { status: 200, data: reportRows(10) });
+    act(() => list().endReached(SUPERVISOR));
+    await answer(await service.waiting(PENDING), { status: 200, data: reportRows(10, 11) });
+
+    const sameDay = new Date(list().reportDate.getTime());
+    act(() => list().pickDate(sameDay, SUPERVISOR));
+    expect(list().rows).toEqual([]);
+    expect(list().loading).toBe(true);
+    const sent = await service.waiting(PENDING);
+    expect(windowOf(sent)).toEqual([0, 10]);
+    expect(sent.body.ReportDate).toBe(sameDay.toISOString());
+  });
+
+  it('drops an answer for a date that a newer pick replaced, and keeps loading for the newer fetch', async () => {
+    const { service, list } = setup();
+    await act(async () => void list().fetchWindow(SUPERVISOR));
+    const older = await service.waiting(PENDING);
+    const picked = new Date(2024, 0, 5, 9, 0);
+    act(() => list().pickDate(picked, SUPERVISOR));
+    const [, newer] = await service.sent(PENDING, 2);
+    expect(list().dateLabel).toBe('05-01-24');
+
+    await answer(older, { status: 200, data: reportRows(10, 100) });
+    expect(list().rows).toEqual([]);
+    expect(list().loading).toBe(true);
+
+    await answer(newer, { status: 200, data: reportRows(2, 1) });
+    expect(list().rows.map((r) => r.ID)).toEqual([1, 2]);
+    expect([list().startValue, list().endValue, list().loading]).toEqual([10, 20, false]);
+  });
+
+  it('keeps the first label and report date on the moment the list first shows', () => {
+    jest.useFakeTimers({ now: new Date(2024, 4, 1, 8, 0) });
+    try {
+      const { list } = setup();
+      expect(list().dateLabel).toBe('01-05-24');
+      expect(list().reportDate).toEqual(new Date(2024, 4, 1, 8, 0));
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

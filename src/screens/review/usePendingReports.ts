@@ -1,0 +1,107 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { readBody } from '../../api/client';
+import { supervisorPendingReport, type ReportRow } from '../../api/endpoints';
+import type { UserRecord } from '../../context/records';
+import { labelOf } from './reportDate';
+
+/** Rows per window: 0 to 10, then 10 to 20, and so on. */
+export const WINDOW = 10;
+
+export type PendingReports = {
+  reportDate: Date;
+  dateLabel: string;
+  startValue: number;
+  endValue: number;
+  rows: ReportRow[];
+  loading: boolean;
+};
+
+type SupervisorId = UserRecord['UserID'];
+
+function firstValues(): PendingReports {
+  // The label and the report date both follow the moment the screen first shows.
+  const now = new Date();
+  return { reportDate: now, dateLabel: labelOf(now), startValue: 0, endValue: WINDOW, rows: [], loading: false };
+}
+
+/**
+ * The pending report list of one screen: its report date, its window and its rows. A fetch builds on
+ * the values held when it started, so two fetches of one window never add its page twice. An answer
+ * that comes back after a newer date was picked belongs to a list no longer shown and is dropped whole,
+ * its end of loading too: the fetch of the newer date owns the spinner.
+ */
+export function usePendingReports() {
+  const [values, setValues] = useState(firstValues);
+  const current = useRef(values);
+  // Counts the picks; a fetch remembers the count it started under.
+  const picks = useRef(0);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const commit = useCallback((patch: Partial<PendingReports>) => {
+    current.current = { ...current.current, ...patch };
+    setValues(current.current);
+  }, []);
+
+  const fetchWindow = useCallback(
+    async (supervisorId: SupervisorId) => {
+      const held = current.current;
+      const pick = picks.current;
+      const stillShown = () => alive.current && pick === picks.current;
+      commit({ loading: true });
+      try {
+        const page = readBody(
+          await supervisorPendingReport({
+            ReportDate: held.reportDate.toISOString(),
+            SuperVisorID: supervisorId,
+            StartValue: held.startValue,
+            EndValue: held.endValue,
+          }),
+        );
+        // An empty answer asks for the same window again next time.
+        if (stillShown() && Array.isArray(page) && page.length > 0) {
+          commit({
+            startValue: held.startValue + WINDOW,
+            endValue: held.endValue + WINDOW,
+            rows: [...held.rows, ...page],
+          });
+        }
+      } catch {
+        // A failed fetch, a 401 included, keeps what is shown; the next end of the list asks again.
+        console.debug('Could not load the pending reports');
+      } finally {
+        if (stillShown()) commit({ loading: false });
+      }
+    },
+    [commit],
+  );
+
+  /** The list's end has come near: the next window, unless one is already on its way. */
+  const endReached = useCallback(
+    (supervisorId: SupervisorId) => {
+      if (!current.current.loading) void fetchWindow(supervisorId);
+    },
+    [fetchWindow],
+  );
+
+  /** A confirmed pick, also of the day already shown: empty rows, the first window, the new date. */
+  const pickDate = useCallback(
+    (picked: Date, supervisorId: SupervisorId | null) => {
+      picks.current += 1;
+      commit({ rows: [], startValue: 0, endValue: WINDOW, reportDate: picked, dateLabel: labelOf(picked) });
+      if (supervisorId !== null) void fetchWindow(supervisorId);
+    },
+    [commit, fetchWindow],
+  );
+
+  const replaceRows = useCallback((rows: ReportRow[]) => commit({ rows }), [commit]);
+
+  return { ...values, fetchWindow, endReached, pickDate, replaceRows };
+}
