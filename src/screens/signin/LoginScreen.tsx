@@ -1,5 +1,163 @@
-import { Placeholder } from '../Placeholder';
+import { Ionicons } from '@expo/vector-icons';
+import { StatusBar } from 'expo-status-bar';
+import { useRef, useState } from 'react';
+import {
+  Image,
+  ImageBackground,
+  Keyboard,
+  KeyboardAvoidingView,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
-export function LoginScreen() {
-  return <Placeholder route="LoginScreen" />;
+import { LoaderOverlay } from '../../components/LoaderOverlay';
+import type { UserRecord } from '../../context/records';
+import { drawerTarget, type AuthScreenProps } from '../../navigation/types';
+import { showAlert } from '../../platform/alert';
+import { getActivityDetail } from '../../store/activity/operations';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { login } from '../../store/signin/operations';
+import { appColors } from '../../styles/appColors';
+import { normalize } from '../../styles/normalize';
+
+const LOGO_ASPECT = 600 / 200;
+
+export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'>) {
+  const dispatch = useAppDispatch();
+  const { loading, error } = useAppSelector((state) => state.userLogin);
+  const activityLoading = useAppSelector((state) => state.activityDetail.activityLoading);
+  const { width } = useWindowDimensions();
+
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const passwordField = useRef<TextInput>(null);
+
+  const routeByRole = (record: UserRecord) => {
+    if (record.Role === 'Supervisor') {
+      navigation.replace('DrawerNavigationRoutes', drawerTarget('ReportTableScreen'));
+      return;
+    }
+    dispatch(getActivityDetail(record.UserID, navigation, route.name));
+  };
+
+  // Texts go as typed: a name of spaces is the service's to refuse, not ours.
+  const submit = () => {
+    if (username === '') {
+      showAlert(undefined, 'Please enter your Username!');
+      return;
+    }
+    if (password === '') {
+      showAlert(undefined, 'Please enter your Password!');
+      return;
+    }
+    dispatch(login({ Email: username, Password: password }, routeByRole));
+  };
+
+  const logoWidth = Math.min(width * 0.6, 320);
+  return (
+    <ImageBackground source={require('../../Image/loginBackground.jpg')} resizeMode="cover" style={styles.fill}>
+      <StatusBar hidden />
+      <KeyboardAvoidingView style={styles.fill} behavior="height">
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Image
+            source={require('../../Image/orlivanLogo.png')}
+            resizeMode="contain"
+            accessibilityLabel="Orlivan"
+            style={[styles.logo, { width: logoWidth, height: logoWidth / LOGO_ASPECT }]}
+          />
+          <View style={styles.field}>
+            <TextInput
+              testID="signin.username"
+              style={styles.input}
+              value={username}
+              onChangeText={setUsername}
+              placeholder="Username"
+              placeholderTextColor="#6B6B6B"
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="default"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordField.current?.focus()}
+            />
+          </View>
+          <View style={styles.field}>
+            <TextInput
+              ref={passwordField}
+              testID="signin.password"
+              style={[styles.input, styles.passwordInput]}
+              value={password}
+              onChangeText={setPassword}
+              placeholder="Password"
+              placeholderTextColor="#6B6B6B"
+              autoCapitalize="none"
+              autoCorrect={false}
+              secureTextEntry={!passwordShown}
+              returnKeyType="next"
+              onSubmitEditing={() => Keyboard.dismiss()}
+            />
+            <Pressable
+              testID="signin.eye"
+              accessibilityRole="button"
+              accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+              hitSlop={10}
+              style={styles.eye}
+              onPress={() => setPasswordShown((shown) => !shown)}
+            >
+              <Ionicons name={passwordShown ? 'eye-outline' : 'eye-off-outline'} size={18} color="#444" />
+            </Pressable>
+          </View>
+          {error ? (
+            <Text testID="signin.error" style={styles.error}>
+              Please enter your registered username and password!
+            </Text>
+          ) : null}
+          <Pressable
+            testID="signin.submit"
+            accessibilityRole="button"
+            onPress={submit}
+            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+          >
+            <Text style={styles.buttonText}>LOGIN</Text>
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <LoaderOverlay loading={loading || activityLoading} />
+    </ImageBackground>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 32 },
+  logo: { alignSelf: 'center', marginBottom: 36 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#D0D0D0',
+    marginBottom: 16,
+  },
+  input: { flex: 1, minHeight: 52, paddingHorizontal: 16, fontSize: normalize(15), color: '#111' },
+  passwordInput: { paddingRight: 4 },
+  eye: { width: 48, height: 52, alignItems: 'center', justifyContent: 'center' },
+  error: { color: '#C62828', fontSize: normalize(13), textAlign: 'center', marginBottom: 12, fontWeight: '600' },
+  button: {
+    minHeight: 54,
+    borderRadius: 10,
+    backgroundColor: appColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+  },
+  buttonPressed: { opacity: 0.85 },
+  buttonText: { color: '#fff', fontSize: normalize(16), fontWeight: 'bold', letterSpacing: 1 },
+});

@@ -1,0 +1,116 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { UNAUTHORISED } from '../../api/client';
+import { checkTagActivity, login as postLogin } from '../../api/endpoints';
+import { showAlert } from '../../platform/alert';
+import { keyValueStore } from '../../platform/storage';
+import { renderApp, shownRoutes } from '../../test-utils/renderApp';
+import { reportNetwork } from '../startup/fakeNetwork';
+
+jest.mock('../../platform/network', () => require('../startup/fakeNetwork'));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../api/endpoints', () => ({ login: jest.fn(), checkTagActivity: jest.fn() }));
+
+const post = postLogin as jest.Mock;
+const check = checkTagActivity as jest.Mock;
+const alert = showAlert as jest.Mock;
+
+const employee = { UserID: 11, Name: 'arun', Role: 'Employee', AppsToken: 'tok-11' };
+const supervisor = { UserID: 1, Name: 'meera nair', Role: 'Supervisor', AppsToken: 'tok-1' };
+const ERROR_LINE = 'Please enter your registered username and password!';
+
+async function showSignIn() {
+  await renderApp({ initialState: { routes: [{ name: 'Auth' }] } as never });
+  await act(async () => reportNetwork(true));
+}
+
+async function signIn(username: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Username'), username);
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+  await act(async () => fireEvent.press(screen.getByText('LOGIN')));
+}
+
+beforeEach(() => {
+  post.mockReset();
+  check.mockReset();
+  alert.mockReset();
+});
+
+it.each([
+  ['', 'demo-pass', 'Please enter your Username!'],
+  ['', '', 'Please enter your Username!'],
+  ['arun', '', 'Please enter your Password!'],
+])('username %j and password %j: the alert %j, and nothing is sent', async (username, password, message) => {
+  await showSignIn();
+  await signIn(username, password);
+  expect(alert).toHaveBeenCalledTimes(1);
+  expect(alert).toHaveBeenCalledWith(undefined, message);
+  expect(post).not.toHaveBeenCalled();
+});
+
+it('sends the texts as typed, spaces and all, under Email and Password', async () => {
+  post.mockResolvedValue({ status: 200, data: supervisor });
+  await showSignIn();
+  await signIn('   ', ' pass ');
+  expect(alert).not.toHaveBeenCalled();
+  expect(post).toHaveBeenCalledWith({ Email: '   ', Password: ' pass ' });
+});
+
+it('a supervisor lands on the report screen with no activity check, the whole record stored', async () => {
+  post.mockResolvedValue({ status: 200, data: { ...supervisor, Ward: 'North' } });
+  await showSignIn();
+  await signIn('meera', 'demo-pass');
+  expect(shownRoutes()).toEqual(['DrawerNavigationRoutes', 'MenuTab', 'ReportTableScreen']);
+  expect(check).not.toHaveBeenCalled();
+  expect(JSON.parse((await keyValueStore.getItem('user_id')) as string)).toEqual({ ...supervisor, Ward: 'North' });
+});
+
+it.each([
+  ['tagged', 'Scan', () => Promise.resolve({ status: 200, data: null })],
+  ['not tagged', 'ActivityTag', () => Promise.reject(new Error('Request failed with status code 404'))],
+])('an employee who is %s lands on %s, through the check with the record\'s UserID', async (_t, to, answer) => {
+  post.mockResolvedValue({ status: 200, data: employee });
+  check.mockImplementation(answer);
+  await showSignIn();
+  await signIn('arun', 'demo-pass');
+  expect(check).toHaveBeenCalledWith({ CreatedBy: 11 });
+  expect(shownRoutes()).toEqual(['DrawerNavigationRoutes', 'MenuTab', to]);
+});
+
+it('keeps the overlay up while the check runs after sign-in', async () => {
+  post.mockResolvedValue({ status: 200, data: employee });
+  check.mockReturnValue(new Promise(() => undefined));
+  await showSignIn();
+  await signIn('arun', 'demo-pass');
+  expect(shownRoutes()).toEqual(['Auth', 'LoginScreen']);
+  expect(screen.getByTestId('loader.overlay')).toBeTruthy();
+});
+
+it.each([
+  ['a refusal', () => Promise.reject(new Error('Request failed with status code 400'))],
+  ['a 401', () => Promise.resolve(UNAUTHORISED)],
+  ['no connection', () => Promise.reject(new Error('Network Error'))],
+])('%s shows the error line and keeps the texts; the next tap hides it at once', async (_why, answer) => {
+  post.mockImplementation(answer);
+  await showSignIn();
+  await signIn('arun', 'wrong');
+  expect(screen.getByText(ERROR_LINE)).toBeTruthy();
+  expect(screen.getByPlaceholderText('Username').props.value).toBe('arun');
+  expect(screen.getByPlaceholderText('Password').props.value).toBe('wrong');
+  expect(shownRoutes()).toEqual(['Auth', 'LoginScreen']);
+
+  post.mockReturnValue(new Promise(() => undefined));
+  await signIn('arun', 'demo-pass');
+  expect(screen.queryByText(ERROR_LINE)).toBeNull();
+});
+
+it('the eye flips the password between masked and shown', async () => {
+  await showSignIn();
+  expect(screen.queryByTestId('loader.overlay')).toBeNull();
+  const field = () => screen.getByPlaceholderText('Password');
+  expect(field().props.secureTextEntry).toBe(true);
+  fireEvent.press(screen.getByTestId('signin.eye'));
+  expect(field().props.secureTextEntry).toBe(false);
+  fireEvent.press(screen.getByTestId('signin.eye'));
+  expect(field().props.secureTextEntry).toBe(true);
+});
