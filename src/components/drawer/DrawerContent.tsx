@@ -1,7 +1,152 @@
-import { View } from 'react-native';
+import { FontAwesome, MaterialIcons, Octicons } from '@expo/vector-icons';
+import { StackActions } from '@react-navigation/native';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { config } from '../../config';
+import { useAuth } from '../../context/AuthContext';
+import { USER_KEY } from '../../context/records';
 import type { DrawerNavigation } from '../../navigation/types';
+import { showAlert } from '../../platform/alert';
+import { appVersion } from '../../platform/appVersion';
+import { openUrl } from '../../platform/openUrl';
+import { keyValueStore } from '../../platform/storage';
+import { USER_LOGOUT } from '../../store/signin/actions';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { DrawerHeader } from './DrawerHeader';
+import { chooseRoleEntries, type MenuEntry } from './menuEntries';
 
-export function DrawerContent(_props: { navigation: DrawerNavigation }) {
-  return <View testID="drawer.content" />;
+const ICON_SIZE = 20;
+const ICON_COLOR = '#000';
+
+function Row({ icon, title, onPress, rule }: { icon: ReactNode; title: string; onPress?: () => void; rule: boolean }) {
+  const body = (
+    <>
+      {icon}
+      <Text style={styles.title} testID="drawer.label">
+        {title}
+      </Text>
+    </>
+  );
+  return (
+    <>
+      {onPress ? (
+        <Pressable accessibilityRole="button" style={styles.row} onPress={onPress}>
+          {body}
+        </Pressable>
+      ) : (
+        <View style={styles.row}>{body}</View>
+      )}
+      {rule && <View style={styles.rule} />}
+    </>
+  );
 }
+
+export function DrawerContent({ navigation }: { navigation: DrawerNavigation }) {
+  const dispatch = useAppDispatch();
+  const { userData, isAssigned, getUserData, getActivityData } = useAuth();
+  const activityInfo = useAppSelector((state) => state.activityDetail.activityInfo);
+  const activityError = useAppSelector((state) => state.activityDetail.activityError);
+  // The choice is remade whenever the user record or the flag changes, from the entries shown so far.
+  const [choice, setChoice] = useState(() => ({
+    userData,
+    isAssigned,
+    entries: chooseRoleEntries(userData, isAssigned, []),
+  }));
+  if (choice.userData !== userData || choice.isAssigned !== isAssigned) {
+    setChoice({ userData, isAssigned, entries: chooseRoleEntries(userData, isAssigned, choice.entries) });
+  }
+  const roleEntries = choice.entries;
+
+  // The activity check writes its record before it reports, so a reload after each report sees the new flag.
+  useEffect(() => {
+    getUserData();
+    getActivityData();
+  }, [activityInfo, activityError, getUserData, getActivityData]);
+
+  const openEntry = (entry: MenuEntry) => {
+    // The drawer has no such route: the inner stack shown inside it takes the name.
+    navigation.navigate('MenuTab', { screen: entry.screen });
+    navigation.closeDrawer();
+  };
+
+  const writeReview = () => {
+    openUrl(config.storeUrl).catch(() => console.debug('The store page could not be opened'));
+  };
+
+  const logout = () => {
+    dispatch(USER_LOGOUT());
+    showAlert(
+      'Logout',
+      'Are you sure? You want to logout?',
+      [
+        { text: 'Cancel' },
+        {
+          text: 'Confirm',
+          onPress: () => {
+            keyValueStore.removeItem(USER_KEY).then(
+              () => navigation.dispatch(StackActions.replace('Auth')),
+              () => console.debug('The user record could not be removed; the session stays'),
+            );
+          },
+        },
+      ],
+      { cancelable: false },
+    );
+  };
+
+  return (
+    <View style={styles.panel} testID="drawer.content">
+      <View style={styles.headerArea}>
+        <DrawerHeader />
+      </View>
+      <ScrollView bounces={false} overScrollMode="never" testID="drawer.menu">
+        {roleEntries.map((entry) => (
+          <Fragment key={entry.id}>
+            <Row
+              icon={
+                entry.isFontAwe ? (
+                  <FontAwesome name={entry.iconName as 'ticket'} size={ICON_SIZE} color={ICON_COLOR} />
+                ) : (
+                  <MaterialIcons
+                    name={entry.iconName as keyof typeof MaterialIcons.glyphMap}
+                    size={ICON_SIZE}
+                    color={ICON_COLOR}
+                  />
+                )
+              }
+              title={entry.title}
+              onPress={() => openEntry(entry)}
+              rule
+            />
+          </Fragment>
+        ))}
+        <Row
+          icon={<MaterialIcons name="feedback" size={ICON_SIZE} color={ICON_COLOR} />}
+          title="Write a Review"
+          onPress={writeReview}
+          rule
+        />
+        <Row
+          icon={<Octicons name="versions" size={ICON_SIZE} color={ICON_COLOR} />}
+          title={`App Version ${appVersion()}`}
+          rule
+        />
+        <Row
+          icon={<MaterialIcons name="logout" size={ICON_SIZE} color={ICON_COLOR} />}
+          title="Logout"
+          onPress={logout}
+          rule={false}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1, backgroundColor: '#fff' },
+  headerArea: { height: 200 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
+  title: { marginLeft: 16, fontSize: 15, color: '#000' },
+  rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginHorizontal: 12 },
+});

@@ -1,0 +1,81 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { USER_KEY, type UserRecord } from '../../context/records';
+import { keyValueStore } from '../../platform/storage';
+import { USER_LOGOUT } from '../../store/signin/actions';
+import { useAppDispatch } from '../../store/hooks';
+import { appColors } from '../../styles/appColors';
+import { capitalizeWords } from './menuEntries';
+
+function decode(text: string | null): UserRecord | null {
+  if (text === null) return null;
+  try {
+    return JSON.parse(text) as UserRecord;
+  } catch {
+    // Shown as no record; the text itself is not logged, it holds the token.
+    console.debug('The stored user record does not decode');
+    return null;
+  }
+}
+
+/** The signed-in person as stored when the drawer was built; it reads the record once and keeps it. */
+export function DrawerHeader() {
+  const dispatch = useAppDispatch();
+  const [user, setUser] = useState<UserRecord | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    keyValueStore
+      .getItem(USER_KEY)
+      .then((text) => {
+        dispatch(USER_LOGOUT());
+        if (shown) setUser(decode(text));
+      })
+      .catch(() => console.debug('The drawer could not read the user record'));
+    return () => {
+      shown = false;
+    };
+  }, [dispatch]);
+
+  return (
+    <View style={styles.header} testID="drawer.header">
+      <Image source={require('../../assets/images/user_boy.png')} style={styles.picture} />
+      <Text style={styles.name} testID="drawer.name">
+        {user ? capitalizeWords(String(user.Name ?? '')) : 'Unknown'}
+      </Text>
+      <View style={styles.roleRow}>
+        <Text style={styles.roleLabel}>Role:</Text>
+        <Pressable style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]} testID="drawer.role">
+          <Text style={styles.chipText}>{user ? String(user.Role ?? '') : ''}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  picture: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    borderWidth: 2,
+    borderColor: appColors.accent,
+  },
+  name: { marginTop: 8, fontSize: 16, fontWeight: 'bold', color: '#000', textAlign: 'center' },
+  roleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  roleLabel: { fontSize: 14, color: '#000', marginRight: 6 },
+  chip: {
+    minWidth: 40,
+    minHeight: 24,
+    paddingHorizontal: 12,
+    paddingVertical: 3,
+    borderRadius: 12,
+    backgroundColor: appColors.primary,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  chipPressed: { opacity: 0.6 },
+  chipText: { fontSize: 13, color: '#fff' },
+});
