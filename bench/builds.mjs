@@ -1,0 +1,102 @@
+// The four builds the benchmarks measure: ours and the baseline's, for the browser and for Android. Each lives in
+// bench/out/ and is made again only when what it is made from changes, so a second run measures at once.
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { buildDigest, ROOT } from '../scripts/lib.mjs';
+
+export const OUT = join(ROOT, 'bench', 'out');
+export const BASELINE_ROOT = join(ROOT, 'bench', 'baseline');
+const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+
+function* walk(dir) {
+  if (!existsSync(dir)) return;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = join(dir, entry.name);
+    if (entry.isDirectory()) {
+      if (entry.name !== '.expo' && entry.name !== 'node_modules') yield* walk(full);
+    } else {
+      yield full;
+    }
+  }
+}
+
+function baselineDigest() {
+  const hash = createHash('sha256');
+  for (const file of [...walk(BASELINE_ROOT)].sort()) {
+    hash.update(relative(ROOT, file));
+    hash.update(readFileSync(file));
+  }
+  hash.update(readFileSync(join(ROOT, 'package-lock.json')));
+  return hash.digest('hex');
+}
+
+/** Runs `expo export` for one platform into outDir, its output kept in a log beside it; unless already made. */
+async function exportOnce({ name, projectRoot, platform, digest }) {
+  const outDir = join(OUT, name);
+  const stamp = join(outDir, '.build-digest');
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) return outDir;
+  rmSync(outDir, { recursive: true, force: true });
+  mkdirSync(OUT, { recursive: true });
+  const logFile = join(OUT, `${name}.log`);
+  process.stderr.write(`Building ${relative(ROOT, outDir)} (log: ${relative(ROOT, logFile)})…\n`);
+  const log = createWriteStream(logFile);
+  const status = await new Promise((resolve) => {
+    const child = spawn(process.execPath, [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir], {
+      cwd: projectRoot,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.pipe(log, { end: false });
+    child.stderr.pipe(log, { end: false });
+    child.on('error', () => resolve(1));
+    child.on('close', (code) => resolve(code ?? 1));
+  });
+  await new Promise((resolve) => log.end(resolve));
+  if (status !== 0) {
+    const tail = readFileSync(logFile, 'utf8').split('\n').slice(-20).join('\n');
+    throw new Error(`expo export --platform ${platform} failed for ${name}:\n${tail}`);
+  }
+  writeFileSync(stamp, digest);
+  return outDir;
+}
+
+export function buildOurs(platform) {
+  return exportOnce({ name: platform, projectRoot: ROOT, platform, digest: buildDigest(process.env) });
+}
+
+export function buildBaseline(platform) {
+  return exportOnce({ name: `baseline-${platform}`, projectRoot: BASELINE_ROOT, platform, digest: baselineDigest() });
+}
+
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+function isHermesBytecode(file) {
+  return readFileSync(file).subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC);
+}
+
+/** The JavaScript an export ships for a platform: raw bytes and, for the browser, gzip at level 9. */
+export function bundleSize(outDir, platform) {
+  const dir = join(outDir, '_expo', 'static', 'js', platform);
+  const files = [...walk(dir)].filter((file) => /\.(js|hbc)$/.test(file));
+  if (files.length === 0) throw new Error(`No bundle found in ${relative(ROOT, dir)}`);
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    raw += statSync(file).size;
+    gzip += gzipSync(readFileSync(file), { level: 9 }).length;
+  }
+  return { raw, gzip, hermes: files.every(isHermesBytecode) };
+}

@@ -1,0 +1,50 @@
+// Our bundle sizes against the baseline app's (bench/baseline: same SDK, navigators and icons, one screen), both
+// measured in this run: the browser JavaScript raw and gzipped, and the Android Hermes bytecode.
+// Run: node bench/bundle.mjs   (BENCH_RESULT=<file> also writes the figures as JSON)
+import { writeFileSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
+
+import { buildBaseline, buildOurs, bundleSize } from './builds.mjs';
+
+const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+export async function measureBundles() {
+  const web = bundleSize(await buildOurs('web'), 'web');
+  const baselineWeb = bundleSize(await buildBaseline('web'), 'web');
+  const android = bundleSize(await buildOurs('android'), 'android');
+  const baselineAndroid = bundleSize(await buildBaseline('android'), 'android');
+  for (const [name, size] of [['ours', android], ['baseline', baselineAndroid]]) {
+    if (!size.hermes) throw new Error(`The ${name} Android bundle is not Hermes bytecode`);
+  }
+  const row = (measure, ours, baseline) => ({
+    measure,
+    ours: kib(ours),
+    baseline: kib(baseline),
+    ratio: ours / baseline,
+  });
+  return [
+    row('browser JS, gzip', web.gzip, baselineWeb.gzip),
+    row('browser JS, raw', web.raw, baselineWeb.raw),
+    row('Android Hermes bytecode', android.raw, baselineAndroid.raw),
+  ];
+}
+
+function printRows(title, rows) {
+  console.log(title);
+  for (const r of rows) {
+    const ratio = typeof r.ratio === 'number' ? r.ratio.toFixed(2) : r.ratio;
+    const figures = `ours ${r.ours.padStart(12)}   baseline ${r.baseline.padStart(12)}`;
+    console.log(`  ${r.measure.padEnd(28)} ${figures}   ratio ${ratio}`);
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  try {
+    const rows = await measureBundles();
+    printRows('bundle: ours against the baseline app', rows);
+    if (process.env.BENCH_RESULT) writeFileSync(process.env.BENCH_RESULT, JSON.stringify({ rows }));
+  } catch (failure) {
+    console.error(failure instanceof Error ? failure.message : failure);
+    process.exit(1);
+  }
+}
