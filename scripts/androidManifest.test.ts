@@ -68,9 +68,8 @@ const attr = (node: XmlNode | undefined, name: string) => node?.$?.[name];
 const listed = (value: string | undefined) => (value ?? '').split(/[,|]/).map((s) => s.trim()).filter(Boolean);
 
 async function introspect(env: Record<string, string>): Promise<Introspected> {
-  const base = { ...process.env };
-  delete base.ORLIVAN_RELEASE;
-  delete base.ORLIVAN_API_URL;
+  // The shell's own build settings (a photo secret among them) stay out: each case names what it needs.
+  const base = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('ORLIVAN_')));
   const { stdout } = await promisify(execFile)('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
     cwd: ROOT,
     env: { ...base, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
