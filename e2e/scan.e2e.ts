@@ -1,0 +1,226 @@
+import type { Page } from '@playwright/test';
+import jpeg from 'jpeg-js';
+
+import { fakeCamera } from './support/fakeCamera';
+import { expect, PHOTO_AUTH, seedStorage, storedRecord, test, type Service } from './support/fixtures';
+
+// A fixed place and time zone: India, where the demo crews work.
+test.use({
+  timezoneId: 'Asia/Kolkata',
+  geolocation: { latitude: 12.9716, longitude: 77.5946 },
+  permissions: ['geolocation'],
+});
+
+/** The record date and clock time the page's own clock reads now, written out independently of the app. */
+async function pageClock(page: Page) {
+  return page.evaluate(() => {
+    const now = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    const h = now.getHours();
+    const day = `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+    return { day, captureDate: `${day} ${h % 12 || 12}:${two(now.getMinutes())} ${h < 12 ? 'am' : 'pm'}` };
+  });
+}
+
+// A plain dark-blue photo of another shape than the capture, so the crop has work to do and the caption's
+// white letters stand out against it.
+const BASE = [30, 60, 140] as const;
+function darkJpeg(width = 900, height = 1200): Buffer {
+  const data = Buffer.alloc(width * height * 4);
+  for (let i = 0; i < data.length; i += 4) data.set([...BASE, 255], i);
+  return Buffer.from(jpeg.encode({ data, width, height }, 95).data);
+}
+
+/** The mean of the three colour channels over a rectangle of a decoded picture. */
+function meanOver(picture: { width: number; data: Uint8Array }, x0: number, y0: number, x1: number, y1: number) {
+  let sum = 0;
+  let count = 0;
+  for (let y = y0; y < y1; y += 1) {
+    for (let x = x0; x < x1; x += 1) {
+      const i = (y * picture.width + x) * 4;
+      sum += picture.data[i] + picture.data[i + 1] + picture.data[i + 2];
+      count += 3;
+    }
+  }
+  return sum / count;
+}
+
+const BASE_MEAN = (BASE[0] + BASE[1] + BASE[2]) / 3;
+
+async function signInTaggedEmployee(page: Page, service: Service) {
+  const record = await service.login('arun');
+  await seedStorage(page, { user_id: record, fe_location: { isForeGroundLocation: true } });
+  await page.goto(service.url);
+  await expect(page.getByText('Click to Scan', { exact: true })).toBeVisible();
+  return record;
+}
+
+async function takePhoto(page: Page, photo = darkJpeg()) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo.camera').click();
+  await (await chooser).setFiles({ name: 'bin.jpg', mimeType: 'image/jpeg', buffer: photo });
+}
+
+test('a tagged employee scans a bin, photographs it and uploads the stamped photo', async ({ page, service }) => {
+  const camera = await fakeCamera(page, { binNo: '1017' });
+  const fetched: string[] = [];
+  page.on('request', (request) => fetched.push(request.url()));
+  const arun = await signInTaggedEmployee(page, service);
+  // A slow answer, so the scanner reads the code many times while the first lookup runs.
+  await service.fault({ path: '/api/GetBinDetails', kind: 'delay', delayMs: 1500, count: 1 });
+
+  await page.getByText('Click to Scan', { exact: true }).click();
+  await expect(page.getByTestId('scan.scanner')).toBeVisible();
+  await expect(page.getByText('Hold your device over the QR code')).toBeVisible();
+  await expect(page.getByText('Bin No - 1017')).toBeVisible();
+
+  // The decoder came from the app's own files, and nothing from anywhere else.
+  expect(fetched).toContain(`${service.url}/zxing_reader.wasm`);
+  expect(fetched.filter((url) => !/^(blob|data):/.test(url) && !url.startsWith(service.url))).toEqual([]);
+
+  const lookups = await service.requests('/api/GetBinDetails');
+  expect(lookups.map((r) => r.body)).toEqual([{ Bin_No: '1017' }]);
+  expect(lookups[0].headers.appstoken).toBe(arun.AppsToken);
+
+  const before = await pageClock(page);
+  await takePhoto(page);
+  await expect(page.getByText('Image uploaded successfully')).toBeVisible();
+  const after = await pageClock(page);
+  await expect(page.getByText('Bin No -')).toBeVisible();
+  await expect(page.getByText('1017', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('success.photo').locator('img')).toHaveAttribute('src', /^blob:/);
+
+  const [upload] = await service.requests('/api/SaveImage');
+  expect(upload.status).toBe(200);
+  expect(upload.body).toMatchObject({ BinID: 17, CreatedBy: 11 });
+  // Taken between the two readings: one of them names its minute.
+  expect([before, after].map((c) => [c.captureDate, c.day])).toContainEqual([
+    upload.body?.CaptureDate,
+    upload.body?.CreatedOn,
+  ]);
+  expect(String(upload.body?.FilePath)).toMatch(/^file:\/\/\/orlivan\/photos\/[\w-]+\.jpg$/);
+  expect(Object.keys(upload.body ?? {})).toEqual([
+    'BinID', 'ClientID', 'WasteCollected', 'FilePath', 'CaptureDate', 'CreatedOn', 'CreatedBy', 'Image',
+  ]);
+
+  type StoredReport = {
+    ID: number;
+    BinNo: string;
+    CaptureDate: string;
+    CreatedOn: string;
+    CreatedBy: number;
+    Photo: { format: string; width: number; height: number };
+  };
+  const reports = await service.dev<StoredReport[]>('reports');
+  const report = reports.filter((r) => r.BinNo === '1017').at(-1)!;
+  expect(report).toMatchObject({
+    CaptureDate: upload.body?.CaptureDate,
+    CreatedOn: upload.body?.CreatedOn,
+    CreatedBy: 11,
+    Photo: { format: 'jpeg', width: 640, height: 960 },
+  });
+  const stored = jpeg.decode(
+    Buffer.from(await (await fetch(`${service.url}/photos/${report.ID}.jpg`, { headers: { Authorization: PHOTO_AUTH } })).arrayBuffer()),
+  );
+  // The caption's white letters lift the bottom left; the top, with no caption, is still the photo.
+  expect(meanOver(stored, 0, 820, 330, 950) - BASE_MEAN).toBeGreaterThan(25);
+  expect(Math.abs(meanOver(stored, 0, 0, 640, 400) - BASE_MEAN)).toBeLessThan(6);
+
+  // "Scan" opens a fresh scanner: with nothing in front of the camera, nothing is looked up...
+  await camera.show(null);
+  await expect(page.getByTestId('success.scan')).toHaveText('Scan');
+  await page.screenshot({ path: `${test.info().outputDir}/success.png` });
+  await page.getByTestId('success.scan').click();
+  await expect(page.getByTestId('scan.scanner')).toBeVisible();
+  await expect(page.getByText('Image uploaded successfully')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(await service.requests('/api/GetBinDetails')).toHaveLength(1);
+  // ...and the next bin's code is read and looked up.
+  await camera.show('1005');
+  await expect(page.getByText('Bin No - 1005')).toBeVisible();
+  expect((await service.requests('/api/GetBinDetails')).map((r) => r.body)).toEqual([
+    { Bin_No: '1017' },
+    { Bin_No: '1005' },
+  ]);
+
+  await takePhoto(page);
+  await expect(page.getByText('Image uploaded successfully')).toBeVisible();
+  await expect(page.getByTestId('success.home')).toHaveText('Home');
+  await page.getByTestId('success.home').click();
+  await expect(page.getByText('Click to Scan', { exact: true })).toBeVisible();
+  await expect(page.getByText('Image uploaded successfully')).toHaveCount(0);
+  expect(await service.requests('/api/SaveImage')).toHaveLength(2);
+});
+
+test('a failed upload leaves the photo screen quietly and the next tap starts a new capture', async ({ page, service }) => {
+  await fakeCamera(page, { binNo: '1003' });
+  await signInTaggedEmployee(page, service);
+  await page.getByText('Click to Scan', { exact: true }).click();
+  await expect(page.getByText('Bin No - 1003')).toBeVisible();
+
+  await service.fault({ path: '/api/SaveImage', kind: 'status', status: 500, count: 1 });
+  await takePhoto(page);
+  await expect.poll(async () => (await service.requests('/api/SaveImage')).map((r) => r.status)).toEqual([500]);
+  await expect(page.getByTestId('loader.overlay')).toHaveCount(0);
+  await expect(page.getByText('Bin No - 1003')).toBeVisible();
+  await expect(page.getByText('Image uploaded successfully')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  await takePhoto(page);
+  await expect(page.getByText('Image uploaded successfully')).toBeVisible();
+  expect((await service.requests('/api/SaveImage')).map((r) => r.status)).toEqual([500, 200]);
+});
+
+test('a cancelled capture sends nothing and the next tap opens the camera again', async ({ page, service }) => {
+  await fakeCamera(page, { binNo: '1004' });
+  await signInTaggedEmployee(page, service);
+  await page.getByText('Click to Scan', { exact: true }).click();
+  await expect(page.getByText('Bin No - 1004')).toBeVisible();
+
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo.upload').click();
+  await (await chooser).setFiles([]);
+  await page.waitForTimeout(300);
+  expect(await service.requests('/api/SaveImage')).toHaveLength(0);
+
+  await takePhoto(page);
+  await expect(page.getByText('Image uploaded successfully')).toBeVisible();
+});
+
+test('a lookup the service fails leads to sign-in and keeps the stored user', async ({ page, service }) => {
+  await fakeCamera(page, { binNo: '1008' });
+  const arun = await signInTaggedEmployee(page, service);
+  await service.fault({ path: '/api/GetBinDetails', kind: 'status', status: 500, count: 1 });
+  await page.getByText('Click to Scan', { exact: true }).click();
+
+  await expect(page.getByTestId('signin.submit')).toBeVisible();
+  await expect(page.getByTestId('scan.scanner')).toHaveCount(0);
+  expect(await storedRecord(page, 'user_id')).toEqual(arun);
+  expect(await service.requests('/api/GetBinDetails')).toHaveLength(1);
+});
+
+test('a lookup refused with 401 leads to sign-in with the stored user removed', async ({ page, service }) => {
+  await fakeCamera(page, { binNo: '1008' });
+  await signInTaggedEmployee(page, service);
+  await service.fault({ path: '/api/GetBinDetails', kind: 'unauthorized', count: 1 });
+  await page.getByText('Click to Scan', { exact: true }).click();
+
+  await expect(page.getByTestId('signin.submit')).toBeVisible();
+  await expect(page.getByTestId('scan.scanner')).toHaveCount(0);
+  await expect.poll(() => storedRecord(page, 'user_id')).toBeNull();
+  expect(await service.requests('/api/GetBinDetails')).toHaveLength(1);
+});
+
+test('a refused camera permission explains itself and opens no scanner', async ({ page, service }) => {
+  await fakeCamera(page, { binNo: '1017', refuse: true });
+  await signInTaggedEmployee(page, service);
+  await page.getByText('Click to Scan', { exact: true }).click();
+
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('Please enable camera permission in device settings.');
+  await expect(page.getByTestId('scan.scanner')).toHaveCount(0);
+  await alert.getByRole('button').click();
+  await expect(alert).toHaveCount(0);
+  await expect(page.getByText('Click to Scan', { exact: true })).toBeVisible();
+  expect(await service.requests('/api/GetBinDetails')).toHaveLength(0);
+});
