@@ -52,12 +52,14 @@ function runBench(args, env = {}) {
 /** A row that carries a note in place of figures. */
 const note = (bench, text, measure = '') => ({ bench, measure, ours: '', baseline: '', ratio: text });
 
-const lastLine = (text) =>
-  text
+/** The line of a failure's output that says what went wrong: its error message, else its last line. */
+function failureLine(text) {
+  const lines = text
     .split('\n')
     .map((line) => line.trim())
-    .filter(Boolean)
-    .pop() ?? 'no output';
+    .filter((line) => line && !line.startsWith('at '));
+  return lines.find((line) => /error/i.test(line)) ?? lines.pop() ?? 'no output';
+}
 
 /** One of our own benchmarks, which hands its figures over as JSON. */
 async function ownBench(name, args, rowsOf) {
@@ -67,7 +69,7 @@ async function ownBench(name, args, rowsOf) {
     console.log(`\n=== ${name}`);
     const run = await runBench(args, { BENCH_RESULT: resultFile });
     if (run.status !== 0 || !existsSync(resultFile)) {
-      return { failed: true, rows: [note(name, `failed: ${lastLine(run.stderr)}`)] };
+      return { failed: true, rows: [note(name, `failed: ${failureLine(run.stderr)}`)] };
     }
     return { failed: false, rows: rowsOf(JSON.parse(readFileSync(resultFile, 'utf8'))) };
   } finally {
@@ -93,7 +95,7 @@ async function otherBench(name) {
       return cut > 0 ? note(name, line.slice(cut + 1).trim(), line.slice(0, cut).trim()) : note(name, '', line);
     });
   if (run.status !== 0) {
-    rows.push(note(name, `failed (exit ${run.status}): ${lastLine(run.stderr)}`));
+    rows.push(note(name, `failed (exit ${run.status}): ${failureLine(run.stderr)}`));
   } else if (rows.length === 0) {
     rows.push(note(name, 'printed no ratio'));
   }
@@ -132,8 +134,8 @@ writeFileSync(
   [
     '# Benchmark results',
     '',
-    `Written by \`npm run bench\` on ${new Date().toISOString()} (${machine}). Each ratio is ours over the`,
-    'reference measured in the same run; bundle and start-up figures are against the minimal app in `bench/baseline`.',
+    `Written by \`npm run bench\` on ${new Date().toISOString()} (${machine}). Each ratio compares two figures`,
+    'measured in the same run; bundle and start-up figures are ours against the minimal app in `bench/baseline`.',
     '',
     ...table,
     '',
