@@ -1,5 +1,191 @@
-import { Placeholder } from '../Placeholder';
+import { useEffect, useMemo, useState } from 'react';
+import { ImageBackground, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function ActivityTagScreen() {
-  return <Placeholder route="ActivityTag" />;
+import type { SaveTagActivityBody } from '../../api/endpoints';
+import { DropDownPicker, type DropDownItem } from '../../components/DropDownPicker';
+import { HeaderBar } from '../../components/HeaderBar';
+import { LoaderOverlay } from '../../components/LoaderOverlay';
+import { useAuth } from '../../context/AuthContext';
+import type { InnerScreenProps } from '../../navigation/types';
+import {
+  getActivityDetail,
+  getHelperList,
+  getSupervisorList,
+  getVehicleList,
+  saveActivityDetails,
+} from '../../store/activity/operations';
+import type { PersonRecord } from '../../store/activity/slices';
+import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { appColors } from '../../styles/appColors';
+import { normalize } from '../../styles/normalize';
+import { useActivityRecheck } from './useActivityRecheck';
+import { useSaveFailureToast } from './useSaveFailureToast';
+
+type Choice = number | string;
+type TagForm = { User1ID: Choice; SupervisorID: Choice; VehicleID: Choice; CreatedBy: Choice };
+
+const EMPTY_FORM: TagForm = { User1ID: '', SupervisorID: '', VehicleID: '', CreatedBy: '' };
+
+function withFirst(label: string, rest: DropDownItem<Choice>[]): DropDownItem<Choice>[] {
+  return [{ label, value: '' }, ...rest];
 }
+
+export function ActivityTagScreen({ navigation, route }: InnerScreenProps<'ActivityTag'>) {
+  const dispatch = useAppDispatch();
+  const { userData, getUserData, setUserData } = useAuth();
+  const { helperLoading, helperInfo } = useAppSelector((state) => state.helperDetail);
+  const { superVisorLoading, superVisorInfo } = useAppSelector((state) => state.superVisorDetail);
+  const { vehicleLoading, vehicleInfo } = useAppSelector((state) => state.vehicleDetail);
+  const activityLoading = useAppSelector((state) => state.activityDetail.activityLoading);
+  const activitySaveLoading = useAppSelector((state) => state.activityState.activitySaveLoading);
+
+  const [form, setForm] = useState<TagForm>(EMPTY_FORM);
+  const [employeeList, setEmployeeList] = useState<PersonRecord[]>([]);
+  const [invalid, setInvalid] = useState(false);
+
+  useActivityRecheck(navigation, 'ActivityTag');
+  useSaveFailureToast();
+
+  useEffect(() => {
+    getUserData();
+    dispatch(getVehicleList());
+    dispatch(getSupervisorList());
+    dispatch(getHelperList());
+    // userData is dropped when the form goes, so the next screen that needs it loads it afresh.
+    return () => setUserData(false);
+  }, [dispatch, getUserData, setUserData]);
+
+  // Follows userData and the helper list as they load, the way React adjusts state to changed inputs:
+  // during the render that sees them, not in an effect after it.
+  const [followed, setFollowed] = useState<{ userData: unknown; helperInfo: unknown } | null>(null);
+  if (followed === null || followed.userData !== userData || followed.helperInfo !== helperInfo) {
+    setFollowed({ userData, helperInfo });
+    if (userData) {
+      // The signed-in employee is never offered as their own crew mate. An empty list (still loading, or
+      // failed) leaves the list as it was.
+      if (helperInfo.length > 0) {
+        setEmployeeList(helperInfo.filter((h) => String(h.ID) !== String(userData.UserID)));
+      }
+      setForm((current) => ({ ...current, CreatedBy: userData.UserID }));
+    }
+  }
+
+  const employeeItems = useMemo(
+    () => withFirst('Select Employee', employeeList.map((e) => ({ label: e.Name, value: e.ID }))),
+    [employeeList],
+  );
+  const supervisorItems = useMemo(
+    () => withFirst('Select Supervisor', superVisorInfo.map((s) => ({ label: s.Name, value: s.ID }))),
+    [superVisorInfo],
+  );
+  const vehicleItems = useMemo(
+    () => withFirst('Select Vehicle', vehicleInfo.map((v) => ({ label: v.VehicleNo, value: v.ID }))),
+    [vehicleInfo],
+  );
+
+  const choose = (field: keyof Omit<TagForm, 'CreatedBy'>) => (value: Choice) => {
+    setForm((current) => ({ ...current, [field]: value }));
+    setInvalid(false);
+  };
+
+  const afterSaved = (userId: Choice) => () => {
+    setForm((current) => ({ ...current, User1ID: '', SupervisorID: '', VehicleID: '' }));
+    dispatch(getActivityDetail(userId, navigation, route.name));
+  };
+
+  const submit = () => {
+    if (activitySaveLoading) return;
+    const { User1ID, SupervisorID, VehicleID, CreatedBy } = form;
+    if (User1ID === '' || SupervisorID === '' || VehicleID === '' || CreatedBy === '') {
+      setInvalid(true);
+      return;
+    }
+    const body: SaveTagActivityBody = { User1ID, SupervisorID, VehicleID, CreatedBy };
+    dispatch(saveActivityDetails(body, afterSaved(userData ? userData.UserID : CreatedBy)));
+  };
+
+  const busy = helperLoading || superVisorLoading || vehicleLoading || activityLoading || activitySaveLoading;
+  return (
+    <ImageBackground source={require('../../Image/loginBackground.jpg')} resizeMode="cover" style={styles.fill}>
+      <HeaderBar isHome navigation={navigation} />
+      <KeyboardAvoidingView style={styles.fill} behavior="height">
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.card}>
+            <DropDownPicker
+              testID="activity.employee"
+              accessibilityLabel="Employee"
+              items={employeeItems}
+              selectedValue={form.User1ID}
+              onValueChange={choose('User1ID')}
+              style={styles.picker}
+            />
+            <DropDownPicker
+              testID="activity.supervisor"
+              accessibilityLabel="Supervisor"
+              items={supervisorItems}
+              selectedValue={form.SupervisorID}
+              onValueChange={choose('SupervisorID')}
+              style={styles.picker}
+            />
+            <DropDownPicker
+              testID="activity.vehicle"
+              accessibilityLabel="Vehicle"
+              items={vehicleItems}
+              selectedValue={form.VehicleID}
+              onValueChange={choose('VehicleID')}
+              style={styles.picker}
+            />
+            {invalid ? (
+              <Text testID="activity.invalid" style={styles.invalid}>
+                All fields are required
+              </Text>
+            ) : null}
+            <Pressable
+              testID="activity.submit"
+              accessibilityRole="button"
+              accessibilityState={{ disabled: activitySaveLoading }}
+              disabled={activitySaveLoading}
+              onPress={submit}
+              style={({ pressed }) => [
+                styles.button,
+                pressed && styles.buttonPressed,
+                activitySaveLoading && styles.buttonDisabled,
+              ]}
+            >
+              <Text style={styles.buttonText}>SUBMIT</Text>
+            </Pressable>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <LoaderOverlay loading={busy} />
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 14,
+    padding: 20,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 4,
+  },
+  picker: { marginBottom: 16 },
+  invalid: { color: '#C62828', fontSize: normalize(13), fontWeight: '600', textAlign: 'center', marginBottom: 12 },
+  button: {
+    minHeight: 54,
+    borderRadius: 10,
+    backgroundColor: appColors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 4,
+  },
+  buttonPressed: { opacity: 0.85 },
+  buttonDisabled: { opacity: 0.5 },
+  buttonText: { color: '#fff', fontSize: normalize(16), fontWeight: 'bold', letterSpacing: 1 },
+});
