@@ -1,5 +1,6 @@
-// The four builds the benchmarks measure: ours and the baseline's, for the browser and for Android. Each lives in
-// bench/out/ and is made again only when what it is made from changes, so a second run measures at once.
+// The four builds the benchmarks measure: ours and the baseline's, for the browser and for Android. Each is kept
+// outside the repository (BENCH_OUT, by default orlivan-bench in the system's temporary folder), where neither lint
+// nor the bundler's file crawl sees it, and is made again only when what it is made from changes.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -12,12 +13,13 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { buildDigest, ROOT } from '../scripts/lib.mjs';
 
-export const OUT = join(ROOT, 'bench', 'out');
+export const OUT = process.env.BENCH_OUT || join(tmpdir(), 'orlivan-bench');
 export const BASELINE_ROOT = join(ROOT, 'bench', 'baseline');
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
@@ -51,7 +53,7 @@ async function exportOnce({ name, projectRoot, platform, digest }) {
   rmSync(outDir, { recursive: true, force: true });
   mkdirSync(OUT, { recursive: true });
   const logFile = join(OUT, `${name}.log`);
-  process.stderr.write(`Building ${relative(ROOT, outDir)} (log: ${relative(ROOT, logFile)})…\n`);
+  process.stderr.write(`Building ${outDir} (log: ${logFile})…\n`);
   const log = createWriteStream(logFile);
   const status = await new Promise((resolve) => {
     const child = spawn(process.execPath, [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir], {
@@ -91,7 +93,7 @@ function isHermesBytecode(file) {
 export function bundleSize(outDir, platform) {
   const dir = join(outDir, '_expo', 'static', 'js', platform);
   const files = [...walk(dir)].filter((file) => /\.(js|hbc)$/.test(file));
-  if (files.length === 0) throw new Error(`No bundle found in ${relative(ROOT, dir)}`);
+  if (files.length === 0) throw new Error(`No bundle found in ${dir}`);
   let raw = 0;
   let gzip = 0;
   for (const file of files) {

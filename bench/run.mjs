@@ -55,10 +55,11 @@ const note = (bench, text, measure = '') => ({ bench, measure, ours: '', baselin
 /** The line of a failure's output that says what went wrong: its error message, else its last line. */
 function failureLine(text) {
   const lines = text
+    .replace(/\x1b\[[0-9;]*m/g, '')
     .split('\n')
     .map((line) => line.trim())
     .filter((line) => line && !line.startsWith('at '));
-  return lines.find((line) => /error/i.test(line)) ?? lines.pop() ?? 'no output';
+  return lines.find((line) => /error|timeout|exceeded|fail/i.test(line)) ?? lines.pop() ?? 'no output';
 }
 
 /** One of our own benchmarks, which hands its figures over as JSON. */
