@@ -5,37 +5,54 @@ import { pathOf } from './paths';
 
 export { pathOf } from './paths';
 
-type Entry = { blob: Blob; url?: string };
+// A stamped picture arrives as Base64 text, which is what the upload needs; its bytes are made only
+// when something asks for them.
+type Entry = { blob?: Blob; base64?: string; type: string; url?: string };
 
 const registry = new Map<string, Entry>();
 let counter = 0;
 
 /** Keeps a picture for the rest of the session and gives the path it is known by (no scheme). */
 export function registerBlob(blob: Blob, extension = 'jpg'): string {
+  return keep({ blob, type: blob.type }, extension);
+}
+
+/** Keeps a picture given as plain Base64 of the given type, as registerBlob does. */
+export function registerBase64(base64: string, type: string, extension = 'jpg'): string {
+  return keep({ base64, type }, extension);
+}
+
+function keep(entry: Entry, extension: string): string {
   counter += 1;
-  const id = `${Date.now().toString(36)}-${counter}`;
-  const path = `/orlivan/photos/${id}.${extension}`;
-  registry.set(path, { blob });
+  const path = `/orlivan/photos/${Date.now().toString(36)}-${counter}.${extension}`;
+  registry.set(path, entry);
   return path;
+}
+
+function entryAt(pathOrUri: string): Entry {
+  const entry = registry.get(pathOf(pathOrUri));
+  if (!entry) throw new Error(`No picture is kept under ${pathOf(pathOrUri)}`);
+  return entry;
 }
 
 /** The picture kept under a path or a "file://" address; fails when the page has none by that name. */
 export function blobAt(pathOrUri: string): Blob {
-  const entry = registry.get(pathOf(pathOrUri));
-  if (!entry) throw new Error(`No picture is kept under ${pathOf(pathOrUri)}`);
+  const entry = entryAt(pathOrUri);
+  entry.blob ??= new Blob([base64ToBytes(entry.base64 ?? '')], { type: entry.type });
   return entry.blob;
 }
 
 export async function readFileBase64(fileUri: string): Promise<string> {
-  const bytes = new Uint8Array(await blobAt(fileUri).arrayBuffer());
-  return bytesToBase64(bytes);
+  const entry = entryAt(fileUri);
+  entry.base64 ??= bytesToBase64(new Uint8Array(await blobAt(fileUri).arrayBuffer()));
+  return entry.base64;
 }
 
 /** A blob: address for a kept picture; any other address (http:, data:, blob:) is shown as it is. */
 export function displayUri(fileUri: string): string {
   const entry = registry.get(pathOf(fileUri));
   if (!entry) return fileUri;
-  entry.url ??= URL.createObjectURL(entry.blob);
+  entry.url ??= URL.createObjectURL(blobAt(fileUri));
   return entry.url;
 }
 
@@ -48,4 +65,11 @@ function bytesToBase64(bytes: Uint8Array): string {
     binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
   }
   return btoa(binary);
+}
+
+function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }
