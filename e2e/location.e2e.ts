@@ -1,0 +1,135 @@
+import type { Page } from '@playwright/test';
+
+import { expect, seedStorage, test, type LoggedRequest, type Service } from './support/fixtures';
+
+const REPORT = '/api/SaveUserLocation';
+const PLACE = { latitude: 12.9716, longitude: 77.5946 };
+
+// India, where the crews work: the report window is in the phone's local time.
+test.use({ timezoneId: 'Asia/Kolkata', geolocation: PLACE, permissions: ['geolocation'] });
+
+const at = (clock: string) => new Date(`2027-01-05T${clock}+05:30`);
+
+/** Meera, signed in earlier, opens the app with the page's clock stopped at `start`. */
+async function openAsMeeraAt(page: Page, service: Service, start: Date) {
+  const rec = await service.login('meera');
+  await seedStorage(page, { user_id: rec, fe_location: { isForeGroundLocation: true } });
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start);
+  await page.goto(service.url);
+  // Her pending list is of the real today, not of this day: the top bar shows that she is in.
+  await expect(page.getByTestId('header.menu')).toBeVisible();
+  return rec;
+}
+
+const reports = (service: Service) => service.requests(REPORT);
+
+async function reportCountSettlesAt(service: Service, count: number) {
+  await expect.poll(async () => (await reports(service)).length).toBe(count);
+  // Nothing further arrives late.
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  expect(await reports(service)).toHaveLength(count);
+}
+
+const recordedAt = (r: LoggedRequest) => Date.parse(String(r.body?.RECORDEDTIME));
+
+test('a signed-in page reports its position at once and then every 30 s, each with the moment of its position', async ({
+  page,
+  service,
+}) => {
+  const start = at('09:00:00');
+  const rec = await openAsMeeraAt(page, service, start);
+  await page.clock.runFor(500);
+  await reportCountSettlesAt(service, 1);
+
+  await page.clock.runFor(29_000);
+  await reportCountSettlesAt(service, 1);
+  await page.clock.runFor(1_000);
+  await reportCountSettlesAt(service, 2);
+  await page.clock.runFor(30_000);
+  await reportCountSettlesAt(service, 3);
+
+  const sent = await reports(service);
+  for (const r of sent) {
+    expect(r.status).toBe(200);
+    expect(r.headers.appstoken).toBe(rec.AppsToken);
+    expect(r.body).toEqual({
+      UID: rec.UserID,
+      LATITUDE: PLACE.latitude,
+      LONGITUDE: PLACE.longitude,
+      RECORDEDTIME: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/),
+    });
+  }
+  // Each report carries its own run's moment, not the time the app started.
+  const offsets = sent.map((r) => recordedAt(r) - start.getTime());
+  [500, 30_500, 60_500].forEach((expected, i) => {
+    expect(offsets[i]).toBeGreaterThanOrEqual(expected);
+    expect(offsets[i]).toBeLessThan(expected + 1_000);
+  });
+  expect(await service.dev<unknown[]>('locations')).toHaveLength(3);
+});
+
+test('no report leaves before 07:00; the first comes with the first run after it', async ({ page, service }) => {
+  await openAsMeeraAt(page, service, at('06:59:00'));
+  await page.clock.runFor(59_000);
+  await reportCountSettlesAt(service, 0);
+
+  await page.clock.runFor(2_000);
+  await reportCountSettlesAt(service, 1);
+  const [first] = await reports(service);
+  expect(recordedAt(first)).toBeGreaterThanOrEqual(at('07:00:00').getTime());
+});
+
+test('reports stop at midnight', async ({ page, service }) => {
+  await openAsMeeraAt(page, service, at('23:59:00'));
+  await page.clock.runFor(31_000);
+  await reportCountSettlesAt(service, 2);
+  await page.clock.runFor(60_000);
+  await reportCountSettlesAt(service, 2);
+  for (const r of await reports(service)) expect(recordedAt(r)).toBeLessThan(new Date('2027-01-06T00:00:00+05:30').getTime());
+});
+
+test('after a logout the runner goes on but sends nothing and asks for no position', async ({ page, service }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __positionRequests: number };
+    w.__positionRequests = 0;
+    const ask = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
+    navigator.geolocation.getCurrentPosition = (...args: Parameters<Geolocation['getCurrentPosition']>) => {
+      w.__positionRequests += 1;
+      ask(...args);
+    };
+  });
+  await openAsMeeraAt(page, service, at('10:00:00'));
+  await page.clock.runFor(500);
+  await reportCountSettlesAt(service, 1);
+
+  await page.getByTestId('header.menu').click();
+  await page.getByTestId('drawer.content').getByText('Logout', { exact: true }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByTestId('signin.submit')).toBeVisible();
+
+  const asked = await page.evaluate(() => (window as unknown as { __positionRequests: number }).__positionRequests);
+  await page.clock.runFor(90_000);
+  await reportCountSettlesAt(service, 1);
+  expect(await page.evaluate(() => (window as unknown as { __positionRequests: number }).__positionRequests)).toBe(asked);
+});
+
+test('a position the browser refuses is logged without a position, and the next run reports again', async ({
+  page,
+  context,
+  service,
+  consoleLines,
+}) => {
+  await context.clearPermissions();
+  await openAsMeeraAt(page, service, at('12:00:00'));
+  await page.clock.runFor(500);
+  await expect.poll(() => consoleLines.some((l) => l.startsWith('No position for the location report:'))).toBe(true);
+  await reportCountSettlesAt(service, 0);
+
+  await context.grantPermissions(['geolocation']);
+  await page.clock.runFor(30_000);
+  await reportCountSettlesAt(service, 1);
+  const logged = consoleLines.join('\n');
+  expect(logged).not.toContain(String(PLACE.latitude));
+  expect(logged).not.toContain(String(PLACE.longitude));
+});
