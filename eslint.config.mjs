@@ -24,7 +24,7 @@ const restricted = [
 
 export default tsConfig(
   {
-    ignores: ['**/*.json', 'node_modules/**', 'dist/**', '.expo/**', 'android/**', 'ios/**', 'bench/baseline/**', '.data/**'],
+    ignores: ['**/*.json', 'node_modules/**', 'dist/**', '.expo/**', 'android/**', 'ios/**', 'bench/baseline/**', 'bench/out/**', '.data/**'],
   },
   ...expoConfig,
   ...tsConfigs.recommended,
