@@ -12,6 +12,13 @@ type Entry = { blob?: Blob; base64?: string; type: string; url?: string };
 const registry = new Map<string, Entry>();
 let counter = 0;
 
+/**
+ * A crew photographs bins all day in one page; keeping every picture would grow without end. No road
+ * through the app needs more than a few at once (the capture, its stamped copy, the one on show), so
+ * only the latest are kept and older ones are let go.
+ */
+export const KEPT_PICTURES = 12;
+
 /** Keeps a picture for the rest of the session and gives the path it is known by (no scheme). */
 export function registerBlob(blob: Blob, extension = 'jpg'): string {
   return keep({ blob, type: blob.type }, extension);
@@ -26,6 +33,11 @@ function keep(entry: Entry, extension: string): string {
   counter += 1;
   const path = `/orlivan/photos/${Date.now().toString(36)}-${counter}.${extension}`;
   registry.set(path, entry);
+  for (const [oldest, old] of registry) {
+    if (registry.size <= KEPT_PICTURES) break;
+    if (old.url) URL.revokeObjectURL(old.url);
+    registry.delete(oldest);
+  }
   return path;
 }
 

@@ -1,5 +1,5 @@
 // The browser build's picture store, run here on Node's own Blob, atob and btoa.
-import { blobAt, displayUri, readFileBase64, registerBase64, registerBlob } from './index.web';
+import { blobAt, displayUri, KEPT_PICTURES, readFileBase64, registerBase64, registerBlob } from './index.web';
 
 const bytesOf = async (blob: Blob) => Buffer.from(await blob.arrayBuffer());
 
@@ -25,6 +25,14 @@ describe('the browser picture store', () => {
     const two = registerBase64('BBBB', 'image/jpeg');
     expect(one).not.toBe(two);
     expect(await readFileBase64(`file://${two}`)).toBe('BBBB');
+  });
+
+  it('lets the oldest pictures go once more than a few are kept', async () => {
+    const paths = Array.from({ length: KEPT_PICTURES + 2 }, (_, i) => registerBase64(btoa(`picture ${i}`), 'image/jpeg'));
+    await expect(readFileBase64(`file://${paths[0]}`)).rejects.toThrow('No picture is kept');
+    await expect(readFileBase64(`file://${paths[1]}`)).rejects.toThrow('No picture is kept');
+    expect(await readFileBase64(`file://${paths[2]}`)).toBe(btoa('picture 2'));
+    expect(await readFileBase64(`file://${paths.at(-1)}`)).toBe(btoa(`picture ${KEPT_PICTURES + 1}`));
   });
 
   it('fails on a path it does not keep, and shows other addresses as they are', async () => {
