@@ -61,11 +61,10 @@ async function stampBench(rounds: number) {
   scene.height = SIZE.height;
   drawScene(scene);
   const photo = await encode(scene, 1);
-  const src = registerBlob(photo, 'jpg');
 
   // The baseline: decode the same photo and encode it once more at the same quality, nothing drawn.
   const bare = async () => {
-    const bitmap = await createImageBitmap(blobAt(src));
+    const bitmap = await createImageBitmap(photo);
     const canvas = document.createElement('canvas');
     canvas.width = bitmap.width;
     canvas.height = bitmap.height;
@@ -73,14 +72,17 @@ async function stampBench(rounds: number) {
     bitmap.close();
     return encode(canvas, CAPTION.quality / 100);
   };
+  // Each round keeps the photo afresh, as a capture does: the page lets old pictures go.
   const stamped = async () => {
-    const path = await stampText({ ...CAPTION, src });
+    const path = await stampText({ ...CAPTION, src: registerBlob(photo, 'jpg') });
     return { path, base64: await readFileBase64(`file://${path}`) };
   };
 
   // One of each first, so neither side pays for warming up.
   const bareJpeg = await bare();
   const first = await stamped();
+  const stampedBlob = blobAt(first.path);
+  const stampedSize = await decodeSize(stampedBlob);
   let bareMs = 0;
   let stampMs = 0;
   for (let i = 0; i < rounds; i += 1) {
@@ -91,7 +93,6 @@ async function stampBench(rounds: number) {
     await stamped();
     stampMs += performance.now() - t;
   }
-  const stampedBlob = blobAt(first.path);
   return {
     rounds,
     bareMs: bareMs / rounds,
@@ -100,7 +101,7 @@ async function stampBench(rounds: number) {
     stampedJpegBytes: stampedBlob.size,
     base64Chars: first.base64.length,
     stampedType: stampedBlob.type,
-    stampedSize: await decodeSize(stampedBlob),
+    stampedSize,
   };
 }
 
