@@ -85,14 +85,33 @@ test("an employee's menu follows the activity check: tagged offers Scan, a faile
   await service.fault({ path: '/api/CheckTagActivity', kind: 'status', status: 500, count: 1 });
   await leaveAndReturn(page);
   await expect.poll(() => storedRecord(page, 'activity_detail')).toEqual({ isAssigned: false });
-  await expect.poll(() => entries(page)).toEqual(['Activity', 'Ticket Issue', ...FIXED]);
+  await openDrawer(page);
+  expect(await entries(page)).toEqual(['Activity', 'Ticket Issue', ...FIXED]);
 });
 
-test('an untagged employee is offered the activity form, not scanning', async ({ page, service }) => {
-  await openAs(page, service, 'kiran');
+test('an untagged employee is offered the activity form, and scanning once a re-check finds the crew', async ({
+  page,
+  service,
+}) => {
+  const rec = await openAs(page, service, 'kiran');
   await expect.poll(() => storedRecord(page, 'activity_detail')).toEqual({ isAssigned: false });
-  await expect.poll(() => entries(page)).toEqual(['Activity', 'Ticket Issue', ...FIXED]);
+  await openDrawer(page);
   await expect(drawer(page).getByTestId('drawer.name')).toHaveText('Kiran Rao');
+  expect(await entries(page)).toEqual(['Activity', 'Ticket Issue', ...FIXED]);
+  await page.keyboard.press('Escape');
+
+  // Tagged meanwhile (by another phone of the crew, say): coming back to the app finds it.
+  const tagged = await service.api('/api/SaveTagActivity', rec.AppsToken, {
+    User1ID: 14,
+    SupervisorID: 2,
+    VehicleID: 2,
+    CreatedBy: rec.UserID,
+  });
+  expect(tagged.ok).toBe(true);
+  await leaveAndReturn(page);
+  await expect(page.getByText('Click to Scan', { exact: true })).toBeVisible();
+  await openDrawer(page);
+  expect(await entries(page)).toEqual(['Scan', 'Ticket Issue', ...FIXED]);
 });
 
 test('Logout then Cancel: the question cannot be dismissed, and the session and screen stay', async ({ page, service }) => {
@@ -114,7 +133,6 @@ test('Logout then Cancel: the question cannot be dismissed, and the session and 
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toBeHidden();
   expect(await storedRecord(page, 'user_id')).toEqual(rec);
-  await page.keyboard.press('Escape');
   await expect(page.getByTestId('review.row.0')).toBeVisible();
   await expect(page.getByTestId('signin.submit')).toHaveCount(0);
 });
