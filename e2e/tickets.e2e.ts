@@ -208,6 +208,7 @@ test.describe('the ticket issue form', () => {
 
     await page.getByTestId('ticket.submit').click();
     await expect.poll(() => storedRecord(page, 'user_id')).toBeNull();
+    await expect(page.getByTestId('signin.submit')).toBeVisible();
     await expect(page.getByText('Try Again!')).toBeVisible();
     await expect(page.getByText('Issue submitted successfully')).toHaveCount(0);
     const [request] = await saveRequests(service);
@@ -248,9 +249,11 @@ test.describe("the supervisor's ticket table", () => {
     expect(widths[0]).toBeGreaterThanOrEqual(770);
     expect(widths[1]).toBeLessThan(770);
     const titleBefore = await page.getByText('Ticket Issue List').boundingBox();
-    const headerBefore = await page.getByText('Bin Details').boundingBox();
-    await table.evaluate((el) => el.scrollTo({ left: 300 }));
-    await expect.poll(async () => (await page.getByText('Bin Details').boundingBox())?.x).toBeLessThan(
+    const firstHeader = page.getByTestId('ticketList.header.0');
+    const headerBefore = await firstHeader.boundingBox();
+    await table.hover();
+    await page.mouse.wheel(300, 0);
+    await expect.poll(async () => (await firstHeader.boundingBox())?.x).toBeLessThan(
       (headerBefore?.x ?? 0) - 200,
     );
     expect(await page.getByText('Ticket Issue List').boundingBox()).toEqual(titleBefore);
@@ -260,7 +263,7 @@ test.describe("the supervisor's ticket table", () => {
     await signIn(page, service, 'ravi');
     await openFromDrawer(page, 'My Tickets');
     await expect(page.getByText('No Items Found!')).toBeVisible();
-    await expect(page.getByText('Bin Details')).toBeVisible();
+    await expect(page.getByTestId('ticketList.header')).toContainText('Bin Details');
     await expect(page.getByTestId('loader.overlay')).toHaveCount(0);
   });
 });

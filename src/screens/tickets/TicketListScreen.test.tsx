@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { UNAUTHORISED } from '../../api/client';
 import { getSuperVisorTicket } from '../../api/endpoints';
-import { renderApp, startInDrawer } from '../../test-utils/renderApp';
+import { drawerTarget } from '../../navigation/types';
+import { renderApp, shownRoutes, startInDrawer } from '../../test-utils/renderApp';
 
 jest.mock('../../api/endpoints', () => ({
   ...jest.requireActual('../../api/endpoints'),
@@ -114,6 +115,20 @@ describe('the ticket table', () => {
     await act(async () => answer({ status: 200, data: tickets }));
     expect(screen.queryByTestId('loader.overlay')).toBeNull();
     expect(screen.getByTestId('ticketList.row.0')).toBeTruthy();
+  });
+
+  it('stays quiet under another screen: no fetch and no overlay over the ticket form', async () => {
+    let answer!: (value: unknown) => void;
+    fetchTickets.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const { navigationRef } = await showList();
+    expect(fetchTickets).toHaveBeenCalledTimes(1);
+
+    // The form loads the record afresh, a new one for the auth context, while the table lies beneath.
+    await act(async () => navigationRef.navigate('DrawerNavigationRoutes', drawerTarget('Ticket')));
+    expect(shownRoutes()).toEqual(['DrawerNavigationRoutes', 'MenuTab', 'Ticket']);
+    expect(fetchTickets).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('loader.overlay')).toBeNull();
+    await act(async () => answer({ status: 200, data: tickets }));
   });
 
   it('asks nothing while no user record is held', async () => {

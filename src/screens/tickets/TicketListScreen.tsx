@@ -1,9 +1,11 @@
-import { useEffect } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 import { ImageBackground, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoaderOverlay } from '../../components/LoaderOverlay';
 import { useAuth } from '../../context/AuthContext';
+import type { UserRecord } from '../../context/records';
 import type { InnerScreenProps } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { ticketList } from '../../store/tickets/operations';
@@ -26,20 +28,25 @@ export function TicketListScreen({ navigation }: InnerScreenProps<'TicketList'>)
   const { userData, getUserData } = useAuth();
   const rows = useAppSelector((s) => s.ticketList.ticketIssueList);
   const loading = useAppSelector((s) => s.ticketList.ticketListLoading);
+  const isFocused = useIsFocused();
+  const askedFor = useRef<UserRecord | null>(null);
 
   useEffect(() => {
     getUserData();
   }, [getUserData]);
 
   // Every newly held record asks again, the one held on arrival and the one this screen's reload brings.
+  // Not while another screen of the stack is on top: the busy overlay would cover that screen instead.
   useEffect(() => {
-    if (userData) dispatch(ticketList({ SuperVisorID: userData.UserID }));
-  }, [userData, dispatch]);
+    if (!isFocused || !userData || askedFor.current === userData) return;
+    askedFor.current = userData;
+    dispatch(ticketList({ SuperVisorID: userData.UserID }));
+  }, [isFocused, userData, dispatch]);
 
   return (
     <ImageBackground source={require('../../Image/loginBackground.jpg')} resizeMode="cover" style={[globalStyles.wh100, styles.screen]}>
       <HeaderBar isHome navigation={navigation} />
-      <LoaderOverlay loading={loading} />
+      <LoaderOverlay loading={loading && isFocused} />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         <Text style={styles.title}>Ticket Issue List</Text>
         <TicketTable columns={TICKET_COLUMNS} rows={rows} />

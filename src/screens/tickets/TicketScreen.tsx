@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { TicketRecord } from '../../api/endpoints';
+import { DropDownPicker, type DropDownItem } from '../../components/DropDownPicker';
 import { HeaderBar } from '../../components/HeaderBar';
 import { showToast } from '../../components/toast';
 import { useAuth } from '../../context/AuthContext';
@@ -14,8 +15,14 @@ import { appColors } from '../../styles/appColors';
 import { globalStyles } from '../../styles/globalStyles';
 import { normalize } from '../../styles/normalize';
 import { ImagePreview } from './ImagePreview';
-import { IssueTypePicker } from './IssueTypePicker';
 import { takeTicketPhoto } from './ticketPhoto';
+
+// "BinDamage" is one word while "Upper Lid Damage" is its own label: the service stores them as sent.
+export const ISSUE_TYPES: readonly DropDownItem<string>[] = [
+  { label: 'Select', value: '' },
+  { label: 'Bin Damage', value: 'BinDamage' },
+  { label: 'Upper Lid Damage', value: 'Upper Lid Damage' },
+];
 
 type TicketForm = {
   IssueType: string;
@@ -109,7 +116,12 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <View style={styles.card}>
           <Text style={styles.label}>Issue Type</Text>
-          <IssueTypePicker selectedValue={form.IssueType} onValueChange={typed('IssueType')} />
+          <DropDownPicker
+            testID="ticket.issueType"
+            items={ISSUE_TYPES}
+            selectedValue={form.IssueType}
+            onValueChange={typed('IssueType')}
+          />
 
           <Text style={styles.label}>Bin</Text>
           <TextInput
