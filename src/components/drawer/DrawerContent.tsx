@@ -1,6 +1,6 @@
 import { FontAwesome, MaterialIcons, Octicons } from '@expo/vector-icons';
 import { StackActions } from '@react-navigation/native';
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../config';
@@ -65,7 +65,8 @@ export function DrawerContent({ navigation }: { navigation: DrawerNavigation }) 
   }, [activityInfo, activityError, getUserData, getActivityData]);
 
   const openEntry = (entry: MenuEntry) => {
-    // The drawer has no such route: the inner stack shown inside it takes the name.
+    // The drawer has no such route; the inner stack inside its one route does, reached through that route.
+    // A navigate handled below the drawer leaves it open, so it is closed here.
     navigation.navigate('MenuTab', { screen: entry.screen });
     navigation.closeDrawer();
   };
@@ -102,24 +103,23 @@ export function DrawerContent({ navigation }: { navigation: DrawerNavigation }) 
       </View>
       <ScrollView bounces={false} overScrollMode="never" testID="drawer.menu">
         {roleEntries.map((entry) => (
-          <Fragment key={entry.id}>
-            <Row
-              icon={
-                entry.isFontAwe ? (
-                  <FontAwesome name={entry.iconName as 'ticket'} size={ICON_SIZE} color={ICON_COLOR} />
-                ) : (
-                  <MaterialIcons
-                    name={entry.iconName as keyof typeof MaterialIcons.glyphMap}
-                    size={ICON_SIZE}
-                    color={ICON_COLOR}
-                  />
-                )
-              }
-              title={entry.title}
-              onPress={() => openEntry(entry)}
-              rule
-            />
-          </Fragment>
+          <Row
+            key={entry.id}
+            icon={
+              entry.isFontAwe ? (
+                <FontAwesome name={entry.iconName as 'ticket'} size={ICON_SIZE} color={ICON_COLOR} />
+              ) : (
+                <MaterialIcons
+                  name={entry.iconName as keyof typeof MaterialIcons.glyphMap}
+                  size={ICON_SIZE}
+                  color={ICON_COLOR}
+                />
+              )
+            }
+            title={entry.title}
+            onPress={() => openEntry(entry)}
+            rule
+          />
         ))}
         <Row
           icon={<MaterialIcons name="feedback" size={ICON_SIZE} color={ICON_COLOR} />}
