@@ -16,6 +16,14 @@ jest.mock('./src/platform/storage', () => {
   return { keyValueStore: store, __memory: memory };
 });
 
+// The date picker's native half does not exist under Jest; a plain view stands in for the whole tree.
+jest.mock('@react-native-community/datetimepicker', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  const DateTimePicker = (props: Record<string, unknown>) => createElement(View, { testID: 'datetimepicker', ...props });
+  return { __esModule: true, default: DateTimePicker, DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() } };
+});
+
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );

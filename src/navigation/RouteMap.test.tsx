@@ -3,6 +3,8 @@ import { act } from '@testing-library/react-native';
 
 import { renderApp, shownRoutes, startInDrawer } from '../test-utils/renderApp';
 import { navigationRef } from './navigationRef';
+
+jest.mock('../api/endpoints');
 import { drawerTarget } from './types';
 
 function innerStackRoutes(): string[] {
@@ -20,7 +22,8 @@ describe('the route map', () => {
   });
 
   it('a replace with a nested target leaves the report screen alone in the inner stack', async () => {
-    await renderApp();
+    // The report screen sends a visitor without a stored supervisor back to sign-in.
+    await renderApp({ stored: { user_id: { UserID: 1, Name: 'meera nair', Role: 'Supervisor', AppsToken: 't' } } });
     await act(async () => {
       navigationRef.dispatch(StackActions.replace('DrawerNavigationRoutes', drawerTarget('ReportTableScreen')));
     });
