@@ -35,6 +35,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     './plugins/withForegroundService',
     './plugins/withNetworkSecurity',
     './plugins/withPrivateComponents',
+    // Firebase Analytics only where the build names its configuration file; none is committed.
+    ...(settings.firebaseConfigFile ? ['@react-native-firebase/app'] : []),
   ];
   return {
     ...config,
@@ -88,6 +90,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       photoAuth: settings.photoAuth,
       appName: settings.appName,
       release: settings.release,
+      firebaseAnalytics: Boolean(settings.firebaseConfigFile),
     },
   };
 };
