@@ -1,3 +1,4 @@
+// Phone build: the pulse runs on the UI thread. Browser twin: SkeletonPlaceholder.web.tsx.
 import { useEffect } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, {

@@ -21,6 +21,11 @@ const FOOTER_SLOT = 70;
 // Rows are keyed by position: the service gives no order of its own beyond the one it sent.
 const keyOfPosition = (_row: Row, index: number) => String(index);
 
+// How many screens of rows stay drawn around the visible part. No fixed row layout is handed to the list:
+// with one it knows its length before it has drawn its last row, and then never reports a short first
+// page's end, so a tall window would stop at ten rows.
+const WINDOW_SIZE = 7;
+
 export function ReportList({ rows, loading, onEndReached, onOpenRow }: Props) {
   const renderItem = useCallback<ListRenderItem<Row>>(
     ({ item, index }) => <ReportRow row={item} index={index} onOpen={onOpenRow} />,
@@ -32,6 +37,7 @@ export function ReportList({ rows, loading, onEndReached, onOpenRow }: Props) {
       data={rows}
       renderItem={renderItem}
       keyExtractor={keyOfPosition}
+      windowSize={WINDOW_SIZE}
       initialNumToRender={6}
       onEndReachedThreshold={0.5}
       onEndReached={onEndReached}

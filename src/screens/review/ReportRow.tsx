@@ -12,6 +12,12 @@ type Props = { row: Row; index: number; onOpen: (row: Row) => void };
 
 export const ROW_TINT = '#E8F4FF';
 
+const WARD_SIZE = normalize(15);
+const TEXT_SIZE = normalize(13);
+const lineOf = (size: number) => Math.ceil(size * 1.3);
+const PHOTO_HEIGHT = 70;
+const ROW_PADDING = 8;
+
 function ReportRowView({ row, index, onOpen }: Props) {
   const [photoLoading, setPhotoLoading] = useState(false);
   const startLoading = useCallback(() => setPhotoLoading(true), []);
@@ -42,7 +48,9 @@ function ReportRowView({ row, index, onOpen }: Props) {
             {`${row.CreatedBy} `}
           </Text>
           <View style={styles.gap} />
-          <Text style={styles.text}>{' |'}</Text>
+          <Text style={styles.text} numberOfLines={1}>
+            {' |'}
+          </Text>
           <Text style={[styles.text, styles.date]} numberOfLines={1}>
             {` ${row.CaptureDate} `}
           </Text>
@@ -68,14 +76,14 @@ function ReportRowView({ row, index, onOpen }: Props) {
 export const ReportRow = memo(ReportRowView);
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: ROW_PADDING },
   tinted: { backgroundColor: ROW_TINT },
-  photoBox: { width: 95, height: 70, borderRadius: 8, overflow: 'hidden' },
-  photo: { width: 95, height: 70, borderRadius: 8 },
+  photoBox: { width: 95, height: PHOTO_HEIGHT, borderRadius: 8, overflow: 'hidden' },
+  photo: { width: 95, height: PHOTO_HEIGHT, borderRadius: 8 },
   rounded: { borderRadius: 8 },
   middle: { flex: 1, marginHorizontal: 10 },
-  ward: { fontSize: normalize(15), fontWeight: 'bold', color: '#000' },
-  text: { fontSize: normalize(13), color: '#333' },
+  ward: { fontSize: WARD_SIZE, lineHeight: lineOf(WARD_SIZE), fontWeight: 'bold', color: '#000' },
+  text: { fontSize: TEXT_SIZE, lineHeight: lineOf(TEXT_SIZE), color: '#333' },
   byLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'nowrap' },
   gap: { width: 4 },
   date: { color: '#0B6E9E', flexShrink: 1 },

@@ -7,6 +7,7 @@ import { useAuth } from '../../context/AuthContext';
 import { USER_KEY } from '../../context/records';
 import type { InnerScreenProps } from '../../navigation/types';
 import { keyValueStore } from '../../platform/storage';
+import { globalStyles } from '../../styles/globalStyles';
 import { ReportDateField } from './ReportDateField';
 import { ReportList } from './ReportList';
 import { NO_ACTIVE_ROW, ReportReviewDialog, type ActiveRow } from './ReportReviewDialog';
@@ -57,7 +58,7 @@ export function ReportTableScreen({ navigation }: InnerScreenProps<'ReportTableS
   }, []);
 
   return (
-    <View style={styles.screen}>
+    <View style={[globalStyles.psAb, styles.screen]}>
       <HeaderBar isHome navigation={navigation} />
       <ReportDateField
         label={list.dateLabel}
@@ -77,4 +78,6 @@ export function ReportTableScreen({ navigation }: InnerScreenProps<'ReportTableS
   );
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#fff' } });
+// Pinned to the card's edges: in the browser a stack card otherwise grows with its content and the page
+// scrolls instead of the list, which then can neither virtualise its rows nor tell that its end is near.
+const styles = StyleSheet.create({ screen: { backgroundColor: '#fff' } });

@@ -1,0 +1,284 @@
+import type { Page } from '@playwright/test';
+
+import { expect, PHOTO_AUTH, seedStorage, test, type LoggedRequest, type Service } from './support/fixtures';
+
+const PENDING = '/api/SupervisorPendingReport';
+const APPROVE = '/api/ApprovedBin';
+const TINT = 'rgb(232, 244, 255)';
+const REASON = 'Please write down the reason...';
+
+/** Meera, signed in earlier, opens the app: the splash takes her straight to her pending list. */
+async function openAsMeera(page: Page, service: Service) {
+  const rec = await service.login('meera');
+  await seedStorage(page, { user_id: rec, fe_location: { isForeGroundLocation: true } });
+  await page.goto(service.url);
+  await expect(page.getByTestId('review.row.0')).toBeVisible();
+  return rec;
+}
+
+const windowOf = (r: LoggedRequest) => [r.body?.StartValue, r.body?.EndValue];
+const windows = async (service: Service) => (await service.requests(PENDING)).map(windowOf);
+const row = (page: Page, i: number) => page.getByTestId(`review.row.${i}`);
+const dialog = (page: Page) => page.getByTestId('review.dialog');
+const localDay = (iso: unknown) => {
+  const d = new Date(String(iso));
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+async function pickDay(page: Page, day: string) {
+  await page.getByTestId('review.date').click();
+  await page.getByTestId('datePicker.input').fill(day);
+  await page.getByTestId('datePicker.confirm').click();
+}
+
+/** Turns the wheel over the list until its end shows. */
+async function scrollToEnd(page: Page) {
+  const list = page.getByTestId('review.list');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 5000);
+}
+
+/** Opens a row's dialog once its photo is in, as a supervisor would: the button shows only then. */
+async function openRow(page: Page, i: number) {
+  await row(page, i).getByTestId(`review.row.${i}.open`).click();
+  await expect(dialog(page)).toBeVisible();
+}
+
+// The list asks for its next window by itself while its end is within half a list height: a window this
+// short makes ten rows reach past that, so the next window waits for a scroll.
+test("the supervisor sees today's pending rows, and scrolling asks for the next window and appends it", async ({
+  page,
+  service,
+}) => {
+  await page.setViewportSize({ width: 412, height: 640 });
+  await openAsMeera(page, service);
+  const [first] = await service.requests(PENDING);
+  expect(first.body).toMatchObject({ SuperVisorID: 1, StartValue: 0, EndValue: 10 });
+  expect(String(first.body?.ReportDate)).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+  expect(localDay(first.body?.ReportDate)).toBe(localDay(new Date().toISOString()));
+
+  await expect(page.getByText('Select Date :')).toBeVisible();
+  await expect(page.getByText('Bin Details', { exact: true })).toBeVisible();
+  const now = new Date();
+  const label = [now.getDate(), now.getMonth() + 1, now.getFullYear() % 100].map((n) => String(n).padStart(2, '0')).join('-');
+  await expect(page.getByTestId('review.date.label')).toHaveText(label);
+  await expect(row(page, 0)).toContainText('1001');
+  await expect(row(page, 0)).toContainText('Ward 12 - Palayam');
+
+  for (const [i, tinted] of [
+    [0, true],
+    [1, false],
+    [2, true],
+    [3, false],
+    [4, true],
+  ] as const) {
+    const bg = await row(page, i).evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(bg === TINT, `row ${i} has background ${bg}`).toBe(tinted);
+  }
+
+  await page.waitForTimeout(500);
+  expect(await windows(service)).toEqual([[0, 10]]);
+  await expect(row(page, 10)).toHaveCount(0);
+
+  await scrollToEnd(page);
+  await expect.poll(() => windows(service)).toEqual([[0, 10], [10, 20]]);
+  await expect(row(page, 13)).toBeAttached();
+  await expect(row(page, 13)).toContainText('1014');
+
+  // Past the last photo: the next window comes back empty, and nothing is lost or added.
+  await scrollToEnd(page);
+  await expect.poll(() => windows(service)).toEqual([[0, 10], [10, 20], [20, 30]]);
+  await expect(row(page, 14)).toHaveCount(0);
+  await expect(row(page, 13)).toBeAttached();
+});
+
+test('a date with no photos shows "No Bin Details Found!", and yesterday shows its own four', async ({ page, service }) => {
+  await openAsMeera(page, service);
+  await pickDay(page, '2020-01-01');
+  await expect(page.getByText('No Bin Details Found!')).toBeVisible();
+  await expect(page.getByTestId('review.date.label')).toHaveText('01-01-20');
+  await expect(row(page, 0)).toHaveCount(0);
+  const asked = (await service.requests(PENDING)).at(-1);
+  expect(windowOf(asked!)).toEqual([0, 10]);
+  expect(localDay(asked?.body?.ReportDate)).toBe('2020-01-01');
+
+  const yesterday = new Date(Date.now() - 86_400_000);
+  await pickDay(page, localDay(yesterday.toISOString()));
+  await expect(row(page, 3)).toBeVisible();
+  await expect(row(page, 4)).toHaveCount(0);
+  await expect(page.getByText('No Bin Details Found!')).toBeHidden();
+
+  // A cancelled pick changes nothing and asks nothing.
+  const before = (await service.requests(PENDING)).length;
+  await page.getByTestId('review.date').click();
+  await page.getByTestId('datePicker.input').fill('2021-06-15');
+  await page.getByTestId('datePicker.cancel').click();
+  await expect(page.getByTestId('datePicker.dialog')).toBeHidden();
+  await expect(row(page, 3)).toBeVisible();
+  expect(await service.requests(PENDING)).toHaveLength(before);
+});
+
+test("a row's photo arrives only with the right Authorization header, and its local copy goes with the row", async ({
+  page,
+  service,
+}) => {
+  const photoRequests: { url: string; auth: string | undefined; status?: number }[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/photos/')) photoRequests.push({ url: r.url(), auth: r.headers().authorization });
+  });
+  page.on('response', (r) => {
+    const seen = photoRequests.find((p) => p.url === r.url() && p.status === undefined);
+    if (seen) seen.status = r.status();
+  });
+  // The first photo is held back a moment: its row shows the pulsing placeholder and no button meanwhile.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/photos/1.jpg', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openAsMeera(page, service);
+  const skeleton = page.getByTestId('review.row.0.skeleton');
+  await expect(skeleton).toBeVisible();
+  expect(await skeleton.evaluate((el) => getComputedStyle(el).animationIterationCount)).toBe('infinite');
+  await expect(page.getByTestId('review.row.0.open')).toHaveCount(0);
+  await expect(page.getByTestId('review.row.1.open')).toBeVisible();
+  release();
+
+  const img = row(page, 0).locator('img');
+  await expect(img).toHaveAttribute('src', /^blob:/);
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(0);
+  await expect(skeleton).toHaveCount(0);
+  await expect(page.getByTestId('review.row.0.open')).toBeVisible();
+
+  const [firstRow] = (await service.requests(PENDING)).slice(0, 1);
+  expect(firstRow.status).toBe(200);
+  const address = photoRequests.find((p) => p.url.endsWith('/photos/1.jpg'));
+  expect(address).toMatchObject({ auth: PHOTO_AUTH, status: 200 });
+  expect(photoRequests.every((p) => p.auth === PHOTO_AUTH)).toBe(true);
+
+  // The same address without the header, or with another one, gives nothing.
+  expect((await page.request.get(address!.url)).status()).toBe(401);
+  expect((await page.request.get(address!.url, { headers: { Authorization: 'Bearer guess' } })).status()).toBe(403);
+  expect((await page.request.get(address!.url, { headers: { Authorization: PHOTO_AUTH } })).status()).toBe(200);
+
+  const local = await img.getAttribute('src');
+  await pickDay(page, '2020-01-01');
+  await expect(page.getByText('No Bin Details Found!')).toBeVisible();
+  const stillThere = await page.evaluate((u) => fetch(u!).then(() => true, () => false), local);
+  expect(stillThere).toBe(false);
+});
+
+test('"Approve" sends the decision, closes the dialog, and the refresh replaces the rows', async ({ page, service }) => {
+  await openAsMeera(page, service);
+  // At this height both of today's windows come in by themselves: the numbers stand at 20 and 30.
+  await expect.poll(() => windows(service)).toEqual([[0, 10], [10, 20]]);
+  await expect(row(page, 13)).toBeAttached();
+
+  await openRow(page, 0);
+  await expect(dialog(page)).toContainText('Bin No - 1001');
+  const photo = page.getByTestId('review.dialog.photo').locator('img');
+  await expect(photo).toHaveAttribute('src', /^blob:/);
+  await page.getByText('Approve', { exact: true }).click();
+  await expect(dialog(page)).toBeHidden();
+
+  const decisions = await service.requests(APPROVE);
+  expect(decisions.map((d) => d.body)).toEqual([{ ID: 1, IsApprove: true, SuperVisorID: 1, RejectReason: '' }]);
+  await expect.poll(async () => (await windows(service)).length).toBe(3);
+  const refresh = (await service.requests(PENDING)).at(-1)!;
+  expect(windowOf(refresh)).toEqual([0, 30]);
+  await expect(row(page, 0)).toContainText('1002');
+  await expect(row(page, 12)).toBeAttached();
+  await expect(row(page, 13)).toHaveCount(0);
+
+  const reports = await service.dev<{ ID: number; Status: string }[]>('reports');
+  expect(reports.find((r) => r.ID === 1)?.Status).toBe('Approved');
+});
+
+test('"Reject", a typed reason and "Submit" send the reason', async ({ page, service }) => {
+  await openAsMeera(page, service);
+  await openRow(page, 1);
+  await expect(dialog(page)).toContainText('Bin No - 1002');
+  await page.getByText('Reject', { exact: true }).click();
+  await expect(page.getByTestId('review.dialog.photo')).toHaveCount(0);
+  await page.getByPlaceholder(REASON).fill('Bin is overflowing onto the road');
+  await page.getByText('Submit', { exact: true }).click();
+  await expect(dialog(page)).toBeHidden();
+
+  const [decision] = await service.requests(APPROVE);
+  expect(decision.body).toEqual({ ID: 2, IsApprove: false, SuperVisorID: 1, RejectReason: 'Bin is overflowing onto the road' });
+  await expect(row(page, 1)).toContainText('1003');
+
+  // The next row opens on its photo, out of reason mode.
+  await openRow(page, 1);
+  await expect(dialog(page)).toContainText('Bin No - 1003');
+  await expect(page.getByText('Approve', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('review.dialog.photo').locator('img')).toHaveAttribute('src', /^blob:/);
+});
+
+test('"Cancel" then "Reject" and "Submit" sends an empty reason', async ({ page, service }) => {
+  await openAsMeera(page, service);
+  await openRow(page, 0);
+  await page.getByText('Reject', { exact: true }).click();
+  await page.getByPlaceholder(REASON).fill('typed, then thought better of');
+  await page.getByText('Cancel', { exact: true }).click();
+  await expect(page.getByTestId('review.dialog.photo')).toBeVisible();
+  await page.getByText('Reject', { exact: true }).click();
+  await expect(page.getByPlaceholder(REASON)).toHaveValue('');
+  await page.getByText('Submit', { exact: true }).click();
+  await expect(dialog(page)).toBeHidden();
+  const [decision] = await service.requests(APPROVE);
+  expect(decision.body).toEqual({ ID: 1, IsApprove: false, SuperVisorID: 1, RejectReason: '' });
+});
+
+test('a failed decision leaves the dialog open in its mode with its text, ready to try again', async ({ page, service }) => {
+  await openAsMeera(page, service);
+  await service.fault({ path: APPROVE, kind: 'status', status: 500, count: 1 });
+  await openRow(page, 2);
+  await page.getByText('Reject', { exact: true }).click();
+  await page.getByPlaceholder(REASON).fill('Lid missing');
+  await page.getByText('Submit', { exact: true }).click();
+
+  await expect.poll(async () => (await service.requests(APPROVE)).map((r) => r.status)).toEqual([500]);
+  await expect(dialog(page)).toBeVisible();
+  await expect(page.getByPlaceholder(REASON)).toHaveValue('Lid missing');
+  await expect(page.getByTestId('review.dialog.submit')).toBeEnabled();
+  await expect(page.getByText('Approve', { exact: true })).toHaveCount(0);
+  const before = (await service.requests(PENDING)).length;
+
+  await page.getByText('Submit', { exact: true }).click();
+  await expect(dialog(page)).toBeHidden();
+  expect((await service.requests(APPROVE)).map((r) => [r.status, r.body?.RejectReason])).toEqual([
+    [500, 'Lid missing'],
+    [200, 'Lid missing'],
+  ]);
+  await expect.poll(async () => (await service.requests(PENDING)).length).toBe(before + 1);
+});
+
+test('the photo zooms with Ctrl and the wheel between 1 and 30, and the cross closes the dialog', async ({ page, service }) => {
+  await openAsMeera(page, service);
+  await openRow(page, 0);
+  const zoom = page.getByTestId('review.dialog.zoom');
+  await expect(zoom).toHaveAttribute('data-zoom', '1');
+  const box = (await dialog(page).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+
+  await page.keyboard.down('Control');
+  for (let i = 0; i < 40; i++) await page.mouse.wheel(0, -400);
+  await expect(zoom).toHaveAttribute('data-zoom', '30');
+  for (let i = 0; i < 40; i++) await page.mouse.wheel(0, 400);
+  await expect(zoom).toHaveAttribute('data-zoom', '1');
+  await page.keyboard.up('Control');
+
+  await page.getByTestId('review.dialog.close').click();
+  await expect(dialog(page)).toBeHidden();
+  expect(await service.requests(APPROVE)).toHaveLength(0);
+});
+
+test('on a window tall enough for the first ten rows, the list asks for the next window by itself', async ({ page, service }) => {
+  await page.setViewportSize({ width: 412, height: 1400 });
+  await openAsMeera(page, service);
+  await expect.poll(() => windows(service)).toEqual([[0, 10], [10, 20], [20, 30]]);
+  await expect(row(page, 13)).toBeVisible();
+});
