@@ -1,0 +1,142 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO_PASSWORD, expect, seedStorage, storedRecord, test, type Service } from './support/fixtures';
+
+/** Signs an untagged employee in through the form, as a person does, and waits for the tagging form. */
+async function signInUntagged(page: Page, service: Service, name = 'kiran') {
+  await seedStorage(page, { fe_location: { isForeGroundLocation: true } });
+  await page.goto(service.url);
+  await page.getByPlaceholder('Username').fill(name);
+  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+  await page.getByText('LOGIN', { exact: true }).click();
+  await expect(page.getByText('SUBMIT', { exact: true })).toBeVisible();
+  // The lists have come once the supervisor picker offers more than its first item.
+  await expect(page.getByTestId('activity.supervisor').locator('option')).toHaveCount(3);
+}
+
+const optionLabels = (page: Page, testID: string) => page.getByTestId(testID).locator('option').allTextContents();
+
+/** The page as the person sees it when they switch away and come back. */
+async function leaveAndComeBack(page: Page) {
+  await page.evaluate(() => {
+    const set = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}
+
+test('an untagged employee lands on the form, which never offers them as their own crew mate', async ({
+  page,
+  service,
+}) => {
+  await signInUntagged(page, service);
+  const [check] = await service.requests('/api/CheckTagActivity');
+  expect([check.body, check.status]).toEqual([{ CreatedBy: 13 }, 404]);
+  expect(await storedRecord(page, 'activity_detail')).toEqual({ isAssigned: false });
+
+  const employees = await optionLabels(page, 'activity.employee');
+  expect(employees[0]).toBe('Select Employee');
+  expect(employees).toEqual(expect.arrayContaining(['arun das', 'divya menon', 'lakshmi iyer']));
+  expect(employees.filter((name) => name.startsWith('kiran'))).toEqual([]);
+  expect(await optionLabels(page, 'activity.supervisor')).toEqual(['Select Supervisor', 'meera nair', 'ravi kumar']);
+  expect((await optionLabels(page, 'activity.vehicle'))[0]).toBe('Select Vehicle');
+});
+
+test('SUBMIT with a picker on its first item asks for all fields and sends nothing; a full submit moves on', async ({
+  page,
+  service,
+}) => {
+  await signInUntagged(page, service);
+  await page.getByTestId('activity.employee').selectOption({ label: 'divya menon' });
+  await page.getByTestId('activity.supervisor').selectOption({ label: 'ravi kumar' });
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await expect(page.getByText('All fields are required')).toBeVisible();
+  expect(await service.requests('/api/SaveTagActivity')).toEqual([]);
+
+  const vehicles = await optionLabels(page, 'activity.vehicle');
+  await page.getByTestId('activity.vehicle').selectOption({ label: vehicles[2] });
+  await expect(page.getByText('All fields are required')).toBeHidden();
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await expect(page.getByText('Click to Scan', { exact: true })).toBeVisible();
+
+  const [save] = await service.requests('/api/SaveTagActivity');
+  expect(save.status).toBe(200);
+  const [tagging] = await service.dev<{ VehicleID: number }[]>('taggings').then((all) => all.slice(-1));
+  // Exactly the four fields, with the IDs as numbers as the service gave them, not the browser's text.
+  expect(save.body).toStrictEqual({ User1ID: 12, SupervisorID: 2, VehicleID: tagging.VehicleID, CreatedBy: 13 });
+  expect(Object.keys(save.body ?? {})).toEqual(['User1ID', 'SupervisorID', 'VehicleID', 'CreatedBy']);
+  const checks = await service.requests('/api/CheckTagActivity');
+  expect(checks.map((r) => r.status)).toEqual([404, 200]);
+  expect(await storedRecord(page, 'activity_detail')).toEqual({ isAssigned: true });
+});
+
+test('a failed save shows "Try Again!" at the top and keeps the choices', async ({ page, service }) => {
+  await signInUntagged(page, service);
+  await page.getByTestId('activity.employee').selectOption({ label: 'divya menon' });
+  await page.getByTestId('activity.supervisor').selectOption({ label: 'meera nair' });
+  await page.getByTestId('activity.vehicle').selectOption({ index: 1 });
+  await service.fault({ path: '/api/SaveTagActivity', kind: 'status', status: 500, count: 1 });
+  await page.getByText('SUBMIT', { exact: true }).click();
+
+  const toast = page.getByText('Try Again!');
+  await expect(toast).toBeVisible();
+  expect((await toast.boundingBox())!.y).toBeLessThan(860 / 3);
+  await expect(page.getByTestId('activity.employee')).toHaveValue('12');
+  await expect(page.getByTestId('activity.supervisor')).toHaveValue('1');
+  await expect(page.getByTestId('activity.submit')).toBeEnabled();
+  expect((await service.requests('/api/SaveTagActivity')).map((r) => r.status)).toEqual([500]);
+  // No check follows a failed save.
+  expect(await service.requests('/api/CheckTagActivity')).toHaveLength(1);
+});
+
+test('coming back to the page re-checks, and moves on once the service says tagged', async ({
+  page,
+  service,
+  consoleLines,
+}) => {
+  await signInUntagged(page, service);
+  // A colleague tags this employee from another device meanwhile.
+  const record = (await storedRecord(page, 'user_id')) as { AppsToken: string };
+  const tagged = await service.api('/api/SaveTagActivity', record.AppsToken, {
+    User1ID: 14,
+    SupervisorID: 1,
+    VehicleID: 1,
+    CreatedBy: 13,
+  });
+  expect(tagged.ok).toBeTruthy();
+
+  await leaveAndComeBack(page);
+  await expect(page.getByText('Click to Scan', { exact: true })).toBeVisible();
+  const checks = await service.requests('/api/CheckTagActivity');
+  expect(checks.map((r) => [r.body, r.status])).toEqual([
+    [{ CreatedBy: 13 }, 404],
+    [{ CreatedBy: 13 }, 200],
+  ]);
+  const feedback = consoleLines.filter((line) => line.includes('UserFeedback'));
+  expect(feedback.length).toBeGreaterThan(0);
+  expect(feedback.join('\n')).toContain('"Role":"Employee"');
+  expect(feedback.join('\n')).not.toContain(record.AppsToken);
+  expect(feedback.join('\n')).not.toContain('AppsToken');
+});
+
+test('coming back to the page offline starts no check and no UserFeedback event', async ({
+  page,
+  context,
+  service,
+  consoleLines,
+}) => {
+  await signInUntagged(page, service);
+  await context.setOffline(true);
+  await expect(page.getByText('No Internet Connection')).toBeVisible();
+  await leaveAndComeBack(page);
+  await context.setOffline(false);
+  await expect(page.getByText('No Internet Connection')).toBeHidden();
+  // Give a wrongly queued check every chance to show up.
+  await page.waitForTimeout(1000);
+  expect(await service.requests('/api/CheckTagActivity')).toHaveLength(1);
+  expect(consoleLines.filter((line) => line.includes('UserFeedback'))).toEqual([]);
+  await expect(page.getByText('SUBMIT', { exact: true })).toBeVisible();
+});
