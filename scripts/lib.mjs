@@ -70,7 +70,9 @@ export async function buildWeb(outDir, env) {
     return;
   }
   console.log(`Building the browser version into ${relative(ROOT, outDir)}…`);
-  const status = await runAsync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  // The bundler's cache keeps the build settings of whichever build filled it first; a build whose
+  // inputs changed starts from a clear cache so the settings it was asked for are the ones it carries.
+  const status = await runAsync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     env: { ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (status !== 0) throw new Error('The browser build failed');
