@@ -37,9 +37,7 @@ async function stage(name, fn) {
     console.error(failure instanceof Error ? failure.message : failure);
   }
   stages.push({ name, ok, seconds: Math.round((Date.now() - started) / 1000) });
-  if (!ok) {
-    finish();
-  }
+  return ok;
 }
 
 function readJson(file) {
@@ -120,12 +118,13 @@ const e2eEnv = {
   CHROMIUM_PATH: chromium,
 };
 
-await stage('Browser build', async () => {
+const built = await stage('Browser build', async () => {
   await buildWeb(e2eEnv.ORLIVAN_WEB_DIR, { ...process.env, ...e2eEnv });
   return true;
 });
 
-await stage('Browser journeys (Playwright, Chromium)', async () => {
+// Every other stage runs whatever came before, so one run shows every failure; journeys need the build.
+if (built) await stage('Browser journeys (Playwright, Chromium)', async () => {
   const report = join(out, 'playwright.json');
   const status = await exec('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
     ...e2eEnv,

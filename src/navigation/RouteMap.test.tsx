@@ -3,9 +3,9 @@ import { act } from '@testing-library/react-native';
 
 import { renderApp, shownRoutes, startInDrawer } from '../test-utils/renderApp';
 import { navigationRef } from './navigationRef';
+import { drawerTarget } from './types';
 
 jest.mock('../api/endpoints');
-import { drawerTarget } from './types';
 
 function innerStackRoutes(): string[] {
   type Nested = { index?: number; routes: { name: string; state?: Nested }[] };
