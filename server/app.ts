@@ -96,6 +96,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     requestTimeout: 120_000,
     trustProxy: false,
+    // A test's service closes while its browser still holds connections open; waiting out their keep-alive
+    // would hold every test's end for over a minute.
+    forceCloseConnections: opts.mode === 'test' ? true : 'idle',
   });
   app.addHook('onClose', async () => {
     if (db.open) db.close();
@@ -122,6 +125,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       const limit = req.routeOptions?.bodyLimit ?? BODY_LIMIT;
       return reply.code(status).send({ error: clientMessage(err, limit) });
     }
+    // A request still at work when the service closes finds the database gone: that is no fault to report.
+    if (!db.open) return reply.code(503).send({ error: 'The service is closing' });
     // Names and messages only: the console never sees request bodies, tokens or positions.
     console.error(`Orlivan service: ${req.method} ${req.routeOptions?.url ?? '(no route)'} failed: ${err.name}: ${err.message}`);
     return reply.code(500).send({ error: 'Internal error' });
