@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { startServer } from '../../server/app';
+import { SecretWatch } from './secrets';
 
 export const PHOTO_AUTH = process.env.ORLIVAN_PHOTO_AUTH ?? 'Bearer e2e-photo-secret';
 export const WEB_DIR = process.env.ORLIVAN_WEB_DIR ?? resolve(__dirname, '../../dist/web-test');
@@ -32,6 +33,8 @@ export class Service {
   constructor(
     readonly url: string,
     private readonly page: () => Page,
+    /** Told of every token this service hands out, so no journey can leak one unnoticed. */
+    private readonly onToken: (token: string) => void = () => undefined,
   ) {}
 
   async requests(path?: string): Promise<LoggedRequest[]> {
@@ -69,7 +72,9 @@ export class Service {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ Email, Password }),
     });
-    return (await res.json()) as { UserID: number; Name: string; Role: string; AppsToken: string };
+    const record = (await res.json()) as { UserID: number; Name: string; Role: string; AppsToken: string };
+    if (typeof record.AppsToken === 'string') this.onToken(record.AppsToken);
+    return record;
   }
 
   async api(path: string, token: string, body?: unknown) {
@@ -81,13 +86,25 @@ export class Service {
   }
 }
 
-type Fixtures = { service: Service; consoleLines: string[] };
+type Fixtures = { service: Service; consoleLines: string[]; secretWatch: SecretWatch };
 
 export const test = base.extend<Fixtures>({
-  service: async ({ page }, use) => {
+  // Every journey, whatever it tests, also proves that no token, password or photo leaked out of the page.
+  secretWatch: [
+    async ({ page, context }, use) => {
+      const watch = new SecretWatch(page, { password: DEMO_PASSWORD, photoAuth: PHOTO_AUTH });
+      await use(watch);
+      await watch.check(context);
+    },
+    { auto: true },
+  ],
+  service: async ({ page, secretWatch }, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'orlivan-e2e-'));
     const server = await startServer({ port: 0, dataDir, webDir: WEB_DIR, mode: 'test', photoAuth: PHOTO_AUTH });
-    await use(new Service(server.url, () => page));
+    const service = new Service(server.url, () => page, (token) => secretWatch.tokenIssued(token));
+    await use(service);
+    // The log goes with the service: the watch keeps it first, for the headers and bodies that reached it.
+    await secretWatch.serviceLog(() => service.requests());
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   },
