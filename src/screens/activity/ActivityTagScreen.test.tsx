@@ -249,6 +249,16 @@ describe('the re-check when the app comes back to the foreground', () => {
     expect(logEvent).not.toHaveBeenCalled();
   });
 
+  it('a form left mounted under the sign-in screen starts no check', async () => {
+    await showForm();
+    // A refused request puts sign-in on top of the signed-in area, which stays mounted below it.
+    await act(async () => navigationRef.navigate('Auth'));
+    await act(async () => emitAppState('active'));
+    await settle();
+    expect(check).not.toHaveBeenCalled();
+    expect(shownRoutes()).toEqual(['Auth', 'LoginScreen']);
+  });
+
   it.each([
     ['a supervisor\'s record', { user_id: { UserID: 1, Name: 'meera nair', Role: 'Supervisor', AppsToken: 't' } }],
     ['no record', {}],

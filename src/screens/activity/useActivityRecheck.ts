@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import { useAuth } from '../../context/AuthContext';
@@ -17,23 +18,28 @@ export function shareableRecord(record: UserRecord): Omit<UserRecord, 'AppsToken
 /**
  * While the screen is mounted, each return of the app to the foreground asks the service again whether
  * the employee is tagged, so a tagging made elsewhere (or withdrawn) takes effect without a restart.
- * Offline activations are dropped, not queued: the connection's return starts nothing.
+ * Offline activations are dropped, not queued: the connection's return starts nothing. A screen left
+ * mounted under another one (sign-in pushed over the signed-in area by a refused request, or a second
+ * signed-in area stacked on it) does not check: its answer would route the person away from what they see.
  */
 export function useActivityRecheck(navigation: ReplacingNavigation, routeName: 'Scan' | 'ActivityTag') {
   const dispatch = useAppDispatch();
   const { isOnline } = useAuth();
+  const focused = useIsFocused();
   // Read at the moment of the activation, not when the subscription was made.
   const online = useRef(isOnline);
+  const shown = useRef(focused);
   const latest = useRef({ navigation, routeName });
   useEffect(() => {
     online.current = isOnline;
+    shown.current = focused;
     latest.current = { navigation, routeName };
   });
 
   useEffect(() => {
     let mounted = true;
     const unsubscribe = subscribeToAppState((state) => {
-      if (state !== 'active' || !online.current) return;
+      if (state !== 'active' || !online.current || !shown.current) return;
       readUserRecord()
         .then((record) => {
           if (!mounted || record === null || record.Role === 'Supervisor') return;
