@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, expect, seedStorage, storedRecord, test, type Service } from './support/fixtures';
+import { DEMO_PASSWORD, expect, leaveAndComeBack, seedStorage, storedRecord, test, type Service } from './support/fixtures';
 
 /** Signs an untagged employee in through the form, as a person does, and waits for the tagging form. */
 async function signInUntagged(page: Page, service: Service, name = 'kiran') {
@@ -15,18 +15,6 @@ async function signInUntagged(page: Page, service: Service, name = 'kiran') {
 }
 
 const optionLabels = (page: Page, testID: string) => page.getByTestId(testID).locator('option').allTextContents();
-
-/** The page as the person sees it when they switch away and come back. */
-async function leaveAndComeBack(page: Page) {
-  await page.evaluate(() => {
-    const set = (state: 'hidden' | 'visible') => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      document.dispatchEvent(new Event('visibilitychange'));
-    };
-    set('hidden');
-    set('visible');
-  });
-}
 
 test('an untagged employee lands on the form, which never offers them as their own crew mate', async ({
   page,

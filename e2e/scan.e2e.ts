@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
 import { fakeCamera } from './support/fakeCamera';
-import { expect, PHOTO_AUTH, seedStorage, storedRecord, test, type Service } from './support/fixtures';
+import { expect, leaveAndComeBack, PHOTO_AUTH, seedStorage, storedRecord, test, type Service } from './support/fixtures';
 
 // A fixed place and time zone: India, where the demo crews work.
 test.use({
@@ -197,6 +197,15 @@ test('a lookup the service fails leads to sign-in and keeps the stored user', as
   await expect(page.getByTestId('scan.scanner')).toHaveCount(0);
   expect(await storedRecord(page, 'user_id')).toEqual(arun);
   expect(await service.requests('/api/GetBinDetails')).toHaveLength(1);
+
+  // The scan home is still mounted under sign-in; coming back to the page must not let it check the
+  // crew and route the person away from the sign-in screen they see.
+  await service.fault({ path: '/api/CheckTagActivity', kind: 'status', status: 500 });
+  await service.clearRequests();
+  await leaveAndComeBack(page);
+  await page.waitForTimeout(1000);
+  expect(await service.requests('/api/CheckTagActivity')).toHaveLength(0);
+  await expect(page.getByTestId('signin.submit')).toBeVisible();
 });
 
 test('a lookup refused with 401 leads to sign-in with the stored user removed', async ({ page, service }) => {

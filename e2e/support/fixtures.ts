@@ -157,3 +157,15 @@ export async function startOffline(page: Page) {
     setOnline: (value: boolean) => page.evaluate((v) => window.__setOnline?.(v), value),
   };
 }
+
+/** The page as the person sees it when they switch away and come back: hidden, then visible again. */
+export async function leaveAndComeBack(page: Page) {
+  await page.evaluate(() => {
+    const set = (state: 'hidden' | 'visible') => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    set('hidden');
+    set('visible');
+  });
+}
