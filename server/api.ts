@@ -40,6 +40,20 @@ function userOf(req: FastifyRequest): UserRow {
 
 export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: () => string) {
   const { q, db } = ctx;
+
+  /**
+   * The photo is on disk before its row is written, in one transaction; when the row cannot be written the
+   * file goes again, so no record names a missing photo and no photo outlives a refused request.
+   */
+  async function savedWithPhoto(picture: ReturnType<typeof decodeImageField>, insert: (stored: StoredPicture) => number) {
+    const stored = await ctx.photos.put(picture);
+    try {
+      return { Status: 'Saved', ID: db.transaction(() => insert(stored))() };
+    } catch (err) {
+      await ctx.photos.remove(stored.file);
+      throw err;
+    }
+  }
   let dummyHash: Promise<string> | null = null;
 
   const requireToken = async (req: FastifyRequest) => {
@@ -154,36 +168,29 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
     if (!q.binById.get(binId)) throw badRequest('BinID is not a known bin');
     if (!crewOf(createdBy)) throw new HttpError(409, 'CreatedBy is not tagged to an activity today');
 
-    const stored = await ctx.photos.put(picture);
-    try {
-      // Checked again inside the write: the crew may have changed while the photo was being written.
-      const id = db.transaction(() => {
-        const crew = crewOf(createdBy);
-        if (!crew) throw new HttpError(409, 'CreatedBy is not tagged to an activity today');
-        if (!q.binById.get(binId)) throw badRequest('BinID is not a known bin');
-        const now = ctx.now();
-        const r = q.insertReport.run({
-          bin_id: binId,
-          client_id: clientId,
-          waste_collected: waste,
-          file_path: filePath.slice(0, FILE_PATH_KEEP),
-          capture_date: captureDate,
-          created_on: createdOn,
-          created_by: createdBy,
-          supervisor_id: crew.supervisor_id,
-          tagging_id: crew.id,
-          day: localDay(now),
-          status: 'Pending',
-          ...photoColumns(stored),
-          created_at: now,
-        });
-        return Number(r.lastInsertRowid);
-      })();
-      return { Status: 'Saved', ID: id };
-    } catch (err) {
-      await ctx.photos.remove(stored.file);
-      throw err;
-    }
+    // Checked again inside the write: the crew may have changed while the photo was being written.
+    return savedWithPhoto(picture, (stored) => {
+      const crew = crewOf(createdBy);
+      if (!crew) throw new HttpError(409, 'CreatedBy is not tagged to an activity today');
+      if (!q.binById.get(binId)) throw badRequest('BinID is not a known bin');
+      const now = ctx.now();
+      const r = q.insertReport.run({
+        bin_id: binId,
+        client_id: clientId,
+        waste_collected: waste,
+        file_path: filePath.slice(0, FILE_PATH_KEEP),
+        capture_date: captureDate,
+        created_on: createdOn,
+        created_by: createdBy,
+        supervisor_id: crew.supervisor_id,
+        tagging_id: crew.id,
+        day: localDay(now),
+        status: 'Pending',
+        ...photoColumns(stored),
+        created_at: now,
+      });
+      return Number(r.lastInsertRowid);
+    });
   });
 
   app.post('/api/SupervisorPendingReport', authed, async (req) => {
@@ -236,33 +243,26 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
     sameUser(createdBy, me.id, 'CreatedBy');
     const picture = decodeImageField(b.Image);
 
-    const stored = await ctx.photos.put(picture);
-    try {
-      const id = db.transaction(() => {
-        const bin = q.binByNo.get(binNo.trim()) ?? (sentBinId > 0 ? q.binById.get(sentBinId) : undefined);
-        const assignee =
-          me.role === 'Supervisor' ? me.id : (crewOf(me.id)?.supervisor_id ?? q.firstSupervisor.get()?.id ?? me.id);
-        const now = ctx.now();
-        const r = q.insertTicket.run({
-          bin_no: binNo,
-          bin_id: bin?.id ?? null,
-          ward_num: bin?.ward ?? '',
-          issue_type: issueType,
-          description,
-          status: 'Open',
-          created_by: me.id,
-          assign_to: assignee,
-          created_on: stampText(new Date(now)),
-          ...photoColumns(stored),
-          created_at: now,
-        });
-        return Number(r.lastInsertRowid);
-      })();
-      return { Status: 'Saved', ID: id };
-    } catch (err) {
-      await ctx.photos.remove(stored.file);
-      throw err;
-    }
+    return savedWithPhoto(picture, (stored) => {
+      const bin = q.binByNo.get(binNo.trim()) ?? (sentBinId > 0 ? q.binById.get(sentBinId) : undefined);
+      const assignee =
+        me.role === 'Supervisor' ? me.id : (crewOf(me.id)?.supervisor_id ?? q.firstSupervisor.get()?.id ?? me.id);
+      const now = ctx.now();
+      const r = q.insertTicket.run({
+        bin_no: binNo,
+        bin_id: bin?.id ?? null,
+        ward_num: bin?.ward ?? '',
+        issue_type: issueType,
+        description,
+        status: 'Open',
+        created_by: me.id,
+        assign_to: assignee,
+        created_on: stampText(new Date(now)),
+        ...photoColumns(stored),
+        created_at: now,
+      });
+      return Number(r.lastInsertRowid);
+    });
   });
 
   app.post('/api/GetSuperVisorTicket', authed, async (req) => {
