@@ -4,6 +4,7 @@ import { PNG } from 'pngjs';
 import { DEMO_PASSWORD, expect, storedRecord, test, type Service } from './support/fixtures';
 import {
   choosePicture,
+  fillTicket,
   openFromDrawer,
   openSignIn,
   openSignedIn,
@@ -124,11 +125,9 @@ function description(length: number) {
   return text;
 }
 
-async function fillTicket(page: Page, text: string) {
+async function ticketWithDescription(page: Page, text: string) {
   await openFromDrawer(page, 'Ticket Issue');
-  await page.getByTestId('ticket.issueType').selectOption({ label: 'Bin Damage' });
-  await page.getByTestId('ticket.bin').fill('1005');
-  await page.getByTestId('ticket.description').fill(text);
+  await fillTicket(page, '1005', text);
   await choosePicture(page, 'ticket.photo');
   await expect(page.getByTestId('ticket.photo.name')).not.toHaveText('Upload an Image');
 }
@@ -137,7 +136,7 @@ test.describe('ticket descriptions', () => {
   test('a long description with emoji is stored exactly as typed', async ({ page, service }) => {
     const text = description(4000);
     await openSignedIn(page, service, 'arun');
-    await fillTicket(page, text);
+    await ticketWithDescription(page, text);
     await page.getByTestId('ticket.submit').click();
     await expect(page.getByText('Issue submitted successfully')).toBeVisible();
     const tickets = await service.dev<{ TicketDescription: string }[]>('tickets');
@@ -150,7 +149,7 @@ test.describe('ticket descriptions', () => {
   }) => {
     const text = description(10_000);
     await openSignedIn(page, service, 'arun');
-    await fillTicket(page, text);
+    await ticketWithDescription(page, text);
     const before = await serviceRecords(service);
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/SaveTicketData'));
     await page.getByTestId('ticket.submit').click();
@@ -240,9 +239,7 @@ const SCREENS: Screen[] = [
     async open(page, service) {
       await openSignedIn(page, service, 'arun');
       await openFromDrawer(page, 'Ticket Issue');
-      await page.getByTestId('ticket.issueType').selectOption({ label: 'Bin Damage' });
-      await page.getByTestId('ticket.bin').fill('1005');
-      await page.getByTestId('ticket.description').fill('Wheel missing');
+      await fillTicket(page);
     },
     control: 'ticket.photo',
     async sent(page) {

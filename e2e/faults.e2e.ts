@@ -4,6 +4,7 @@ import { fakeCamera } from './support/fakeCamera';
 import { expect, seedStorage, storedRecord, test, type Fault, type Service } from './support/fixtures';
 import {
   choosePicture,
+  fillTicket,
   openFromDrawer,
   openSignIn,
   openSignedIn,
@@ -363,9 +364,7 @@ const FLOWS: Flow[] = [
       await openSignedIn(page, service, 'arun');
       await scanHome(page);
       await openFromDrawer(page, 'Ticket Issue');
-      await page.getByTestId('ticket.issueType').selectOption({ label: 'Bin Damage' });
-      await page.getByTestId('ticket.bin').fill('1005');
-      await page.getByTestId('ticket.description').fill('Wheel missing');
+      await fillTicket(page);
       await choosePicture(page, 'ticket.photo');
       await expect(page.getByTestId('ticket.photo.name')).not.toHaveText('Upload an Image');
     },

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { fakeCamera } from './support/fakeCamera';
 import { expect, test, type Service } from './support/fixtures';
-import { aPhoto, choosePicture, openFromDrawer, openSignIn, openSignedIn, serviceRecords, typeCredentials } from './support/people';
+import { aPhoto, choosePicture, fillTicket, openFromDrawer, openSignIn, openSignedIn, serviceRecords, typeCredentials } from './support/people';
 
 // Work that overlaps: a person taps again before the first tap's call is back, picks a date while the
 // list is loading, or moves on to another row while a decision is still out.
@@ -86,9 +86,7 @@ const SENDERS: Sender[] = [
     async open(page, service) {
       await openSignedIn(page, service, 'arun');
       await openFromDrawer(page, 'Ticket Issue');
-      await page.getByTestId('ticket.issueType').selectOption({ label: 'Bin Damage' });
-      await page.getByTestId('ticket.bin').fill('1005');
-      await page.getByTestId('ticket.description').fill('Wheel missing');
+      await fillTicket(page);
       await choosePicture(page, 'ticket.photo');
       await expect(page.getByTestId('ticket.photo.name')).not.toHaveText('Upload an Image');
     },

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_PASSWORD, PHOTO_AUTH, expect, test } from './support/fixtures';
-import { choosePicture, openFromDrawer, openSignIn, typeCredentials } from './support/people';
+import { choosePicture, fillTicket, openFromDrawer, openSignIn, typeCredentials } from './support/people';
 import { SecretWatch } from './support/secrets';
 
 // Every journey already runs under the secret watch (e2e/support/fixtures.ts). These two show what it
@@ -77,9 +77,7 @@ test('after a sign-in, an analytics event and a ticket with a photo, the token i
   await comeBackToForeground(page);
   await expect.poll(() => secretWatch.consoleLines.some((l) => l.startsWith('Analytics event UserFeedback'))).toBe(true);
   await openFromDrawer(page, 'Ticket Issue');
-  await page.getByTestId('ticket.issueType').selectOption({ label: 'Bin Damage' });
-  await page.getByTestId('ticket.bin').fill('1009');
-  await page.getByTestId('ticket.description').fill('Handle broken');
+  await fillTicket(page, '1009', 'Handle broken');
   await choosePicture(page, 'ticket.photo');
   await expect(page.getByTestId('ticket.photo.name')).not.toHaveText('Upload an Image');
   await page.getByTestId('ticket.submit').click();

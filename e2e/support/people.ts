@@ -36,6 +36,13 @@ export async function openFromDrawer(page: Page, entry: 'Ticket Issue' | 'My Tic
 }
 
 /** A plain picture of any size, in one colour, encoded as JPEG. */
+/** Fills the ticket form's three typed fields, as a person does, leaving the photo to the caller. */
+export async function fillTicket(page: Page, bin = '1005', description = 'Wheel missing') {
+  await page.getByTestId('ticket.issueType').selectOption({ label: 'Bin Damage' });
+  await page.getByTestId('ticket.bin').fill(bin);
+  await page.getByTestId('ticket.description').fill(description);
+}
+
 export function plainJpeg(width: number, height: number, rgb: readonly [number, number, number] = [30, 60, 140]): Buffer {
   const data = Buffer.alloc(width * height * 4);
   for (let i = 0; i < data.length; i += 4) {
