@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
 import { expect, seedStorage, storedRecord, test, type Service } from './support/fixtures';
+import { plainJpeg } from './support/people';
 
 type StoredTicket = {
   ID: number;
@@ -23,16 +24,7 @@ type StoredTicket = {
 // A plain dark-blue picture larger than the capture size and of another shape, so the crop has work to
 // do, and any light band the stamping draws stands out.
 const BASE = [30, 60, 140] as const;
-function darkJpeg(width = 900, height = 1200): Buffer {
-  const data = Buffer.alloc(width * height * 4);
-  for (let i = 0; i < data.length; i += 4) {
-    data[i] = BASE[0];
-    data[i + 1] = BASE[1];
-    data[i + 2] = BASE[2];
-    data[i + 3] = 255;
-  }
-  return Buffer.from(jpeg.encode({ data, width, height }, 90).data);
-}
+const darkJpeg = (width = 900, height = 1200) => plainJpeg(width, height, BASE);
 
 async function signIn(page: Page, service: Service, login: string) {
   const rec = await service.login(login);

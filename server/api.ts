@@ -5,7 +5,7 @@ import { hashPassword, hashToken, newToken, verifyPassword } from './auth';
 import type { Context } from './context';
 import type { BinRow, UserRow } from './db';
 import { HttpError, badRequest } from './http-error';
-import { decodeImageField, type StoredPicture } from './images';
+import { decodeImageField, photoColumns, type StoredPicture } from './images';
 import { localDay, stampText } from './time';
 import {
   bodyObject,
@@ -285,15 +285,4 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
     q.insertLocation.run(uid, lat, lon, recorded, ctx.now());
     return { Status: 'Saved' };
   });
-}
-
-function photoColumns(p: StoredPicture) {
-  return {
-    photo_file: p.file,
-    photo_format: p.format,
-    photo_width: p.width,
-    photo_height: p.height,
-    photo_size: p.size,
-    photo_sha256: p.sha256,
-  };
 }

@@ -168,3 +168,15 @@ export class PhotoStore {
     return removed;
   }
 }
+
+/** The columns a report or ticket row keeps of its stored photo. */
+export function photoColumns(p: StoredPicture) {
+  return {
+    photo_file: p.file,
+    photo_format: p.format,
+    photo_width: p.width,
+    photo_height: p.height,
+    photo_size: p.size,
+    photo_sha256: p.sha256,
+  };
+}

@@ -2,7 +2,7 @@
 // crew already out on the road, photos waiting for review and a few tickets. Journeys rely on these values.
 import { hashPassword } from './auth';
 import type { DB, Queries } from './db';
-import type { PhotoStore, StoredPicture } from './images';
+import { photoColumns, type PhotoStore, type StoredPicture } from './images';
 import { drawBinPhoto } from './pictures';
 import { atLocal, localDay, localNoon, stampText } from './time';
 
@@ -186,12 +186,7 @@ export async function applySeed(
         tagging_id: s.tagging === 'today' ? taggingId : null,
         day: localDay(s.at.getTime()),
         status: 'Pending',
-        photo_file: p.file,
-        photo_format: p.format,
-        photo_width: p.width,
-        photo_height: p.height,
-        photo_size: p.size,
-        photo_sha256: p.sha256,
+        ...photoColumns(p),
         created_at: s.at.getTime(),
       });
     });
