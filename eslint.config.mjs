@@ -22,6 +22,12 @@ const restricted = [
     })),
 ];
 
+const reduxHooks = {
+  name: 'react-redux',
+  importNames: ['useDispatch', 'useSelector'],
+  message: 'Use useAppDispatch and useAppSelector from src/store/hooks.',
+};
+
 export default tsConfig(
   {
     ignores: ['**/*.json', 'node_modules/**', 'dist/**', '.expo/**', 'android/**', 'ios/**', 'bench/baseline/**', 'bench/out/**', '.data/**'],
@@ -37,10 +43,11 @@ export default tsConfig(
         'error',
         {
           paths: [
+            reduxHooks,
             {
-              name: 'react-redux',
-              importNames: ['useDispatch', 'useSelector'],
-              message: 'Use useAppDispatch and useAppSelector from src/store/hooks.',
+              name: 'react-native',
+              importNames: ['useWindowDimensions', 'Dimensions'],
+              message: 'Read sizes through useAppWindow from src/platform/appWindow: in a desktop browser the app is a column.',
             },
           ],
         },
@@ -50,6 +57,11 @@ export default tsConfig(
   {
     files: ['src/store/hooks.ts'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // The one reader of the window's size, and tests that set it.
+    files: ['src/platform/appWindow/*', '**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: [reduxHooks] }] },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'e2e/**', 'server/**', 'bench/**', 'scripts/**'],

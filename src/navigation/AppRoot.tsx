@@ -7,6 +7,7 @@ import { Provider } from 'react-redux';
 
 import { NetworkBanner } from '../components/NetworkBanner';
 import { AuthProvider } from '../context/AuthContext';
+import { AppColumn } from '../platform/appWindow';
 import { startLocationService } from '../services/locationReport';
 import { store } from '../store';
 import { RouteMap } from './RouteMap';
@@ -31,14 +32,16 @@ export function AppRoot({ appStore = store, initialState }: Props = {}) {
   useEffect(startLocationService, []);
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <AppProviders appStore={appStore}>
-        <View style={styles.fill}>
-          <NetworkBanner />
+      <AppColumn>
+        <AppProviders appStore={appStore}>
           <View style={styles.fill}>
-            <RouteMap initialState={initialState} />
+            <NetworkBanner />
+            <View style={styles.fill}>
+              <RouteMap initialState={initialState} />
+            </View>
           </View>
-        </View>
-      </AppProviders>
+        </AppProviders>
+      </AppColumn>
     </GestureHandlerRootView>
   );
 }

@@ -1,4 +1,6 @@
-import { Dimensions, PixelRatio, Platform } from 'react-native';
+import { PixelRatio, Platform } from 'react-native';
+
+import { appWindowAtStart } from '../platform/appWindow';
 
 /** The font-size rule for a given window width, pixel ratio and platform. */
 export function makeNormalize(windowWidth: number, pixelRatio: number, os: string) {
@@ -12,5 +14,6 @@ export function makeNormalize(windowWidth: number, pixelRatio: number, os: strin
   };
 }
 
-// The scale is read once, at start: turning or resizing the window later does not change font sizes.
-export const normalize = makeNormalize(Dimensions.get('window').width, PixelRatio.get(), Platform.OS);
+// The scale is read once, at start: turning or resizing the window later does not change font sizes. It
+// reads the app's own width, which in a desktop browser is the phone-wide column, not the whole window.
+export const normalize = makeNormalize(appWindowAtStart().width, PixelRatio.get(), Platform.OS);

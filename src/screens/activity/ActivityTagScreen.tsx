@@ -1,10 +1,11 @@
 import { useEffect, useMemo, useState } from 'react';
-import { ImageBackground, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { SaveTagActivityBody } from '../../api/endpoints';
 import { DropDownPicker, type DropDownItem } from '../../components/DropDownPicker';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoaderOverlay } from '../../components/LoaderOverlay';
+import { ScreenBackground } from '../../components/ScreenBackground';
 import { useAuth } from '../../context/AuthContext';
 import type { InnerScreenProps } from '../../navigation/types';
 import {
@@ -106,7 +107,7 @@ export function ActivityTagScreen({ navigation, route }: InnerScreenProps<'Activ
 
   const busy = helperLoading || superVisorLoading || vehicleLoading || activityLoading || activitySaveLoading;
   return (
-    <ImageBackground source={require('../../Image/loginBackground.jpg')} resizeMode="cover" style={styles.fill}>
+    <ScreenBackground source={require('../../Image/loginBackground.jpg')} resizeMode="cover" style={styles.fill}>
       <HeaderBar isHome navigation={navigation} />
       <KeyboardAvoidingView style={styles.fill} behavior="height">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -158,7 +159,7 @@ export function ActivityTagScreen({ navigation, route }: InnerScreenProps<'Activ
         </ScrollView>
       </KeyboardAvoidingView>
       <LoaderOverlay loading={busy} />
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 

@@ -6,7 +6,6 @@ import {
   StyleSheet,
   Text,
   TextInput,
-  useWindowDimensions,
   View,
   type ViewStyle,
 } from 'react-native';
@@ -15,6 +14,7 @@ import { readBody } from '../../api/client';
 import { supervisorPendingReport, type ApprovalRequest, type ReportRow } from '../../api/endpoints';
 import { ModalWrapper } from '../../components/ModalWrapper';
 import { useAuth } from '../../context/AuthContext';
+import { useAppWindow } from '../../platform/appWindow';
 import { AuthImage } from '../../platform/authImage';
 import { ZoomableView } from '../../platform/zoom';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -43,7 +43,7 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, reportD
   const dispatch = useAppDispatch();
   const { userData } = useAuth();
   const deciding = useAppSelector((s) => s.reportApprove.reportApproveLoading);
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   const [reasonMode, setReasonMode] = useState(false);
   const [reasonText, setReasonText] = useState('');
   const [photoLoading, setPhotoLoading] = useState(false);

@@ -1,8 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { Image, ImageBackground, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { LoaderOverlay } from '../../components/LoaderOverlay';
+import { ScreenBackground } from '../../components/ScreenBackground';
 import type { RootScreenProps } from '../../navigation/types';
+import { useAppWindow } from '../../platform/appWindow';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { USER_LOGOUT } from '../../store/signin/actions';
 import { Avatar } from './Avatar';
@@ -15,12 +17,12 @@ export function CreateProfilePhotoScreen({ navigation }: RootScreenProps<'Create
   const dispatch = useAppDispatch();
   const qrInfo = useAppSelector((state) => state.qrReducer.qrInfo);
   const binLoading = useAppSelector((state) => state.binDetails.binLoading);
-  const window = useWindowDimensions();
+  const window = useAppWindow();
 
   return (
     <View style={styles.fill}>
       <StatusBar hidden />
-      <ImageBackground source={require('../../Image/profileBackground.jpg')} style={[styles.fill, styles.column]}>
+      <ScreenBackground source={require('../../Image/profileBackground.jpg')} style={[styles.fill, styles.column]}>
         <Image source={require('../../Image/orlivanLogo.png')} style={styles.logo} resizeMode="contain" />
         <BinPill binNo={binNumberOf(qrInfo)} />
         <View style={[styles.card, { height: window.height / 2, width: window.width * 0.8 }]}>
@@ -44,7 +46,7 @@ export function CreateProfilePhotoScreen({ navigation }: RootScreenProps<'Create
             <Avatar navigation={navigation} />
           )}
         </View>
-      </ImageBackground>
+      </ScreenBackground>
       <LoaderOverlay loading={binLoading} />
     </View>
   );

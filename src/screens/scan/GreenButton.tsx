@@ -1,12 +1,13 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, type ViewStyle } from 'react-native';
 
+import { useAppWindow } from '../../platform/appWindow';
 import { appColors } from '../../styles/appColors';
 
 type Props = { label: string; onPress: () => void; testID?: string; width?: number; color?: string; style?: ViewStyle };
 
 /** The wide primary button of the scan screens: the window's width less 80, a sixteenth of its height. */
 export function GreenButton({ label, onPress, testID, width, color = appColors.primary, style }: Props) {
-  const window = useWindowDimensions();
+  const window = useAppWindow();
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,8 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
-import { ImageBackground, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { ScreenBackground } from '../../components/ScreenBackground';
 import type { RootScreenProps } from '../../navigation/types';
+import { useAppWindow } from '../../platform/appWindow';
 import { useAppDispatch } from '../../store/hooks';
 import { USER_LOGOUT } from '../../store/signin/actions';
 import { GreenButton } from './GreenButton';
@@ -10,11 +12,11 @@ import { GreenButton } from './GreenButton';
 /** Kept for a failed scan; nothing in the app opens it today, as failed lookups go to sign-in. */
 export function ScanErrorScreen({ navigation }: RootScreenProps<'ScanError'>) {
   const dispatch = useAppDispatch();
-  const window = useWindowDimensions();
+  const window = useAppWindow();
   return (
     <View style={styles.fill}>
       <StatusBar hidden />
-      <ImageBackground source={require('../../Image/loginBackground.jpg')} style={[styles.fill, styles.center]}>
+      <ScreenBackground source={require('../../Image/loginBackground.jpg')} style={[styles.fill, styles.center]}>
         <View style={[styles.card, { width: window.width * 0.9 }]}>
           <Text style={[styles.title, { fontSize: window.width / 18 }]}>Scan Failed!</Text>
           <MaterialIcons name="replay" size={45} color="#000" />
@@ -27,7 +29,7 @@ export function ScanErrorScreen({ navigation }: RootScreenProps<'ScanError'>) {
             }}
           />
         </View>
-      </ImageBackground>
+      </ScreenBackground>
     </View>
   );
 }

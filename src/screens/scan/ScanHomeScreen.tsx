@@ -1,11 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
 import { useRef } from 'react';
-import { Image, ImageBackground, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoaderOverlay } from '../../components/LoaderOverlay';
+import { ScreenBackground } from '../../components/ScreenBackground';
 import type { InnerScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
+import { useAppWindow } from '../../platform/appWindow';
 import { requestCameraPermission } from '../../platform/cameraPermission';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { USER_LOGOUT } from '../../store/signin/actions';
@@ -21,7 +23,7 @@ export function ScanHomeScreen({ navigation }: InnerScreenProps<'Scan'>) {
     (state) =>
       state.qrReducer.qrLoading || state.activityState.activitySaveLoading || state.activityDetail.activityLoading,
   );
-  const window = useWindowDimensions();
+  const window = useAppWindow();
   // One permission question at a time: a second tap while the first is asked opens nothing twice.
   const asking = useRef(false);
 
@@ -45,7 +47,7 @@ export function ScanHomeScreen({ navigation }: InnerScreenProps<'Scan'>) {
     <View style={styles.fill}>
       <StatusBar hidden />
       <HeaderBar isHome navigation={navigation} />
-      <ImageBackground source={require('../../Image/loginBackground.jpg')} style={[styles.fill, styles.center]}>
+      <ScreenBackground source={require('../../Image/loginBackground.jpg')} style={[styles.fill, styles.center]}>
         <View style={[styles.card, { width: window.width - 32, height: window.height / 2.2 }]}>
           <Text numberOfLines={8} style={[styles.text, { fontSize: window.width / 24 }]}>
             {'If you want to scan the QR code,\n click on the scan button.'}
@@ -53,7 +55,7 @@ export function ScanHomeScreen({ navigation }: InnerScreenProps<'Scan'>) {
           <Image source={require('../../Image/qrCode.png')} style={styles.qr} resizeMode="contain" />
           <GreenButton label="Click to Scan" testID="scan.open" onPress={openScanner} />
         </View>
-      </ImageBackground>
+      </ScreenBackground>
       <LoaderOverlay loading={busy} />
     </View>
   );

@@ -1,9 +1,10 @@
 import { CommonActions, useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect } from 'react';
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { LoaderOverlay } from '../../components/LoaderOverlay';
+import { ScreenBackground } from '../../components/ScreenBackground';
 import type { RootScreenProps } from '../../navigation/types';
 import { showLongToast } from '../../platform/nativeToast';
 import { QrScannerView } from '../../platform/qrScanner';
@@ -52,9 +53,9 @@ export function ScanScreen({ navigation, route }: RootScreenProps<'ScanScreen'>)
   return (
     <View style={styles.fill}>
       <StatusBar hidden />
-      <ImageBackground source={require('../../Image/profileBackground.jpg')} style={styles.fill}>
+      <ScreenBackground source={require('../../Image/profileBackground.jpg')} style={styles.fill}>
         <QrScannerView onRead={onRead} active={focused && !qrError} style={styles.fill} />
-      </ImageBackground>
+      </ScreenBackground>
       <LoaderOverlay loading={qrLoading} />
     </View>
   );

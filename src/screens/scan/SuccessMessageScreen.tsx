@@ -1,9 +1,11 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Animated, Image, ImageBackground, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
+import { ScreenBackground } from '../../components/ScreenBackground';
 import { drawerTarget, type RootScreenProps } from '../../navigation/types';
+import { useAppWindow } from '../../platform/appWindow';
 import { displayUri } from '../../platform/files';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { USER_LOGOUT } from '../../store/signin/actions';
@@ -16,7 +18,7 @@ export const UPLOADED = 'Image uploaded successfully';
 export function SuccessMessageScreen({ navigation, route }: RootScreenProps<'SuccessMessage'>) {
   const dispatch = useAppDispatch();
   const qrInfo = useAppSelector((state) => state.qrReducer.qrInfo);
-  const window = useWindowDimensions();
+  const window = useAppWindow();
   const [grow] = useState(() => new Animated.Value(0));
   const uri = route.params?.uri ?? '';
 
@@ -38,7 +40,7 @@ export function SuccessMessageScreen({ navigation, route }: RootScreenProps<'Suc
   return (
     <View style={styles.fill}>
       <StatusBar hidden />
-      <ImageBackground source={require('../../Image/successMessageBg.jpg')} style={[styles.fill, styles.column]}>
+      <ScreenBackground source={require('../../Image/successMessageBg.jpg')} style={[styles.fill, styles.column]}>
         <Image source={require('../../Image/orlivanLogo.png')} style={styles.logo} resizeMode="contain" />
         <BinPill binNo={binNumberOf(qrInfo)} lightNumber />
         <View style={styles.photoArea}>
@@ -67,7 +69,7 @@ export function SuccessMessageScreen({ navigation, route }: RootScreenProps<'Suc
           />
           <GreenButton label="Home" testID="success.home" width={window.width / 3} color={appColors.accent} onPress={home} />
         </View>
-      </ImageBackground>
+      </ScreenBackground>
     </View>
   );
 }

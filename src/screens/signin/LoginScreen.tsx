@@ -3,7 +3,6 @@ import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
 import {
   Image,
-  ImageBackground,
   Keyboard,
   KeyboardAvoidingView,
   Pressable,
@@ -12,13 +11,14 @@ import {
   Text,
   TextInput,
   View,
-  useWindowDimensions,
 } from 'react-native';
 
 import { LoaderOverlay } from '../../components/LoaderOverlay';
+import { ScreenBackground } from '../../components/ScreenBackground';
 import type { UserRecord } from '../../context/records';
 import { drawerTarget, type AuthScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
+import { useAppWindow } from '../../platform/appWindow';
 import { getActivityDetail } from '../../store/activity/operations';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { login } from '../../store/signin/operations';
@@ -31,7 +31,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'
   const dispatch = useAppDispatch();
   const { loading, error } = useAppSelector((state) => state.userLogin);
   const activityLoading = useAppSelector((state) => state.activityDetail.activityLoading);
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
 
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -61,7 +61,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'
 
   const logoWidth = Math.min(width * 0.6, 320);
   return (
-    <ImageBackground source={require('../../Image/loginBackground.jpg')} resizeMode="cover" style={styles.fill}>
+    <ScreenBackground source={require('../../Image/loginBackground.jpg')} resizeMode="cover" style={styles.fill}>
       <StatusBar hidden />
       <KeyboardAvoidingView style={styles.fill} behavior="height">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -129,7 +129,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'
         </ScrollView>
       </KeyboardAvoidingView>
       <LoaderOverlay loading={loading || activityLoading} />
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 

@@ -1,9 +1,10 @@
 import { Octicons } from '@expo/vector-icons';
 import { useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LOCATION_CONSENT_KEY, writeRecord, type LocationConsentRecord } from '../../context/records';
 import type { RootScreenProps } from '../../navigation/types';
+import { useAppWindow } from '../../platform/appWindow';
 import { requestBackgroundLocation, requestFineLocation, type PermissionRationale } from '../../platform/permissions';
 import { normalize } from '../../styles/normalize';
 
@@ -31,7 +32,7 @@ function storeConsent(isForeGroundLocation: boolean): Promise<void> {
 
 /** Asked once per device: whatever is answered, the record's presence lets later starts go past it. */
 export function LocationPermissionScreen({ navigation }: RootScreenProps<'LocationPermission'>) {
-  const { width } = useWindowDimensions();
+  const { width } = useAppWindow();
   // One question at a time: a second tap while the system is asking would ask again on top of it.
   const asking = useRef(false);
 

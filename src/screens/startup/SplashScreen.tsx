@@ -1,9 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { ActivityIndicator, Image, ImageBackground, StyleSheet, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet } from 'react-native';
 
+import { ScreenBackground } from '../../components/ScreenBackground';
 import { useAuth } from '../../context/AuthContext';
 import { drawerTarget, type RootScreenProps } from '../../navigation/types';
+import { useAppWindow } from '../../platform/appWindow';
 import { getActivityDetail } from '../../store/activity/operations';
 import { useAppDispatch } from '../../store/hooks';
 import { appColors } from '../../styles/appColors';
@@ -14,7 +16,7 @@ const LOGO_ASPECT = 600 / 200;
 export function SplashScreen({ navigation, route }: RootScreenProps<'SplashScreen'>) {
   const { isOnline } = useAuth();
   const dispatch = useAppDispatch();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
 
   // Waits for a connection; each change of it while the splash is shown decides afresh.
   useEffect(() => {
@@ -47,7 +49,7 @@ export function SplashScreen({ navigation, route }: RootScreenProps<'SplashScree
 
   const logoWidth = width * 0.55;
   return (
-    <ImageBackground
+    <ScreenBackground
       testID="splash"
       source={require('../../Image/orlivanBg.jpg')}
       resizeMode="cover"
@@ -66,7 +68,7 @@ export function SplashScreen({ navigation, route }: RootScreenProps<'SplashScree
         color={appColors.primary}
         style={[styles.spinner, { bottom: height * 0.3 }]}
       />
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 

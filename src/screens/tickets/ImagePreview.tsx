@@ -1,6 +1,7 @@
-import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ModalWrapper } from '../../components/ModalWrapper';
+import { useAppWindow } from '../../platform/appWindow';
 import { displayUri } from '../../platform/files';
 import { appColors } from '../../styles/appColors';
 import { commonStyles } from '../../styles/globalStyles';
@@ -16,7 +17,7 @@ type Props = {
 };
 
 export function ImagePreview({ isVisible, setIsVisible, onPress, imageUrl = '' }: Props) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   return (
     <ModalWrapper isVisible={isVisible} setIsVisible={setIsVisible}>
       <View style={[styles.box, { width: width - 30, height: height / 1.2 }]} testID="ticket.preview">

@@ -1,6 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ModalWrapper } from '../../components/ModalWrapper';
+import { useAppWindow } from '../../platform/appWindow';
 import { normalize } from '../../styles/normalize';
 
 type Props = {
@@ -11,7 +12,7 @@ type Props = {
 
 /** One ticket's free text; long texts scroll inside the card rather than push "Close" off the screen. */
 export function TicketDescriptionDialog({ isVisible, setIsVisible, description }: Props) {
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useAppWindow();
   return (
     <ModalWrapper isVisible={isVisible} setIsVisible={setIsVisible}>
       <View style={[styles.card, { width: width - 100 }]} testID="ticketList.dialog">

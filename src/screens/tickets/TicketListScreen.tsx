@@ -1,9 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoaderOverlay } from '../../components/LoaderOverlay';
+import { ScreenBackground } from '../../components/ScreenBackground';
 import { useAuth } from '../../context/AuthContext';
 import type { UserRecord } from '../../context/records';
 import type { InnerScreenProps } from '../../navigation/types';
@@ -44,14 +45,14 @@ export function TicketListScreen({ navigation }: InnerScreenProps<'TicketList'>)
   }, [isFocused, userData, dispatch]);
 
   return (
-    <ImageBackground source={require('../../Image/loginBackground.jpg')} resizeMode="cover" style={[globalStyles.wh100, styles.screen]}>
+    <ScreenBackground source={require('../../Image/loginBackground.jpg')} resizeMode="cover" style={[globalStyles.wh100, styles.screen]}>
       <HeaderBar isHome navigation={navigation} />
       <LoaderOverlay loading={loading && isFocused} />
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
         <Text style={styles.title}>Ticket Issue List</Text>
         <TicketTable columns={TICKET_COLUMNS} rows={rows} />
       </ScrollView>
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 

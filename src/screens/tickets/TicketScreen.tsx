@@ -1,10 +1,11 @@
 import { Feather } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ImageBackground, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { TicketRecord } from '../../api/endpoints';
 import { DropDownPicker, type DropDownItem } from '../../components/DropDownPicker';
 import { HeaderBar } from '../../components/HeaderBar';
+import { ScreenBackground } from '../../components/ScreenBackground';
 import { showToast } from '../../components/toast';
 import { useAuth } from '../../context/AuthContext';
 import type { InnerScreenProps } from '../../navigation/types';
@@ -107,7 +108,7 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
   };
 
   return (
-    <ImageBackground
+    <ScreenBackground
       source={require('../../Image/loginBackground.jpg')}
       resizeMode="cover"
       style={[globalStyles.wh100, styles.screen]}
@@ -180,7 +181,7 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
           imageUrl={form.ImageUrl}
         />
       )}
-    </ImageBackground>
+    </ScreenBackground>
   );
 }
 
