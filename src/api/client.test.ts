@@ -4,7 +4,7 @@
 import { AxiosError } from 'axios';
 
 import { USER_KEY, writeRecord } from '../context/records';
-import { navigationRef } from '../navigation/navigationRef';
+import { navigationRef, SIGN_IN_ONLY } from '../navigation/navigationRef';
 import { keyValueStore } from '../platform/storage';
 import { applicationHeaders, refusingAddress, startLocalService, type Answer } from './__fixtures__/localService';
 import { ApiClient, isUnauthorised, readBody, readStatus, UNAUTHORISED, UnauthorisedError } from './client';
@@ -43,9 +43,15 @@ beforeEach(() => {
   ApiClient.defaults.baseURL = service.url;
   storedWhenNavigating = [];
   jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
-  jest.spyOn(navigationRef, 'navigate').mockImplementation((() => {
+  // The person is somewhere in the signed-in area when the service refuses them.
+  jest
+    .spyOn(navigationRef, 'getRootState')
+    .mockReturnValue({ index: 0, routes: [{ name: 'DrawerNavigationRoutes' }] } as unknown as ReturnType<
+      typeof navigationRef.getRootState
+    >);
+  jest.spyOn(navigationRef, 'resetRoot').mockImplementation(() => {
     storedWhenNavigating.push(memory.has(USER_KEY));
-  }) as unknown as typeof navigationRef.navigate);
+  });
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -106,7 +112,7 @@ describe('request headers', () => {
       );
       await expect(getAllVehicle()).rejects.toThrow('The stored user record does not parse');
       expect(String(failure)).not.toMatch(/token-/);
-        expect(navigationRef.navigate).not.toHaveBeenCalled();
+        expect(navigationRef.resetRoot).not.toHaveBeenCalled();
     },
   );
 });
@@ -129,7 +135,7 @@ describe('answers', () => {
       () => saveUserLocation({ UID: 1, LATITUDE: 9.9, LONGITUDE: 76.2, RECORDEDTIME: 'now' }),
       true,
     ],
-  ])('a 401 on %s removes the record, then goes to Auth, then gives the empty result', async (_, call, stored) => {
+  ])('a 401 on %s removes the record, then leaves only sign-in in the root stack, then gives the empty result', async (_, call, stored) => {
     if (stored) await writeRecord(USER_KEY, meera);
     await writeRecord('activity_detail', { isAssigned: true });
     answer = { status: 401, body: { message: 'refused' } };
@@ -140,8 +146,8 @@ describe('answers', () => {
     expect(isUnauthorised(result)).toBe(true);
     expect(() => readBody(result)).toThrow(UnauthorisedError);
     expect(() => readStatus(result)).toThrow(UnauthorisedError);
-    expect(navigationRef.navigate).toHaveBeenCalledTimes(1);
-    expect(navigationRef.navigate).toHaveBeenCalledWith('Auth');
+    expect(navigationRef.resetRoot).toHaveBeenCalledTimes(1);
+    expect(navigationRef.resetRoot).toHaveBeenCalledWith(SIGN_IN_ONLY);
     expect(storedWhenNavigating).toEqual([false]);
     // Only the user record goes.
     expect(await keyValueStore.getItem('activity_detail')).toBe('{"isAssigned":true}');
@@ -152,7 +158,7 @@ describe('answers', () => {
     answer = { status: 401 };
     const results = await Promise.all([getAllVehicle(), getAllVehicle(), saveImage(photo)]);
     expect(results).toEqual([UNAUTHORISED, UNAUTHORISED, UNAUTHORISED]);
-    expect(navigationRef.navigate).toHaveBeenCalledTimes(3);
+    expect(navigationRef.resetRoot).toHaveBeenCalledTimes(3);
     expect(await keyValueStore.getItem(USER_KEY)).toBeNull();
   });
 
@@ -165,7 +171,7 @@ describe('answers', () => {
     expect(failure).toBeInstanceOf(AxiosError);
     expect((failure as AxiosError).response?.status).toBe(500);
     expect(await keyValueStore.getItem(USER_KEY)).toBe(JSON.stringify(meera));
-    expect(navigationRef.navigate).not.toHaveBeenCalled();
+    expect(navigationRef.resetRoot).not.toHaveBeenCalled();
   });
 
   it('fails when no answer comes at all, keeping the record and the screen', async () => {
@@ -177,7 +183,7 @@ describe('answers', () => {
     expect(failure).toBeInstanceOf(AxiosError);
     expect((failure as AxiosError).response).toBeUndefined();
     expect(await keyValueStore.getItem(USER_KEY)).toBe(JSON.stringify(meera));
-    expect(navigationRef.navigate).not.toHaveBeenCalled();
+    expect(navigationRef.resetRoot).not.toHaveBeenCalled();
   });
 
   it('gives the empty result on a 401 even before the navigator is ready', async () => {

@@ -2,7 +2,7 @@ import { AxiosError, AxiosHeaders, create, type AxiosResponse } from 'axios';
 
 import { config } from '../config';
 import { USER_KEY, type UserRecord } from '../context/records';
-import { navigationRef } from '../navigation/navigationRef';
+import { resetRootToSignIn } from '../navigation/navigationRef';
 import { keyValueStore } from '../platform/storage';
 
 /** What a call completes with after a 401: no answer at all, only the sign that it was refused. */
@@ -68,7 +68,7 @@ ApiClient.interceptors.response.use(
   async (error: unknown) => {
     if (error instanceof AxiosError && error.response?.status === 401) {
       await keyValueStore.removeItem(USER_KEY);
-      if (navigationRef.isReady()) navigationRef.navigate('Auth');
+      resetRootToSignIn();
       return UNAUTHORISED;
     }
     throw error;

@@ -16,6 +16,8 @@ export type Operation = (dispatch: AppDispatch, getState: () => RootState) => Pr
 export function operation(
   family: Family,
   work: (dispatch: AppDispatch, success: (payload: unknown) => void) => Promise<void>,
+  /** The caller's step after the failure action, run whether or not its screen is still shown. */
+  afterFailure?: () => void,
 ): Operation {
   return async (dispatch) => {
     dispatch(family.request());
@@ -23,6 +25,7 @@ export function operation(
       await work(dispatch, (payload) => dispatch(family.success(payload)));
     } catch (failure) {
       dispatch(family.fail(failure));
+      afterFailure?.();
     }
   };
 }

@@ -1,10 +1,11 @@
-import { CommonActions, useIsFocused } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoaderOverlay } from '../../components/LoaderOverlay';
 import { ScreenBackground } from '../../components/ScreenBackground';
+import { isSignInOnly, SIGN_IN_ONLY } from '../../navigation/navigationRef';
 import type { RootScreenProps } from '../../navigation/types';
 import { showLongToast } from '../../platform/nativeToast';
 import { QrScannerView } from '../../platform/qrScanner';
@@ -15,7 +16,7 @@ import { USER_LOGOUT } from '../../store/signin/actions';
 
 export const HOLD_OVER_CODE = 'Hold your device over the QR code';
 
-export function ScanScreen({ navigation, route }: RootScreenProps<'ScanScreen'>) {
+export function ScanScreen({ navigation }: RootScreenProps<'ScanScreen'>) {
   const dispatch = useAppDispatch();
   const qrLoading = useAppSelector((state) => state.qrReducer.qrLoading);
   const qrError = useAppSelector((state) => state.qrReducer.qrError);
@@ -27,28 +28,21 @@ export function ScanScreen({ navigation, route }: RootScreenProps<'ScanScreen'>)
 
   const onRead = useCallback(
     (code: string) => {
+      // A failed lookup empties the bin slices and leaves sign-in as the only route: nothing of the
+      // signed-in area stays mounted beneath it for Back to return into. A refused token may already have
+      // put the app there, with the scanner gone; sign-in then stays as it is.
+      const onFailed = () => {
+        dispatch(USER_LOGOUT());
+        if (!isSignInOnly(navigation.getState())) navigation.reset(SIGN_IN_ONLY);
+      };
       // The scanner goes on reading during a lookup; the store, not a render that may lag, says whether one runs.
       dispatch((inner: AppDispatch, getState: () => RootState) => {
         if (getState().qrReducer.qrLoading) return;
-        inner(qrCodeAction(code, () => navigation.replace('CreateProfilePhoto')));
+        inner(qrCodeAction(code, () => navigation.replace('CreateProfilePhoto'), onFailed));
       });
     },
     [dispatch, navigation],
   );
-
-  useEffect(() => {
-    if (!qrError) return;
-    dispatch(USER_LOGOUT());
-    if (navigation.isFocused()) {
-      navigation.replace('Auth');
-    } else {
-      // A refused token has already taken the app to sign-in; leave no scanner behind it.
-      navigation.dispatch((state) => {
-        const routes = state.routes.filter((shown) => shown.key !== route.key);
-        return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
-      });
-    }
-  }, [qrError, dispatch, navigation, route.key]);
 
   return (
     <View style={styles.fill}>

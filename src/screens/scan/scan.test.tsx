@@ -3,6 +3,7 @@ import { AxiosError } from 'axios';
 
 import { UNAUTHORISED } from '../../api/client';
 import { getBinDetails, saveImage } from '../../api/endpoints';
+import { SIGN_IN_ONLY } from '../../navigation/navigationRef';
 import { showAlert } from '../../platform/alert';
 import { capturePhoto } from '../../platform/camera';
 import { requestCameraPermission } from '../../platform/cameraPermission';
@@ -10,7 +11,7 @@ import { readFileBase64 } from '../../platform/files';
 import { showLongToast } from '../../platform/nativeToast';
 import { stampText } from '../../platform/stamping';
 import { ACTIVITY_DETAILS_REQUEST, ACTIVITY_SAVE_DETAILS_REQUEST } from '../../store/activity/actions';
-import { QR_CODE_FAIL, QR_CODE_REQUEST } from '../../store/bin/actions';
+import { QR_CODE_REQUEST } from '../../store/bin/actions';
 import { renderApp, shownRoutes, startInDrawer } from '../../test-utils/renderApp';
 
 jest.mock('../../api/endpoints', () => ({
@@ -150,17 +151,23 @@ describe('the scanner', () => {
     const { store } = await openScanner();
     await press('fake.read');
     expect(shownRoutes()).toEqual(['Auth', 'LoginScreen']);
-    expect(navigationNames()).not.toContain('ScanScreen');
+    // Nothing of the signed-in area stays beneath sign-in, for Back to return into.
+    expect(navigationNames()).toEqual(['Auth']);
     expect(store.getState().qrReducer).toEqual({ qrLoading: false, qrInfo: {}, qrError: false });
   });
 
-  it('leaves no scanner behind when the refused token has already moved the app to sign-in', async () => {
+  it('keeps the sign-in screen a refused token has already left alone, and still empties the slice', async () => {
     const { store, navigationRef } = await openScanner();
-    await act(async () => {
-      navigationRef.navigate('Auth');
-      store.dispatch(QR_CODE_FAIL(new Error('refused')));
-    });
-    expect(navigationNames()).toEqual(['DrawerNavigationRoutes', 'Auth']);
+    // As the client does on a 401: sign-in becomes the only route before the lookup learns of it.
+    const pending = deferred<unknown>();
+    lookup.mockReturnValue(pending.promise);
+    await press('fake.read');
+    await act(async () => navigationRef.resetRoot(SIGN_IN_ONLY));
+    const signIn = navigationRef.getRootState()!.routes.map((r) => r.key);
+    await act(async () => pending.settle(UNAUTHORISED));
+
+    expect(navigationRef.getRootState()!.routes.map((r) => r.key)).toEqual(signIn);
+    expect(store.getState().qrReducer).toEqual({ qrLoading: false, qrInfo: {}, qrError: false });
   });
 
   it('shows an unknown bin without a number and only a way back to the scanner', async () => {

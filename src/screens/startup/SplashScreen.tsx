@@ -1,5 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Image, StyleSheet } from 'react-native';
 
 import { ScreenBackground } from '../../components/ScreenBackground';
@@ -18,9 +19,17 @@ export function SplashScreen({ navigation, route }: RootScreenProps<'SplashScree
   const dispatch = useAppDispatch();
   const { width, height } = useAppWindow();
 
+  // Read when the connection changes, not a reason to route: a splash left mounted beneath another
+  // screen must not replace what the person is looking at.
+  const focused = useIsFocused();
+  const shown = useRef(focused);
+  useEffect(() => {
+    shown.current = focused;
+  });
+
   // Waits for a connection; each change of it while the splash is shown decides afresh.
   useEffect(() => {
-    if (!isOnline) return;
+    if (!isOnline || !shown.current) return;
     let current = true;
     decideSplashRoute()
       .then((decision) => {

@@ -9,14 +9,19 @@ const binFamily = { request: A.BIN_DETAILS_REQUEST, success: A.BIN_DETAILS_SUCCE
 
 /**
  * Looks up the bin whose code was read, sent exactly as read. The route changes before the record is
- * stored, so the photo screen may show for a moment with no record yet.
+ * stored, so the photo screen may show for a moment with no record yet. `onFailed` runs after the failure
+ * action even when a refused token has already taken the scanner off the screen.
  */
-export function qrCodeAction(binNo: string, onFound: () => void) {
-  return operation(qrFamily, async (_dispatch, success) => {
-    const record = binRecordOf(readBody(await getBinDetails({ Bin_No: binNo })));
-    onFound();
-    success(record);
-  });
+export function qrCodeAction(binNo: string, onFound: () => void, onFailed?: () => void) {
+  return operation(
+    qrFamily,
+    async (_dispatch, success) => {
+      const record = binRecordOf(readBody(await getBinDetails({ Bin_No: binNo })));
+      onFound();
+      success(record);
+    },
+    onFailed,
+  );
 }
 
 /** Uploads one bin photo; the screen moves on only after the service has taken it. */
