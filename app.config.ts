@@ -90,6 +90,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       photoAuth: settings.photoAuth,
       appName: settings.appName,
       release: settings.release,
+      testHooks: settings.testHooks,
       firebaseAnalytics: Boolean(settings.firebaseConfigFile),
     },
   };

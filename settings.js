@@ -31,6 +31,8 @@ function readSettings(env) {
     version: pkg.version,
     versionCode: Number(env.ORLIVAN_VERSION_CODE || 1),
     firebaseConfigFile: env.ORLIVAN_FIREBASE_CONFIG || undefined,
+    // Checks the journeys read from inside the page; a release build never carries them.
+    testHooks: env.ORLIVAN_TEST_HOOKS === '1' && !release,
   };
 }
 

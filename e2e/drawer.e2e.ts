@@ -19,10 +19,16 @@ async function openAs(page: Page, service: Service, name: string) {
 const drawer = (page: Page) => page.getByTestId('drawer.content');
 const entries = (page: Page) => drawer(page).getByTestId('drawer.label').allTextContents();
 
+async function appLeft(page: Page) {
+  return (await page.getByTestId('app.column').boundingBox())!.x;
+}
+
 async function openDrawer(page: Page) {
   await page.getByTestId('header.menu').click();
-  // Open means in the window: a closed panel sits off its left edge.
-  await expect.poll(async () => (await drawer(page).boundingBox())?.x).toBe(0);
+  // Open means in the app's area: a closed panel sits off its left edge. In a desktop window the app is
+  // a column in the middle, and the panel opens at the column's edge.
+  const column = await appLeft(page);
+  await expect.poll(async () => (await drawer(page).boundingBox())?.x).toBe(column);
 }
 
 /** The page going to the background and coming back, as switching tabs does. */
@@ -48,7 +54,8 @@ test("a supervisor's drawer shows her name, role and the seven entries in order,
   expect(await entries(page)).toEqual(['Scan', 'Report', 'My Tickets', 'Ticket Issue', ...FIXED]);
 
   await drawer(page).getByText('My Tickets', { exact: true }).click();
-  await expect.poll(async () => ((await drawer(page).boundingBox())?.x ?? 0) < 0).toBe(true);
+  const column = await appLeft(page);
+  await expect.poll(async () => ((await drawer(page).boundingBox())?.x ?? 0) < column).toBe(true);
   await expect.poll(async () => (await service.requests('/api/GetSuperVisorTicket')).length).toBeGreaterThan(0);
 });
 

@@ -2,6 +2,9 @@ import { defineConfig } from '@playwright/test';
 
 import { chromiumLaunchOptions } from './support/chromium';
 
+// What a supervisor uses at a desk: the journeys that also run in a desktop window.
+const DESKTOP_JOURNEYS = ['signin', 'drawer', 'review', 'tickets', 'history'].map((name) => `**/${name}.e2e.ts`);
+
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
@@ -16,8 +19,19 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     launchOptions: chromiumLaunchOptions(),
-    viewport: { width: 412, height: 860 },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
+  projects: [
+    {
+      // A phone's browser, as a field worker holds it: touch, a mobile layout viewport, a dense screen.
+      name: 'phone',
+      use: { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
+    },
+    {
+      name: 'desktop',
+      testMatch: DESKTOP_JOURNEYS,
+      use: { viewport: { width: 1280, height: 800 } },
+    },
+  ],
 });

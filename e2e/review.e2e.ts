@@ -171,8 +171,10 @@ test("a row's photo arrives only with the right Authorization header, and its lo
 });
 
 test('"Approve" sends the decision, closes the dialog, and the refresh replaces the rows', async ({ page, service }) => {
-  await openAsMeera(page, service);
   // At this height both of today's windows come in by themselves: the numbers stand at 20 and 30.
+  const { width, height } = page.viewportSize()!;
+  if (height < 800) await page.setViewportSize({ width, height: 860 });
+  await openAsMeera(page, service);
   await expect.poll(() => windows(service)).toEqual([[0, 10], [10, 20]]);
   await expect(row(page, 13)).toBeAttached();
 

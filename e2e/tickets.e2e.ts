@@ -191,7 +191,10 @@ test.describe('the ticket issue form', () => {
     expect(await service.dev<StoredTicket[]>('tickets')).toHaveLength(4);
   });
 
-  test('a 401 on the save shows no success: the user is signed out and nothing is stored', async ({ page, service }) => {
+  test('a 401 on the save shows no success: the user is signed out to a bare sign-in and nothing is stored', async ({
+    page,
+    service,
+  }) => {
     await signIn(page, service, 'arun');
     await openFromDrawer(page, 'Ticket Issue');
     await service.fault({ path: '/api/SaveTicketData', kind: 'unauthorized', count: 1 });
@@ -201,7 +204,9 @@ test.describe('the ticket issue form', () => {
     await page.getByTestId('ticket.submit').click();
     await expect.poll(() => storedRecord(page, 'user_id')).toBeNull();
     await expect(page.getByTestId('signin.submit')).toBeVisible();
-    await expect(page.getByText('Try Again!')).toBeVisible();
+    // The form went with the signed-in area, so no word of it follows the person to sign-in.
+    await expect(page.getByTestId('ticket.submit')).toHaveCount(0);
+    await expect(page.getByText('Try Again!')).toHaveCount(0);
     await expect(page.getByText('Issue submitted successfully')).toHaveCount(0);
     const [request] = await saveRequests(service);
     expect(request.status).toBe(401);

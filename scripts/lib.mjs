@@ -43,7 +43,7 @@ function* walk(dir) {
 }
 
 const BUILD_INPUTS = ['src', 'public', 'index.ts', 'app.config.ts', 'settings.js', 'plugins', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
-const SETTINGS = ['ORLIVAN_API_URL', 'ORLIVAN_STORE_URL', 'ORLIVAN_PHOTO_AUTH', 'ORLIVAN_APP_NAME'];
+const SETTINGS = ['ORLIVAN_API_URL', 'ORLIVAN_STORE_URL', 'ORLIVAN_PHOTO_AUTH', 'ORLIVAN_APP_NAME', 'ORLIVAN_TEST_HOOKS'];
 
 /** A digest of everything the browser build is made from, its settings included. */
 export function buildDigest(env) {

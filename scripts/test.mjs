@@ -114,6 +114,7 @@ await stage('Android bundle (Hermes)', async () => {
 
 const e2eEnv = {
   ORLIVAN_PHOTO_AUTH: 'Bearer e2e-photo-secret',
+  ORLIVAN_TEST_HOOKS: '1',
   ORLIVAN_WEB_DIR: join(ROOT, 'dist', 'web-test'),
   CHROMIUM_PATH: chromium,
 };

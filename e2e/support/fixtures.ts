@@ -5,6 +5,7 @@ import { join, resolve } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { startServer } from '../../server/app';
+import { layoutProblems, stackProblems, watchPhoneLayout } from './appChecks';
 import { SecretWatch } from './secrets';
 
 export const PHOTO_AUTH = process.env.ORLIVAN_PHOTO_AUTH ?? 'Bearer e2e-photo-secret';
@@ -86,7 +87,7 @@ export class Service {
   }
 }
 
-type Fixtures = { service: Service; consoleLines: string[]; secretWatch: SecretWatch };
+type Fixtures = { service: Service; consoleLines: string[]; secretWatch: SecretWatch; appChecks: void };
 
 export const test = base.extend<Fixtures>({
   // Every journey, whatever it tests, also proves that no token, password or photo leaked out of the page.
@@ -95,6 +96,17 @@ export const test = base.extend<Fixtures>({
       const watch = new SecretWatch(page, { password: DEMO_PASSWORD, photoAuth: PHOTO_AUTH });
       await use(watch);
       await watch.check(context);
+    },
+    { auto: true },
+  ],
+  // Every journey also proves that the root stack stayed sound, and on a phone that no screen outgrew the
+  // window and every alert could be tapped.
+  appChecks: [
+    async ({ page, service, isMobile }, use) => {
+      if (isMobile) await watchPhoneLayout(page);
+      await use();
+      expect(await stackProblems(page, service.url), 'the root stack').toEqual([]);
+      if (isMobile) expect(await layoutProblems(page, service.url), 'the phone layout').toEqual([]);
     },
     { auto: true },
   ],

@@ -31,7 +31,8 @@ export async function typeCredentials(page: Page, login: string, password = DEMO
 export const signInShown = (page: Page) => expect(page.getByTestId('signin.submit')).toBeVisible();
 
 export async function openFromDrawer(page: Page, entry: 'Ticket Issue' | 'My Tickets') {
-  await page.getByTestId('header.menu').click();
+  // The screens below the one shown stay mounted, with top bars of their own.
+  await page.locator('[data-testid="header.menu"]:visible').click();
   await page.getByTestId('drawer.content').getByText(entry, { exact: true }).click();
 }
 

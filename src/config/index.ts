@@ -19,4 +19,5 @@ export const config = {
   storeUrl: extra.storeUrl ?? '',
   photoAuth: extra.photoAuth ?? '',
   appName: extra.appName ?? 'Orlivan',
+  testHooks: extra.testHooks === true,
 };

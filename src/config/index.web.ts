@@ -11,4 +11,5 @@ export const config = {
   storeUrl: extra.storeUrl ?? '',
   photoAuth: extra.photoAuth ?? '',
   appName: extra.appName ?? 'Orlivan',
+  testHooks: extra.testHooks === true,
 };

@@ -6,6 +6,7 @@ type Extra = {
   photoAuth?: string;
   appName?: string;
   release?: boolean;
+  testHooks?: boolean;
 };
 
 // Filled by app.config.ts at build time; nothing here changes while the app runs.

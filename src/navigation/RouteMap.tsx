@@ -15,8 +15,9 @@ import { LocationPermissionScreen } from '../screens/startup/LocationPermissionS
 import { SplashScreen } from '../screens/startup/SplashScreen';
 import { TicketListScreen } from '../screens/tickets/TicketListScreen';
 import { TicketScreen } from '../screens/tickets/TicketScreen';
+import { linking, onRootStateChange, RootScreenLayout } from './history';
 import { horizontalCardTransition } from './horizontalCardTransition';
-import { navigationRef } from './navigationRef';
+import { navigationRef, SIGN_IN_ONLY } from './navigationRef';
 import type { AuthStackParamList, DrawerParamList, InnerStackParamList, RootStackParamList } from './types';
 
 const RootStack = createStackNavigator<RootStackParamList>();
@@ -65,7 +66,15 @@ function Auth() {
 
 export function RootStackNavigator() {
   return (
-    <RootStack.Navigator initialRouteName="SplashScreen" screenOptions={screenOptions}>
+    <RootStack.Navigator
+      initialRouteName="SplashScreen"
+      screenOptions={screenOptions}
+      screenLayout={({ children, route, navigation }) => (
+        <RootScreenLayout routeKey={route.key} reset={() => navigation.reset(SIGN_IN_ONLY)}>
+          {children}
+        </RootScreenLayout>
+      )}
+    >
       <RootStack.Screen name="SplashScreen" component={SplashScreen} />
       <RootStack.Screen name="LocationPermission" component={LocationPermissionScreen} />
       <RootStack.Screen name="ScanScreen" component={ScanScreen} />
@@ -80,7 +89,13 @@ export function RootStackNavigator() {
 
 export function RouteMap({ initialState }: { initialState?: InitialState }) {
   return (
-    <NavigationContainer ref={navigationRef} initialState={initialState}>
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={initialState}
+      linking={linking}
+      onStateChange={onRootStateChange}
+      documentTitle={{ formatter: () => 'Orlivan' }}
+    >
       <RootStackNavigator />
     </NavigationContainer>
   );

@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { config } from '../../config';
 import { useAuth } from '../../context/AuthContext';
 import { USER_KEY } from '../../context/records';
+import { openDrawerEntry } from '../../navigation/history';
 import type { DrawerNavigation } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { appVersion } from '../../platform/appVersion';
@@ -64,12 +65,8 @@ export function DrawerContent({ navigation }: { navigation: DrawerNavigation }) 
     getActivityData();
   }, [activityInfo, activityError, getUserData, getActivityData]);
 
-  const openEntry = (entry: MenuEntry) => {
-    // The drawer has no such route; the inner stack inside its one route does, reached through that route.
-    // A navigate handled below the drawer leaves it open, so it is closed here.
-    navigation.navigate('MenuTab', { screen: entry.screen });
-    navigation.closeDrawer();
-  };
+  // The drawer has no such route; the inner stack inside its one route does, reached through that route.
+  const openEntry = (entry: MenuEntry) => openDrawerEntry(navigation, entry.screen);
 
   const writeReview = () => {
     openUrl(config.storeUrl).catch(() => console.debug('The store page could not be opened'));
