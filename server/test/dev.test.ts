@@ -87,6 +87,12 @@ describe('faults', () => {
   test('drop closes the connection without an answer', async () => {
     const { url, close } = await listen();
     try {
+      const login = await fetch(`${url}/api/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ Email: 'arun', Password: 'demo-pass' }),
+      });
+      const token = ((await login.json()) as { AppsToken: string }).AppsToken;
       await fetch(`${url}/__dev/faults`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -95,7 +101,7 @@ describe('faults', () => {
       await assert.rejects(
         fetch(`${url}/api/GetBinDetails`, {
           method: 'POST',
-          headers: { 'content-type': 'application/json', AppsToken: arun },
+          headers: { 'content-type': 'application/json', AppsToken: token },
           body: JSON.stringify({ Bin_No: '1001' }),
         }),
       );
@@ -159,7 +165,7 @@ describe('who may use the controls', () => {
   });
 
   test('absent in production mode', async () => {
-    const prod = await harness({ mode: 'production' });
+    const prod = await harness({ mode: 'production', demoAccounts: true, demoPassword: 'not-the-documented-one' });
     try {
       for (const url of ['/__dev/requests', '/__dev/reports', '/__dev/photos/1']) {
         const res = await prod.get(url);
