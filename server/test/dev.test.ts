@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import type { FastifyRequest } from 'fastify';
+import { DevState } from '../dev';
 import { harness, jpegBytes, photoBody, type Harness } from './helpers';
 
 let h: Harness;
@@ -194,3 +196,36 @@ async function listen() {
     },
   };
 }
+
+describe('request log bounds', () => {
+  test('bodies it cannot keep as they are become short markers, and the log always reads back', async () => {
+    const deep = `{"Bin_No":${'['.repeat(5000)}${']'.repeat(5000)}}`;
+    const many = JSON.stringify({ Bin_No: '1001', list: Array.from({ length: 9000 }, (_, i) => i) });
+    const hugePhoto = JSON.stringify({ ...photoBody(), Extra: Array.from({ length: 500_000 }, () => 1) });
+    assert.equal((await h.post('/api/GetBinDetails', deep, arun)).statusCode, 400);
+    assert.equal((await h.post('/api/GetBinDetails', many, arun)).statusCode, 200);
+    assert.equal((await h.post('/api/SaveImage', hugePhoto, arun)).statusCode, 200);
+    const res = await h.get('/__dev/requests');
+    assert.equal(res.statusCode, 200);
+    const bodies = res.json().map((e: { body: unknown }) => e.body);
+    assert.match(bodies[0], /^<body not shown: nested deeper than 32 levels>$/);
+    assert.match(bodies[1], /^<body not shown: more than 2000 values>$/);
+    assert.match(bodies[2], /^<body not shown: more than 2000 values>$/);
+    assert.ok(res.body.length < 4096, `the log is ${res.body.length} characters`);
+  });
+
+  test('the log keeps to its size in bytes, dropping the oldest entries first', () => {
+    const log = new DevState(20_000);
+    const req = (i: number) =>
+      ({ method: 'POST', url: `/api/GetBinDetails?n=${i}`, headers: { 'x-n': String(i) } }) as unknown as FastifyRequest;
+    for (let i = 0; i < 200; i++) {
+      const entry = log.record(req(i));
+      log.setBody(entry, { Bin_No: String(i), Note: 'n'.repeat(300) });
+    }
+    const text = JSON.stringify(log.log);
+    assert.ok(text.length <= 20_000, `${text.length} bytes`);
+    assert.ok(log.log.length > 10);
+    assert.equal(log.log.at(-1)?.headers['x-n'], '199', 'the newest entry is kept');
+    assert.equal((log.log[0].body as { Bin_No: string }).Bin_No, String(200 - log.log.length), 'the oldest went first');
+  });
+});

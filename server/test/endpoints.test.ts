@@ -183,6 +183,23 @@ describe('bins and bin photos', () => {
     });
   }
 
+  test('a supervisor’s own upload is filed pending in that supervisor’s list, and no one else’s', async () => {
+    const res = await h.post('/api/SaveImage', photoBody({ BinID: 21, CreatedBy: 2 }), tok('ravi'));
+    assert.equal(res.statusCode, 200);
+    const { ID } = res.json();
+    const rows = (await pending('ravi', 0, 10)).json();
+    assert.deepEqual(
+      rows.map((r: { ID: number; BinName: string; CreatedBy: string }) => [r.ID, r.BinName, r.CreatedBy]).at(-1),
+      [ID, '1021', 'ravi kumar'],
+    );
+    assert.ok(!(await pending('meera', 0, 100)).json().some((r: { ID: number }) => r.ID === ID));
+    const stored = (await h.get('/__dev/reports')).json().at(-1);
+    assert.deepEqual([stored.SupervisorID, stored.TaggingID, stored.Status], [2, null, 'Pending']);
+    const photo = await h.get(linkPath(rows.at(-1).ImagePath), undefined, { authorization: PHOTO_AUTH });
+    assert.equal(photo.statusCode, 200);
+    assert.equal((await h.post('/api/SaveImage', photoBody({ CreatedBy: 1 }), tok('ravi'))).statusCode, 403, 'in another’s name');
+  });
+
   test('an employee who is not tagged today cannot upload, and nothing is stored', async () => {
     const res = await h.post('/api/SaveImage', photoBody({ CreatedBy: 13 }), tok('kiran'));
     assert.equal(res.statusCode, 409);
