@@ -1,6 +1,10 @@
 // Upload throughput of the simulated service: N concurrent "/api/SaveImage" uploads of a stamped-size photo
-// (about 1 MB of JSON), against the same load on a bare Fastify route that only reads the body, in one run.
-// Run: npx tsx bench/service-upload.ts   (BENCH_REQUESTS, BENCH_CONCURRENCY change the load)
+// (about 1 MB of JSON), in one run against:
+//   - the same load on a bare Fastify route that only reads the body;
+//   - the service without flushing to disk (what durability costs);
+//   - the service during a flood of wrong-password sign-ins, as throttled, and with throttling out of the way
+//     (what the hashing threads leave to file work; it should stay above 0.5 of the quiet run).
+// Run: npx tsx bench/service-upload.ts   (BENCH_REQUESTS, BENCH_CONCURRENCY, BENCH_FLOOD change the load)
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -12,6 +16,8 @@ import { startServer } from '../server/app';
 const REQUESTS = Math.max(1, Number(process.env.BENCH_REQUESTS ?? 200));
 const CONCURRENCY = Math.max(1, Number(process.env.BENCH_CONCURRENCY ?? 8));
 const WARMUP = Math.min(20, REQUESTS);
+const FLOOD = Math.max(1, Number(process.env.BENCH_FLOOD ?? 16));
+const PASSWORD = 'bench-only-password';
 
 /** A 640 x 960 picture at quality 100 with enough grain to weigh what a stamped camera photo weighs. */
 function stampedSizePhoto(): Buffer {
@@ -81,29 +87,66 @@ const p99 = (xs: number[]) => {
   return s[Math.min(s.length - 1, Math.ceil(s.length * 0.99) - 1)];
 };
 
-async function main() {
-  const photo = stampedSizePhoto();
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'orlivan-bench-'));
-  const service = await startServer({
+/** Wrong-password sign-ins on FLOOD connections, as fast as they are answered, until stopped. */
+function signInFlood(base: string) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: FLOOD });
+  const url = new URL('/api/login', base);
+  const body = Buffer.from(JSON.stringify({ Email: 'meera', Password: 'a wrong guess' }));
+  const statuses = new Map<number, number>();
+  let running = true;
+  const loops = Promise.all(
+    Array.from({ length: FLOOD }, async () => {
+      while (running) {
+        const status = await post(agent, url, body, {}).catch(() => 0);
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
+      }
+    }),
+  );
+  return {
+    async stop() {
+      running = false;
+      await loops;
+      agent.destroy();
+      return [...statuses].map(([status, n]) => `${n} × ${status}`).join(', ');
+    },
+  };
+}
+
+async function service(dataDir: string, extra: Partial<Parameters<typeof startServer>[0]> = {}) {
+  const s = await startServer({
     port: 0,
     host: '127.0.0.1',
     dataDir,
     webDir: path.join(dataDir, 'no-web'),
     mode: 'production',
     photoAuth: 'Bench only',
+    demoAccounts: true,
+    demoPassword: PASSWORD,
+    publicUrl: 'https://orlivan.example.org',
+    ...extra,
   });
+  const login = await fetch(`${s.url}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ Email: 'arun', Password: PASSWORD }),
+  });
+  const token = ((await login.json()) as { AppsToken: string }).AppsToken;
+  return { ...s, upload: new URL('/api/SaveImage', s.url), auth: { AppsToken: token } };
+}
+
+async function main() {
+  const photo = stampedSizePhoto();
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'orlivan-bench-'));
+  const dir = (name: string) => path.join(scratch, name);
+  const durable = await service(dir('durable'));
+  const relaxed = await service(dir('relaxed'), { durable: false });
+  const unthrottled = await service(dir('unthrottled'), { signInLimits: { perName: 1e9, perPeer: 1e9 } });
   const bare = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 });
   bare.post('/upload', async (req) => ({ ok: req.body !== undefined }));
   await bare.listen({ port: 0, host: '127.0.0.1' });
   const bareAddr = bare.server.address() as { port: number };
 
   try {
-    const login = await fetch(`${service.url}/api/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ Email: 'arun', Password: 'demo-pass' }),
-    });
-    const token = ((await login.json()) as { AppsToken: string }).AppsToken;
     const now = new Date();
     const body = Buffer.from(
       JSON.stringify({
@@ -118,29 +161,45 @@ async function main() {
       }),
     );
 
-    const serviceUrl = new URL('/api/SaveImage', service.url);
     const bareUrl = new URL(`http://127.0.0.1:${bareAddr.port}/upload`);
-    const auth = { AppsToken: token };
-    await load(serviceUrl, body, auth, WARMUP);
+    for (const s of [durable, relaxed, unthrottled]) await load(s.upload, body, s.auth, WARMUP);
     await load(bareUrl, body, {}, WARMUP);
-    const svc = await load(serviceUrl, body, auth, REQUESTS);
+    const svc = await load(durable.upload, body, durable.auth, REQUESTS);
+    const fast = await load(relaxed.upload, body, relaxed.auth, REQUESTS);
     const base = await load(bareUrl, body, {}, REQUESTS);
 
+    let flood = signInFlood(durable.url);
+    const throttled = await load(durable.upload, body, durable.auth, REQUESTS);
+    const throttledAnswers = await flood.stop();
+    const quietOpen = await load(unthrottled.upload, body, unthrottled.auth, REQUESTS);
+    flood = signInFlood(unthrottled.url);
+    const open = await load(unthrottled.upload, body, unthrottled.auth, REQUESTS);
+    const openAnswers = await flood.stop();
+
     const mb = body.length / 1e6;
+    const rate = (r: Result) => REQUESTS / r.seconds;
     const line = (name: string, r: Result) =>
-      `${name.padEnd(22)} ${(REQUESTS / r.seconds).toFixed(1).padStart(8)} req/s ${((REQUESTS * mb) / r.seconds)
+      `${name.padEnd(44)} ${rate(r).toFixed(1).padStart(8)} req/s ${((REQUESTS * mb) / r.seconds)
         .toFixed(1)
         .padStart(8)} MB/s   p99 ${p99(r.latencies).toFixed(1).padStart(8)} ms   failures ${r.failures}`;
     console.log(`service-upload: ${REQUESTS} uploads of ${mb.toFixed(2)} MB JSON (photo ${(photo.length / 1e6).toFixed(2)} MB), ${CONCURRENCY} concurrent, loopback`);
     console.log(line('/api/SaveImage', svc));
+    console.log(line('/api/SaveImage, not flushed to disk', fast));
     console.log(line('bare Fastify route', base));
-    const tput = REQUESTS / svc.seconds / (REQUESTS / base.seconds);
+    console.log(line(`/api/SaveImage, ${FLOOD}-connection sign-in flood`, throttled));
+    console.log(`  sign-in answers during it: ${throttledAnswers}`);
+    console.log(line('/api/SaveImage, throttling off, quiet', quietOpen));
+    console.log(line(`/api/SaveImage, throttling off, sign-in flood`, open));
+    console.log(`  sign-in answers during it: ${openAnswers}`);
+    const tput = rate(svc) / rate(base);
     console.log(`ratio service/bare: throughput ${tput.toFixed(2)}, p99 latency ${(p99(svc.latencies) / p99(base.latencies)).toFixed(2)}`);
-    if (svc.failures > 0 || base.failures > 0) process.exitCode = 1;
+    console.log(`ratio flushed/not flushed (durability cost): throughput ${(rate(svc) / rate(fast)).toFixed(2)}, p99 latency ${(p99(svc.latencies) / p99(fast.latencies)).toFixed(2)}`);
+    console.log(`ratio uploads during a sign-in flood/quiet: throughput ${(rate(throttled) / rate(svc)).toFixed(2)}`);
+    console.log(`ratio uploads during a sign-in flood, throttling off/quiet: throughput ${(rate(open) / rate(quietOpen)).toFixed(2)}`);
+    if ([svc, fast, base, throttled, quietOpen, open].some((r) => r.failures > 0)) process.exitCode = 1;
   } finally {
-    await service.close();
-    await bare.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await Promise.all([durable.close(), relaxed.close(), unthrottled.close(), bare.close()]);
+    rmSync(scratch, { recursive: true, force: true });
   }
 }
 

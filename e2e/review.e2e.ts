@@ -134,7 +134,7 @@ test("a row's photo arrives only with the right Authorization header, and its lo
   // The first photo is held back a moment: its row shows the pulsing placeholder and no button meanwhile.
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/photos/1.jpg', async (route) => {
+  await page.route((url) => url.pathname === '/photos/1.jpg', async (route) => {
     await held;
     await route.continue();
   });
@@ -154,14 +154,19 @@ test("a row's photo arrives only with the right Authorization header, and its lo
 
   const [firstRow] = (await service.requests(PENDING)).slice(0, 1);
   expect(firstRow.status).toBe(200);
-  const address = photoRequests.find((p) => p.url.endsWith('/photos/1.jpg'));
+  const address = photoRequests.find((p) => new URL(p.url).pathname === '/photos/1.jpg');
   expect(address).toMatchObject({ auth: PHOTO_AUTH, status: 200 });
   expect(photoRequests.every((p) => p.auth === PHOTO_AUTH)).toBe(true);
+  // Every address is a signed link, for meera alone, that runs out.
+  expect(photoRequests.every((p) => /^\/photos\/\d+\.jpg\?s=1&e=\d+&sig=[\w-]{43}$/.test(new URL(p.url).pathname + new URL(p.url).search))).toBe(true);
 
-  // The same address without the header, or with another one, gives nothing.
+  // The same address without the header, or with another one, gives nothing; nor does the header without the link.
   expect((await page.request.get(address!.url)).status()).toBe(401);
   expect((await page.request.get(address!.url, { headers: { Authorization: 'Bearer guess' } })).status()).toBe(403);
   expect((await page.request.get(address!.url, { headers: { Authorization: PHOTO_AUTH } })).status()).toBe(200);
+  const bare = `${service.url}/photos/1.jpg`;
+  expect((await page.request.get(bare, { headers: { Authorization: PHOTO_AUTH } })).status()).toBe(403);
+  expect((await page.request.get(`${service.url}/photos/2.jpg${new URL(address!.url).search}`, { headers: { Authorization: PHOTO_AUTH } })).status()).toBe(403);
 
   const local = await img.getAttribute('src');
   await pickDay(page, '2020-01-01');

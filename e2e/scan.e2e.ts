@@ -55,6 +55,23 @@ async function signInTaggedEmployee(page: Page, service: Service) {
   return record;
 }
 
+/** A report's photo as its supervisor's review list hands it out: through the signed link, with the header. */
+async function reviewedPhoto(service: Service, supervisor: string, supervisorId: number, reportId: number) {
+  const { AppsToken } = await service.login(supervisor);
+  const list = await service.api('/api/SupervisorPendingReport', AppsToken, {
+    ReportDate: new Date().toISOString(),
+    SuperVisorID: supervisorId,
+    StartValue: 0,
+    EndValue: 100,
+  });
+  const rows = (await list.json()) as { ID: number; ImagePath: string }[];
+  const row = rows.find((r) => r.ID === reportId);
+  expect(row, `report ${reportId} in ${supervisor}'s list`).toBeTruthy();
+  const res = await fetch(row!.ImagePath.replace(/^https?:\/\/[^/]+/, service.url), { headers: { Authorization: PHOTO_AUTH } });
+  expect(res.status).toBe(200);
+  return Buffer.from(await res.arrayBuffer());
+}
+
 async function takePhoto(page: Page, photo = darkJpeg()) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('photo.camera').click();
@@ -119,9 +136,7 @@ test('a tagged employee scans a bin, photographs it and uploads the stamped phot
     CreatedBy: 11,
     Photo: { format: 'jpeg', width: 640, height: 960 },
   });
-  const stored = jpeg.decode(
-    Buffer.from(await (await fetch(`${service.url}/photos/${report.ID}.jpg`, { headers: { Authorization: PHOTO_AUTH } })).arrayBuffer()),
-  );
+  const stored = jpeg.decode(await reviewedPhoto(service, 'meera', 1, report.ID));
   // The caption's white letters lift the bottom left; the top, with no caption, is still the photo.
   expect(meanOver(stored, 0, 820, 330, 950) - BASE_MEAN).toBeGreaterThan(25);
   expect(Math.abs(meanOver(stored, 0, 0, 640, 400) - BASE_MEAN)).toBeLessThan(6);
@@ -232,4 +247,25 @@ test('a refused camera permission explains itself and opens no scanner', async (
   await expect(alert).toHaveCount(0);
   await expect(page.getByText('Click to Scan', { exact: true })).toBeVisible();
   expect(await service.requests('/api/GetBinDetails')).toHaveLength(0);
+});
+
+test('a supervisor scans from the drawer, and her upload waits in her own review list', async ({ page, service }) => {
+  await fakeCamera(page, { binNo: '1021' });
+  const meera = await service.login('meera');
+  await seedStorage(page, { user_id: meera, fe_location: { isForeGroundLocation: true } });
+  await page.goto(service.url);
+  await expect(page.getByTestId('review.row.0')).toBeVisible();
+  await page.getByTestId('header.menu').click();
+  await page.getByTestId('drawer.content').getByText('Scan', { exact: true }).click();
+  await page.getByText('Click to Scan', { exact: true }).click();
+  await expect(page.getByText('Bin No - 1021')).toBeVisible();
+
+  await takePhoto(page);
+  await expect(page.getByText('Image uploaded successfully')).toBeVisible();
+  const [upload] = await service.requests('/api/SaveImage');
+  expect(upload).toMatchObject({ status: 200, body: { BinID: 21, CreatedBy: 1 } });
+  const report = (await service.dev<{ ID: number; BinNo: string; SupervisorID: number; Status: string }[]>('reports')).at(-1)!;
+  expect(report).toMatchObject({ BinNo: '1021', SupervisorID: 1, Status: 'Pending' });
+  const photo = jpeg.decode(await reviewedPhoto(service, 'meera', 1, report.ID));
+  expect([photo.width, photo.height]).toEqual([640, 960]);
 });

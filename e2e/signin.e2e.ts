@@ -101,3 +101,32 @@ test('a tagged employee lands on the scan home through one activity check', asyn
   expect(checks.map((r) => [r.body, r.status])).toEqual([[{ CreatedBy: 11 }, 200]]);
   expect(await storedRecord(page, 'activity_detail')).toEqual({ isAssigned: true });
 });
+
+test('a name held after many wrong passwords shows the usual error line; another person still signs in', async ({
+  page,
+  service,
+}) => {
+  // Someone has been guessing at kiran's password.
+  for (let i = 0; i < 10; i += 1) {
+    const res = await fetch(`${service.url}/api/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ Email: 'kiran', Password: `guess-${i}` }),
+    });
+    expect(res.status).toBe(401);
+  }
+  await openSignIn(page, service.url);
+  await page.getByPlaceholder('Username').fill('kiran');
+  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+  await page.getByText('LOGIN', { exact: true }).click();
+  await expect(page.getByText(ERROR_LINE)).toBeVisible();
+  await expect(page.getByPlaceholder('Username')).toHaveValue('kiran');
+  const held = (await service.requests('/api/login')).at(-1);
+  expect(held).toMatchObject({ status: 429, body: { Email: 'kiran', Password: DEMO_PASSWORD } });
+  expect(await storedRecord(page, 'user_id')).toBeNull();
+
+  await page.getByPlaceholder('Username').fill('divya');
+  await page.getByText('LOGIN', { exact: true }).click();
+  await expect(page.getByText('Click to Scan', { exact: true })).toBeVisible();
+  expect((await service.requests('/api/login')).at(-1)).toMatchObject({ status: 200, body: { Email: 'divya' } });
+});

@@ -10,12 +10,14 @@ import { localDay, stampText } from './time';
 import {
   bodyObject,
   boolField,
+  dayField,
   has,
   idField,
   instantField,
   intField,
   numberField,
   sameUser,
+  stampField,
   textField,
 } from './validate';
 
@@ -56,39 +58,69 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
   }
   let dummyHash: Promise<string> | null = null;
 
+  /** The last moment a token signed in at `at` may live: its age limit, carried on to the next 03:00. */
+  const tokenEnd = (at: number) => {
+    const limit = new Date(at + ctx.tokenMaxAgeMs);
+    const end = new Date(limit.getFullYear(), limit.getMonth(), limit.getDate(), 3, 0, 0, 0);
+    // Working hours never end a token: the last moment falls in the night, when no one is out.
+    if (end.getTime() < limit.getTime()) end.setDate(end.getDate() + 1);
+    return end.getTime();
+  };
+  /** A renewal is written only once it moves the idle limit by a minute or more, not on every request. */
+  const RENEW_STEP_MS = 60_000;
+
+  // Checked as soon as the headers are in: a refused request never has its body read.
   const requireToken = async (req: FastifyRequest) => {
     const header = req.headers.appstoken;
     if (typeof header !== 'string' || header.length === 0) throw new HttpError(401, 'Missing AppsToken');
     if (header.length > 200) throw new HttpError(401, 'Invalid or expired AppsToken');
-    const user = q.userByToken.get(hashToken(header), ctx.now());
-    if (!user) throw new HttpError(401, 'Invalid or expired AppsToken');
+    const now = ctx.now();
+    const hash = hashToken(header);
+    const row = q.userByToken.get(hash, now, now);
+    if (!row) throw new HttpError(401, 'Invalid or expired AppsToken');
+    const { token_expires_at: expires, token_ends_at: ends, ...user } = row;
+    const renewed = Math.min(now + ctx.tokenIdleMs, ends);
+    if (renewed - expires >= RENEW_STEP_MS) q.renewToken.run(renewed, hash);
     req.user = user;
   };
 
-  const authed = { preHandler: requireToken, bodyLimit: BODY_LIMIT };
-  const authedPhoto = { preHandler: requireToken, bodyLimit: PHOTO_BODY_LIMIT };
+  const authed = { onRequest: requireToken, bodyLimit: BODY_LIMIT };
+  const authedPhoto = { onRequest: requireToken, bodyLimit: PHOTO_BODY_LIMIT };
 
   const today = () => localDay(ctx.now());
   const crewOf = (userId: number) => q.crewOf.get(today(), userId, userId);
 
-  const photoAddress = (req: FastifyRequest, id: number, format: string) => {
-    const host = typeof req.headers.host === 'string' && HOST_HEADER.test(req.headers.host) ? req.headers.host : fallbackHost();
-    return `http://${host}/photos/${id}.${format === 'png' ? 'png' : 'jpg'}`;
+  /** A signed link to a photo, usable by the one supervisor it is listed to (see photoLinks). */
+  const photoAddress = (req: FastifyRequest, id: number, format: string, supervisor: number) => {
+    const file = `${id}.${format === 'png' ? 'png' : 'jpg'}`;
+    let base = ctx.publicUrl;
+    if (!base) {
+      const host = typeof req.headers.host === 'string' && HOST_HEADER.test(req.headers.host) ? req.headers.host : fallbackHost();
+      base = `http://${host}`;
+    }
+    return `${base}/photos/${file}?${ctx.links.query(file, supervisor, ctx.now())}`;
   };
 
-  app.post('/api/login', { bodyLimit: BODY_LIMIT }, async (req) => {
+  app.post('/api/login', { bodyLimit: BODY_LIMIT }, async (req, reply) => {
     const b = bodyObject(req.body);
     const login = textField(b, 'Email', { max: 200 }).trim();
     const password = textField(b, 'Password', { max: 200 });
+    const attempt = ctx.throttle.begin(login, req.ip, ctx.now());
+    if ('retryAfterSeconds' in attempt) {
+      reply.code(429).header('Retry-After', String(attempt.retryAfterSeconds));
+      return { error: `Too many sign-in attempts; try again in ${attempt.retryAfterSeconds} seconds` };
+    }
     const user = login ? q.userByLogin.get(login) : undefined;
     // An unknown name costs as much time as a wrong password, so timing does not tell which names exist.
     dummyHash ??= hashPassword('no account has this password');
     const ok = await verifyPassword(password, user?.password_hash ?? (await dummyHash));
     if (!user || !ok) throw new HttpError(401, 'Wrong login name or password');
+    attempt.succeeded();
     const { token, hash } = newToken();
     const now = ctx.now();
-    q.deleteExpiredTokens.run(now);
-    q.insertToken.run(hash, user.id, now + ctx.tokenTtlMs);
+    q.deleteExpiredTokens.run(now, now);
+    const ends = tokenEnd(now);
+    q.insertToken.run(hash, user.id, Math.min(now + ctx.tokenIdleMs, ends), ends);
     return {
       UserID: user.id,
       Name: user.name,
@@ -158,19 +190,20 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
     const clientId = numberField(b, 'ClientID', { text: true });
     const waste = numberField(b, 'WasteCollected', { text: true, min: 0 });
     const filePath = textField(b, 'FilePath', { max: PHOTO_BODY_LIMIT, allowEmpty: true });
-    const captureDate = textField(b, 'CaptureDate', { max: 64 });
-    const createdOn = textField(b, 'CreatedOn', { max: 32 });
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(createdOn)) throw badRequest('CreatedOn must be a date as YYYY-MM-DD');
+    const captureDate = stampField(b, 'CaptureDate');
+    const createdOn = dayField(b, 'CreatedOn');
     const createdBy = idField(b, 'CreatedBy');
     sameUser(createdBy, me.id, 'CreatedBy');
     const picture = decodeImageField(b.Image);
+    // A supervisor out with the scanner files the photo into their own review list.
+    const bySupervisor = me.role === 'Supervisor';
 
     if (!q.binById.get(binId)) throw badRequest('BinID is not a known bin');
-    if (!crewOf(createdBy)) throw new HttpError(409, 'CreatedBy is not tagged to an activity today');
+    if (!bySupervisor && !crewOf(createdBy)) throw new HttpError(409, 'CreatedBy is not tagged to an activity today');
 
     // Checked again inside the write: the crew may have changed while the photo was being written.
     return savedWithPhoto(picture, (stored) => {
-      const crew = crewOf(createdBy);
+      const crew = bySupervisor ? { id: null, supervisor_id: me.id } : crewOf(createdBy);
       if (!crew) throw new HttpError(409, 'CreatedBy is not tagged to an activity today');
       if (!q.binById.get(binId)) throw badRequest('BinID is not a known bin');
       const now = ctx.now();
@@ -204,7 +237,7 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
     if (end < start) throw badRequest('EndValue must not be below StartValue');
     return q.pendingReports.all(supervisor, localDay(reportDate), end - start, start).map((r) => ({
       ID: r.id,
-      ImagePath: photoAddress(req, r.id, r.photo_format),
+      ImagePath: photoAddress(req, r.id, r.photo_format, supervisor),
       BinName: r.BinName,
       WardNumberName: r.WardNumberName,
       CreatedBy: r.CreatedBy,

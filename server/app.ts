@@ -7,16 +7,20 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerApi, BODY_LIMIT, PHOTO_BODY_LIMIT } from './api';
-import { sameSecret } from './auth';
+import { sameSecret, verifyPassword } from './auth';
 import type { Context, Mode } from './context';
-import { openDatabase, prepareQueries } from './db';
-import { DevState, isDropped, registerDevRoutes, shortenBody, type LogEntry } from './dev';
+import { openDatabase, prepareQueries, type DB } from './db';
+import { DevState, isDropped, registerDevRoutes, type LogEntry } from './dev';
 import { HttpError } from './http-error';
 import { PhotoStore } from './images';
+import { lockDataFolder } from './lock';
+import { PhotoLinks, loadLinkKey } from './photoLinks';
 import { registerQr } from './qr';
 import { applySeed, isSeeded } from './seed';
+import { DEFAULT_SIGN_IN_LIMITS, SignInThrottle, type SignInLimits } from './throttle';
 
 export type { Mode } from './context';
+export { FolderInUseError } from './lock';
 
 export interface AppOptions {
   port?: number;
@@ -25,14 +29,54 @@ export interface AppOptions {
   webDir?: string;
   mode: Mode;
   photoAuth: string;
+  /** Idle time after which a token lapses; every use renews it. */
   tokenTtlSeconds?: number;
+  /** How long a token lives at most, however much it is used (rounded on to the next 03:00). */
+  tokenMaxAgeSeconds?: number;
+  /** Whether a fresh data folder gets the demo accounts and demo day; yes except in production. */
+  demoAccounts?: boolean;
   demoPassword?: string;
+  /** The address clients reach the service at (scheme, host, any path prefix), for photo addresses. */
+  publicUrl?: string;
+  signInLimits?: Partial<SignInLimits>;
+  /** Flushing each commit and photo to disk before answering; off only to measure what it costs. */
+  durable?: boolean;
   /** The clock, for tests that move time on; Date.now by default. */
   now?: () => number;
 }
 
 export const DEFAULT_TOKEN_TTL_SECONDS = 43200;
+export const DEFAULT_TOKEN_MAX_AGE_SECONDS = 3 * 24 * 3600;
 export const DEFAULT_DEMO_PASSWORD = 'demo-pass';
+
+/** Scheme, host and path prefix of a public address, without a trailing slash; throws on anything else. */
+export function publicBase(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`the public address ${JSON.stringify(raw)} is not an address`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error('the public address must start with https:// or http://');
+  if (url.search || url.hash || url.username || url.password) {
+    throw new Error('the public address must be scheme, host and an optional path only');
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
+/** Production never runs with accounts anyone could look up the password of. */
+async function refuseDocumentedPassword(db: DB, opts: AppOptions, demoAccounts: boolean) {
+  if (opts.mode !== 'production') return;
+  if (demoAccounts && (opts.demoPassword ?? DEFAULT_DEMO_PASSWORD) === DEFAULT_DEMO_PASSWORD) {
+    throw new Error('production mode refuses the documented demo password; set another demo password or leave the demo accounts out');
+  }
+  const users = db.prepare<[], { login: string; password_hash: string }>('SELECT login, password_hash FROM users').all();
+  for (const u of users) {
+    if (await verifyPassword(DEFAULT_DEMO_PASSWORD, u.password_hash)) {
+      throw new Error(`production mode refuses to start: account ${u.login} still has the documented demo password`);
+    }
+  }
+}
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -41,6 +85,15 @@ declare module 'fastify' {
 }
 
 const MiB = 1024 * 1024;
+
+function parsesAsJson(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 function clientMessage(err: FastifyError, limit: number): string {
   switch (err.code) {
@@ -63,33 +116,45 @@ function clientMessage(err: FastifyError, limit: number): string {
 
 export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   if (!opts.photoAuth) throw new Error('photoAuth must be set: it is the Authorization value that unlocks photos');
+  const publicUrl = opts.publicUrl ? publicBase(opts.publicUrl) : null;
   const now = opts.now ?? Date.now;
   const dataDir = path.resolve(opts.dataDir);
   mkdirSync(dataDir, { recursive: true });
-  const db = openDatabase(path.join(dataDir, 'orlivan.db'));
-  const q = prepareQueries(db);
-  const photos = new PhotoStore(path.join(dataDir, 'photos'));
-  const demoPassword = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  // Before anything in the folder is read or changed: another service may be at work in it.
+  const lock = lockDataFolder(dataDir);
+  let db: DB | undefined;
+  let ctx: Context;
   const devMode = opts.mode === 'development' || opts.mode === 'test';
-
-  const ctx: Context = {
-    db,
-    q,
-    photos,
-    mode: opts.mode,
-    photoAuth: opts.photoAuth,
-    tokenTtlMs: (opts.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS) * 1000,
-    now,
-    reset: () => applySeed(db, q, photos, { now: now(), demoPassword }),
-  };
-
+  const demoAccounts = opts.demoAccounts ?? opts.mode !== 'production';
   try {
+    db = openDatabase(path.join(dataDir, 'orlivan.db'), { durable: opts.durable });
+    const q = prepareQueries(db);
+    const photos = new PhotoStore(path.join(dataDir, 'photos'), opts.durable !== false);
+    const demoPassword = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+    const seedDb = db;
+    ctx = {
+      db,
+      q,
+      photos,
+      links: new PhotoLinks(loadLinkKey(path.join(dataDir, 'photo-link.key'))),
+      throttle: new SignInThrottle({ ...DEFAULT_SIGN_IN_LIMITS, ...opts.signInLimits }),
+      mode: opts.mode,
+      photoAuth: opts.photoAuth,
+      publicUrl,
+      tokenIdleMs: (opts.tokenTtlSeconds ?? DEFAULT_TOKEN_TTL_SECONDS) * 1000,
+      tokenMaxAgeMs: (opts.tokenMaxAgeSeconds ?? DEFAULT_TOKEN_MAX_AGE_SECONDS) * 1000,
+      now,
+      reset: () => applySeed(seedDb, q, photos, { now: now(), demoPassword }),
+    };
     photos.sweep(new Set(q.referencedPhotos.all().map((r) => r.photo_file)));
-    if (!isSeeded(db)) await ctx.reset();
+    if (demoAccounts && !isSeeded(db)) await ctx.reset();
+    await refuseDocumentedPassword(db, opts, demoAccounts);
   } catch (err) {
-    db.close();
+    if (db?.open) db.close();
+    lock.release();
     throw err;
   }
+  const { q, photos } = ctx;
 
   const app = Fastify({
     logger: false,
@@ -101,15 +166,24 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     forceCloseConnections: opts.mode === 'test' ? true : 'idle',
   });
   app.addHook('onClose', async () => {
-    if (db.open) db.close();
+    if (ctx.db.open) ctx.db.close();
+    lock.release();
   });
+
+  const dev = devMode ? new DevState() : null;
 
   // JSON only. The stock parser is wrapped so that the request log can show what a refused body looked like.
   const json = app.getDefaultJsonParser('error', 'error');
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    json(req, String(body), (err, value) => {
-      if (err && req.devEntry) req.devEntry.body = shortenBody(String(body));
+    const text = String(body);
+    json(req, text, (err, value) => {
+      if (err && req.devEntry && dev) dev.setBody(req.devEntry, text);
+      if (err && /__proto__|constructor/.test(text) && parsesAsJson(text)) {
+        // Well-formed JSON refused for what it holds, not for its form: say so.
+        done(new HttpError(400, 'Request body must not hold a "__proto__" or "constructor" member'), undefined);
+        return;
+      }
       done(err, value);
     });
   });
@@ -126,13 +200,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       return reply.code(status).send({ error: clientMessage(err, limit) });
     }
     // A request still at work when the service closes finds the database gone: that is no fault to report.
-    if (!db.open) return reply.code(503).send({ error: 'The service is closing' });
+    if (!ctx.db.open) return reply.code(503).send({ error: 'The service is closing' });
     // Names and messages only: the console never sees request bodies, tokens or positions.
     console.error(`Orlivan service: ${req.method} ${req.routeOptions?.url ?? '(no route)'} failed: ${err.name}: ${err.message}`);
     return reply.code(500).send({ error: 'Internal error' });
   });
 
-  const dev = devMode ? new DevState() : null;
   if (dev) {
     app.addHook('onRequest', async (req) => {
       if (req.url.startsWith('/api/')) req.devEntry = dev.record(req);
@@ -140,7 +213,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     app.addHook('preHandler', async (req, reply) => {
       const entry = req.devEntry;
       if (!entry) return;
-      entry.body = shortenBody(req.body ?? null);
+      dev.setBody(entry, req.body ?? null);
       if (await dev.apply(req, reply, entry)) return reply;
     });
     app.addHook('onResponse', async (req, reply) => {
@@ -168,9 +241,15 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       reply.code(403);
       return { error: 'Authorization refused' };
     }
+    // The link proves which supervisor it was listed to, and that it has not run out.
+    const supervisor = ctx.links.check(req.params.file, req.query as Record<string, unknown>, now());
+    if (supervisor === null) {
+      reply.code(403);
+      return { error: 'This photo link is not valid or has expired; load the list again' };
+    }
     const m = /^(\d{1,12})\.(jpg|png)$/.exec(req.params.file);
     const row = m ? q.reportById.get(Number(m[1])) : undefined;
-    if (!m || !row || (row.photo_format === 'png' ? 'png' : 'jpg') !== m[2]) {
+    if (!m || !row || row.supervisor_id !== supervisor || (row.photo_format === 'png' ? 'png' : 'jpg') !== m[2]) {
       reply.code(404);
       return { error: 'Unknown photo' };
     }

@@ -1,21 +1,111 @@
 // Passwords are kept as salted scrypt hashes and tokens only as SHA-256 hashes, so a copy of the database gives
 // away neither.
-import { createHash, randomBytes, scrypt as scryptCb, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+//
+// Hashing runs on worker threads of its own, never on the pool that also does the file work: a flood of
+// sign-ins would otherwise hold every one of its threads and leave uploads waiting behind the hashes.
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import os from 'node:os';
+import { Worker } from 'node:worker_threads';
 
 const N = 16384;
 const R = 8;
 const P = 1;
 const KEY_LENGTH = 32;
 
-function scrypt(password: string, salt: Buffer, keylen: number, opts: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scryptCb(password, salt, keylen, opts, (err, key) => (err ? reject(err) : resolve(key)));
-  });
+interface ScryptJob {
+  password: string;
+  salt: Buffer;
+  keylen: number;
+  n: number;
+  r: number;
+  p: number;
 }
+
+// Plain JavaScript, so that it runs the same under any loader the service is started with.
+const WORKER_SOURCE = `
+const { parentPort } = require('node:worker_threads');
+const { scryptSync } = require('node:crypto');
+parentPort.on('message', ({ id, password, salt, keylen, n, r, p }) => {
+  try {
+    const key = scryptSync(password, Buffer.from(salt), keylen, { N: n, r, p, maxmem: 256 * n * r + 1024 * 1024 });
+    parentPort.postMessage({ id, key });
+  } catch (err) {
+    parentPort.postMessage({ id, error: String(err && err.message || err) });
+  }
+});
+`;
+
+/** Two threads: enough to keep sign-ins quick, few enough to leave the machine's other cores to the rest. */
+export const HASH_THREADS = Math.max(1, Math.min(2, os.availableParallelism() - 1));
+
+interface Slot {
+  worker: Worker;
+  busy: number;
+}
+
+interface Pending {
+  resolve(key: Buffer): void;
+  reject(err: Error): void;
+  slot: Slot;
+}
+
+class HashPool {
+  private workers: Slot[] = [];
+  private pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  private spawn() {
+    const worker = new Worker(WORKER_SOURCE, { eval: true });
+    const slot: Slot = { worker, busy: 0 };
+    worker.unref();
+    worker.on('message', (m: { id: number; key?: Uint8Array; error?: string }) => {
+      const job = this.pending.get(m.id);
+      if (!job) return;
+      this.pending.delete(m.id);
+      slot.busy -= 1;
+      // An idle thread must not keep the process alive; a busy one must, or its answer would be lost.
+      if (slot.busy === 0) worker.unref();
+      if (m.key) job.resolve(Buffer.from(m.key));
+      else job.reject(new Error(m.error ?? 'hashing failed'));
+    });
+    worker.on('error', (err) => this.lose(slot, err));
+    worker.on('exit', () => this.lose(slot, new Error('the hashing thread stopped')));
+    this.workers.push(slot);
+    return slot;
+  }
+
+  /** A thread that died takes its jobs with it; they fail, and the next job starts a fresh thread. */
+  private lose(slot: Slot, err: Error) {
+    if (!this.workers.includes(slot)) return;
+    this.workers = this.workers.filter((w) => w !== slot);
+    for (const [id, job] of this.pending) {
+      if (job.slot === slot) {
+        this.pending.delete(id);
+        job.reject(err);
+      }
+    }
+  }
+
+  run(job: ScryptJob): Promise<Buffer> {
+    let slot = this.workers.find((w) => w.busy === 0);
+    if (!slot && this.workers.length < HASH_THREADS) slot = this.spawn();
+    slot ??= this.workers.reduce((a, b) => (b.busy < a.busy ? b : a));
+    const chosen = slot;
+    chosen.busy += 1;
+    chosen.worker.ref();
+    const id = this.nextId++;
+    return new Promise<Buffer>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject, slot: chosen });
+      chosen.worker.postMessage({ id, ...job });
+    });
+  }
+}
+
+const pool = new HashPool();
 
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scrypt(password, salt, KEY_LENGTH, { N, r: R, p: P });
+  const key = await pool.run({ password, salt, keylen: KEY_LENGTH, n: N, r: R, p: P });
   return `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
@@ -26,7 +116,7 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
   if (!n || !r || !p || expected.length === 0) return false;
-  const key = await scrypt(password, salt, expected.length, { N: n, r, p, maxmem: 256 * n * r + 1024 * 1024 });
+  const key = await pool.run({ password, salt, keylen: expected.length, n, r, p });
   return timingSafeEqual(key, expected);
 }
 

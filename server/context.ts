@@ -1,5 +1,7 @@
 import type { DB, Queries } from './db';
 import type { PhotoStore } from './images';
+import type { PhotoLinks } from './photoLinks';
+import type { SignInThrottle } from './throttle';
 
 export type Mode = 'development' | 'test' | 'production';
 
@@ -8,9 +10,16 @@ export interface Context {
   db: DB;
   q: Queries;
   photos: PhotoStore;
+  links: PhotoLinks;
+  throttle: SignInThrottle;
   mode: Mode;
   photoAuth: string;
-  tokenTtlMs: number;
+  /** Scheme, host and any path prefix that photo addresses start with; null to follow the client's Host. */
+  publicUrl: string | null;
+  /** A token lapses after this long unused... */
+  tokenIdleMs: number;
+  /** ...and in any case by the first 03:00 after this long from its sign-in. */
+  tokenMaxAgeMs: number;
   now(): number;
   reset(): Promise<void>;
 }

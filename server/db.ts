@@ -19,7 +19,8 @@ CREATE TABLE IF NOT EXISTS users (
 CREATE TABLE IF NOT EXISTS tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  ends_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS tokens_expiry ON tokens(expires_at);
 CREATE TABLE IF NOT EXISTS vehicles (
@@ -99,13 +100,21 @@ CREATE TABLE IF NOT EXISTS locations (
 );
 `;
 
-export function openDatabase(file: string): DB {
+/**
+ * Opens the database. Every commit is flushed to disk before it returns (a record answered as saved survives a
+ * power cut); `durable: false` is only for measuring what that costs.
+ */
+export function openDatabase(file: string, opts: { durable?: boolean } = {}): DB {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  db.pragma(opts.durable === false ? 'synchronous = NORMAL' : 'synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  // Tokens of a data folder from before sign-ins had a last possible moment end where they ended then.
+  const tokenColumns = db.prepare<[], { name: string }>('PRAGMA table_info(tokens)').all().map((c) => c.name);
+  if (!tokenColumns.includes('ends_at')) db.exec('ALTER TABLE tokens ADD COLUMN ends_at INTEGER');
+  db.exec('UPDATE tokens SET ends_at = expires_at WHERE ends_at IS NULL');
   return db;
 }
 
@@ -173,13 +182,17 @@ export function prepareQueries(db: DB) {
     ),
     firstSupervisor: db.prepare<[], { id: number }>("SELECT id FROM users WHERE role = 'Supervisor' ORDER BY id LIMIT 1"),
 
-    insertToken: db.prepare<[string, number, number]>(
-      'INSERT INTO tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)',
+    // expires_at moves on with every use (an idle limit); ends_at never moves.
+    insertToken: db.prepare<[string, number, number, number]>(
+      'INSERT INTO tokens (token_hash, user_id, expires_at, ends_at) VALUES (?, ?, ?, ?)',
     ),
-    userByToken: db.prepare<[string, number], UserRow>(
-      'SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ? AND tokens.expires_at > ?',
+    userByToken: db.prepare<[string, number, number], UserRow & { token_expires_at: number; token_ends_at: number }>(
+      `SELECT users.*, tokens.expires_at AS token_expires_at, tokens.ends_at AS token_ends_at
+         FROM tokens JOIN users ON users.id = tokens.user_id
+        WHERE tokens.token_hash = ? AND tokens.expires_at > ? AND tokens.ends_at > ?`,
     ),
-    deleteExpiredTokens: db.prepare<[number]>('DELETE FROM tokens WHERE expires_at <= ?'),
+    renewToken: db.prepare<[number, string]>('UPDATE tokens SET expires_at = ? WHERE token_hash = ?'),
+    deleteExpiredTokens: db.prepare<[number, number]>('DELETE FROM tokens WHERE expires_at <= ? OR ends_at <= ?'),
 
     vehicles: db.prepare<[], { ID: number; VehicleNo: string }>(
       'SELECT id AS ID, vehicle_no AS VehicleNo FROM vehicles ORDER BY id',

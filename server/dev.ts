@@ -32,7 +32,53 @@ interface FaultRule {
 
 const KINDS: FaultKind[] = ['status', 'delay', 'drop', 'unauthorized', 'malformed'];
 const MAX_LOG = 5000;
+/** What the log may hold in all, counted as the JSON it is read back as; the oldest entries go first. */
+export const MAX_LOG_BYTES = 8 * 1024 * 1024;
 const LONG_TEXT = 4096;
+/** A body kept in the log is at most this long as JSON, nested at most this deep, with at most this many values. */
+const MAX_BODY_JSON = 16 * 1024;
+const MAX_DEPTH = 32;
+const MAX_VALUES = 2000;
+
+/** Whether a parsed body is small and shallow enough to keep as it is; walks at most MAX_VALUES values. */
+function tooComplex(body: unknown): string | null {
+  const stack: [unknown, number][] = [[body, 0]];
+  let values = 0;
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (++values > MAX_VALUES) return `more than ${MAX_VALUES} values`;
+    if (v === null || typeof v !== 'object') continue;
+    if (depth >= MAX_DEPTH) return `nested deeper than ${MAX_DEPTH} levels`;
+    for (const child of Object.values(v as Record<string, unknown>)) stack.push([child, depth + 1]);
+  }
+  return null;
+}
+
+/**
+ * The form a body is kept in the log: shortened, and replaced by a short marker when it is too deep, too
+ * large or cannot be written out as JSON, so that reading the log back always works.
+ */
+export function loggableBody(body: unknown): { value: unknown; bytes: number } {
+  const short = shortenBody(body);
+  const problem = tooComplex(short);
+  if (problem) {
+    const marker = `<body not shown: ${problem}>`;
+    return { value: marker, bytes: marker.length + 2 };
+  }
+  let text: string | undefined;
+  try {
+    text = JSON.stringify(short);
+  } catch {
+    const marker = '<body not shown: it cannot be written out as JSON>';
+    return { value: marker, bytes: marker.length + 2 };
+  }
+  if (text === undefined) return { value: null, bytes: 4 };
+  if (text.length > MAX_BODY_JSON) {
+    const marker = `${text.slice(0, 200)}…<${text.length} chars of JSON>`;
+    return { value: marker, bytes: marker.length + 2 };
+  }
+  return { value: short, bytes: text.length };
+}
 
 /** Keeps log entries small: the photo becomes its length, other long texts keep their start. */
 export function shortenBody(body: unknown): unknown {
@@ -54,6 +100,10 @@ export class DevState {
   log: LogEntry[] = [];
   private faults: FaultRule[] = [];
   private nextId = 1;
+  private sizes = new WeakMap<LogEntry, number>();
+  private bytes = 0;
+
+  constructor(private readonly maxBytes = MAX_LOG_BYTES) {}
 
   record(req: FastifyRequest): LogEntry {
     const entry: LogEntry = {
@@ -65,8 +115,39 @@ export class DevState {
       at: new Date().toISOString(),
     };
     this.log.push(entry);
-    if (this.log.length > MAX_LOG) this.log.splice(0, this.log.length - MAX_LOG);
+    this.resize(entry, JSON.stringify(entry).length);
     return entry;
+  }
+
+  /** Keeps the body of an entry in its log form. */
+  setBody(entry: LogEntry, body: unknown) {
+    const { value, bytes } = loggableBody(body);
+    if (!this.sizes.has(entry)) {
+      // Already dropped from the log: nothing to count.
+      entry.body = value;
+      return;
+    }
+    const before = JSON.stringify(entry.body)?.length ?? 4;
+    entry.body = value;
+    this.resize(entry, (this.sizes.get(entry) ?? 0) - before + bytes);
+  }
+
+  clear() {
+    this.log = [];
+    this.sizes = new WeakMap();
+    this.bytes = 0;
+  }
+
+  private resize(entry: LogEntry, size: number) {
+    this.bytes += size - (this.sizes.get(entry) ?? 0);
+    this.sizes.set(entry, size);
+    let drop = 0;
+    while (drop < this.log.length - 1 && (this.bytes > this.maxBytes || this.log.length - drop > MAX_LOG)) {
+      this.bytes -= this.sizes.get(this.log[drop]) ?? 0;
+      this.sizes.delete(this.log[drop]);
+      drop += 1;
+    }
+    if (drop > 0) this.log.splice(0, drop);
   }
 
   addFault(rule: Omit<FaultRule, 'id'>): number {
@@ -166,7 +247,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context, dev: DevSt
 
     scope.get('/__dev/requests', async () => dev.log);
     scope.delete('/__dev/requests', async () => {
-      dev.log = [];
+      dev.clear();
       return { Status: 'Cleared' };
     });
 
@@ -189,7 +270,7 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context, dev: DevSt
 
     scope.post('/__dev/reset', async () => {
       await ctx.reset();
-      dev.log = [];
+      dev.clear();
       dev.clearFaults();
       return { Status: 'Reset' };
     });

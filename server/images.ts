@@ -4,6 +4,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { mkdirSync, readdirSync, unlinkSync } from 'node:fs';
 import { open, rename, unlink } from 'node:fs/promises';
 import path from 'node:path';
+import { crc32 } from 'node:zlib';
 import { badRequest } from './http-error';
 
 export type ImageFormat = 'jpeg' | 'png';
@@ -58,59 +59,129 @@ export function decodeImageField(value: unknown, name = 'Image'): Picture {
   return { bytes, ...info };
 }
 
-/** Format and size read from a picture's header, or null when the bytes are neither a JPEG nor a PNG. */
-export function probeImage(b: Buffer): { format: ImageFormat; width: number; height: number } | null {
-  if (
-    b.length >= 33 &&
-    b.readUInt32BE(0) === 0x89504e47 &&
-    b.readUInt32BE(4) === 0x0d0a1a0a &&
-    b.toString('latin1', 12, 16) === 'IHDR'
-  ) {
-    const width = b.readUInt32BE(16);
-    const height = b.readUInt32BE(20);
-    return width > 0 && height > 0 ? { format: 'png', width, height } : null;
+/** The largest picture taken: far above any phone photo, and small enough that a viewer can decode it. */
+export const MAX_PICTURE_SIDE = 12_000;
+export const MAX_PICTURE_PIXELS = 50_000_000;
+
+type PictureInfo = { format: ImageFormat; width: number; height: number };
+
+const withinBounds = (width: number, height: number) =>
+  width > 0 && height > 0 && width <= MAX_PICTURE_SIDE && height <= MAX_PICTURE_SIDE && width * height <= MAX_PICTURE_PIXELS;
+
+/** Valid (bit depth, colour type) pairs of a PNG header. */
+const PNG_DEPTHS: Record<number, number[]> = { 0: [1, 2, 4, 8, 16], 2: [8, 16], 3: [1, 2, 4, 8], 4: [8, 16], 6: [8, 16] };
+
+/** Walks every chunk, checking each checksum, from the header to the end chunk. */
+function probePng(b: Buffer): PictureInfo | null {
+  if (b.length < 8 + 25 + 12 || b.readUInt32BE(0) !== 0x89504e47 || b.readUInt32BE(4) !== 0x0d0a1a0a) return null;
+  let i = 8;
+  let info: PictureInfo | null = null;
+  let sawData = false;
+  while (i + 12 <= b.length) {
+    const len = b.readUInt32BE(i);
+    const type = b.toString('latin1', i + 4, i + 8);
+    const end = i + 12 + len;
+    if (len > 0x7fffffff || end > b.length) return null;
+    if (crc32(b.subarray(i + 4, i + 8 + len)) !== b.readUInt32BE(i + 8 + len)) return null;
+    if (info === null) {
+      if (type !== 'IHDR' || len !== 13) return null;
+      const width = b.readUInt32BE(i + 8);
+      const height = b.readUInt32BE(i + 12);
+      const depth = b[i + 16];
+      const colour = b[i + 17];
+      if (!PNG_DEPTHS[colour]?.includes(depth) || !withinBounds(width, height)) return null;
+      info = { format: 'png', width, height };
+    } else if (type === 'IDAT') {
+      sawData = true;
+    } else if (type === 'IEND') {
+      return sawData ? info : null;
+    }
+    i = end;
   }
-  if (b.length >= 4 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) {
-    // Walk the marker segments up to the frame header, which holds the size.
-    let i = 2;
-    while (i + 4 <= b.length) {
-      if (b[i] !== 0xff) return null;
-      const marker = b[i + 1];
-      if (marker === 0xff) {
-        i += 1;
-        continue;
-      }
-      if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+  return null;
+}
+
+/**
+ * Walks the marker segments and the coded data up to the end-of-image marker: a frame header with the size
+ * first, at least one scan, and the end. Bytes after the end marker (some cameras add their own) are left be.
+ */
+function probeJpeg(b: Buffer): PictureInfo | null {
+  if (b.length < 4 || b[0] !== 0xff || b[1] !== 0xd8) return null;
+  let info: PictureInfo | null = null;
+  let scans = 0;
+  let i = 2;
+  while (i + 2 <= b.length) {
+    if (b[i] !== 0xff) return null;
+    const marker = b[i + 1];
+    if (marker === 0xff) {
+      i += 1;
+      continue;
+    }
+    if (marker === 0xd9) return info && scans > 0 ? info : null;
+    if (marker === 0xd8 || marker === 0x00 || (marker >= 0xd0 && marker <= 0xd7)) return null;
+    if (marker === 0x01) {
+      i += 2;
+      continue;
+    }
+    if (i + 4 > b.length) return null;
+    const len = b.readUInt16BE(i + 2);
+    if (len < 2 || i + 2 + len > b.length) return null;
+    const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+    if (isFrame) {
+      if (info || len < 8) return null;
+      const height = b.readUInt16BE(i + 5);
+      const width = b.readUInt16BE(i + 7);
+      if (!withinBounds(width, height)) return null;
+      info = { format: 'jpeg', width, height };
+    }
+    i += 2 + len;
+    if (marker === 0xda) {
+      if (!info) return null;
+      scans += 1;
+      // Coded data runs to the next marker that is neither a stuffed zero nor a restart marker.
+      for (;;) {
+        i = b.indexOf(0xff, i);
+        if (i < 0 || i + 1 >= b.length) return null;
+        const next = b[i + 1];
+        if (next !== 0x00 && !(next >= 0xd0 && next <= 0xd7)) break;
         i += 2;
-        continue;
       }
-      if (marker === 0xd9 || marker === 0xda) return null; // image data or end before any frame header
-      const len = b.readUInt16BE(i + 2);
-      if (len < 2 || i + 2 + len > b.length) return null;
-      const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
-      if (isFrame) {
-        if (len < 7) return null;
-        const height = b.readUInt16BE(i + 5);
-        const width = b.readUInt16BE(i + 7);
-        return width > 0 && height > 0 ? { format: 'jpeg', width, height } : null;
-      }
-      i += 2 + len;
     }
   }
   return null;
+}
+
+/** Format and size of a whole, well-formed JPEG or PNG within the size bounds; null for anything else. */
+export function probeImage(b: Buffer): PictureInfo | null {
+  return b.length >= 8 && b[0] === 0x89 ? probePng(b) : probeJpeg(b);
 }
 
 export const extensionOf = (format: ImageFormat) => (format === 'png' ? 'png' : 'jpg');
 export const sha256 = (b: Buffer) => createHash('sha256').update(b).digest('hex');
 
 /**
- * Where photos live. A photo is written to a hidden temporary name, flushed, and renamed to its final name
- * before the row that names it is committed: a crash leaves at worst a file that no row names, which the next
- * start removes, and never a row whose photo is missing or cut short.
+ * Where photos live. A photo is written to a hidden temporary name, flushed, renamed to its final name and the
+ * folder flushed too, all before the row that names it is committed: a crash or a power cut leaves at worst a
+ * file that no row names, which the next start removes, and never a row whose photo is missing or cut short.
  */
 export class PhotoStore {
-  constructor(readonly dir: string) {
+  constructor(
+    readonly dir: string,
+    /** Off only for measuring what durability costs. */
+    private readonly durable = true,
+  ) {
     mkdirSync(dir, { recursive: true });
+  }
+
+  /** A rename is only on disk once the folder that holds the name is. */
+  private async syncFolder() {
+    if (!this.durable) return;
+    const fh = await open(this.dir, 'r');
+    try {
+      await fh.sync();
+    } finally {
+      await fh.close();
+    }
   }
 
   pathOf(file: string): string {
@@ -124,7 +195,7 @@ export class PhotoStore {
     const fh = await open(tmp, 'wx');
     try {
       await fh.writeFile(pic.bytes);
-      await fh.sync();
+      if (this.durable) await fh.sync();
     } finally {
       await fh.close();
     }
@@ -132,6 +203,12 @@ export class PhotoStore {
       await rename(tmp, this.pathOf(file));
     } catch (err) {
       await unlink(tmp).catch(() => undefined);
+      throw err;
+    }
+    try {
+      await this.syncFolder();
+    } catch (err) {
+      await unlink(this.pathOf(file)).catch(() => undefined);
       throw err;
     }
     return {

@@ -1,6 +1,14 @@
 // Starts the Orlivan service from the environment: npx tsx server/main.ts
 import path from 'node:path';
-import { DEFAULT_DEMO_PASSWORD, DEFAULT_TOKEN_TTL_SECONDS, startServer, type Mode } from './app';
+import {
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_TOKEN_MAX_AGE_SECONDS,
+  DEFAULT_TOKEN_TTL_SECONDS,
+  FolderInUseError,
+  publicBase,
+  startServer,
+  type Mode,
+} from './app';
 import { SEED_USERS } from './seed';
 
 function fail(message: string): never {
@@ -24,6 +32,30 @@ async function main() {
   if (!['development', 'test', 'production'].includes(mode)) fail('ORLIVAN_MODE must be development, test or production');
   const port = wholeNumber('PORT', env.PORT, 8080, 0, 65535);
   const tokenTtlSeconds = wholeNumber('ORLIVAN_TOKEN_TTL', env.ORLIVAN_TOKEN_TTL, DEFAULT_TOKEN_TTL_SECONDS, 1, 10 * 365 * 24 * 3600);
+  const tokenMaxAgeSeconds = wholeNumber(
+    'ORLIVAN_TOKEN_MAX_AGE',
+    env.ORLIVAN_TOKEN_MAX_AGE,
+    DEFAULT_TOKEN_MAX_AGE_SECONDS,
+    1,
+    10 * 365 * 24 * 3600,
+  );
+  if (!['', undefined, '0', '1'].includes(env.ORLIVAN_DEMO_ACCOUNTS)) fail('ORLIVAN_DEMO_ACCOUNTS must be 1 or 0');
+  // Demo accounts come with development and test; production has them only when asked for.
+  const demoAccounts = env.ORLIVAN_DEMO_ACCOUNTS ? env.ORLIVAN_DEMO_ACCOUNTS === '1' : mode !== 'production';
+  const demoPassword = env.ORLIVAN_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+  if (mode === 'production' && demoAccounts && demoPassword === DEFAULT_DEMO_PASSWORD) {
+    fail('production mode refuses the documented demo password. Set ORLIVAN_DEMO_PASSWORD to a password of your own, or leave ORLIVAN_DEMO_ACCOUNTS unset.');
+  }
+  let publicUrl: string | undefined;
+  if (env.ORLIVAN_PUBLIC_URL) {
+    try {
+      publicUrl = publicBase(env.ORLIVAN_PUBLIC_URL);
+    } catch (err) {
+      fail(`ORLIVAN_PUBLIC_URL: ${(err as Error).message}`);
+    }
+  } else if (mode === 'production') {
+    fail('ORLIVAN_PUBLIC_URL is not set. Production mode needs the address clients reach the service at (for example https://orlivan.example.org), for the photo addresses it hands out.');
+  }
   // Run from a CommonJS package, __dirname is this folder; fall back to the working folder otherwise.
   const repoRoot = typeof __dirname === 'string' ? path.resolve(__dirname, '..') : process.cwd();
   const dataDir = env.ORLIVAN_DATA ? path.resolve(env.ORLIVAN_DATA) : path.join(repoRoot, '.data');
@@ -39,18 +71,27 @@ async function main() {
       mode,
       photoAuth,
       tokenTtlSeconds,
-      demoPassword: env.ORLIVAN_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+      tokenMaxAgeSeconds,
+      demoAccounts,
+      demoPassword,
+      publicUrl,
     });
   } catch (err) {
     const e = err as NodeJS.ErrnoException;
+    if (err instanceof FolderInUseError) fail(`${e.message}. Nothing was changed.`);
     fail(e.code === 'EADDRINUSE' ? `port ${port} is already in use; set PORT to another one` : `could not start: ${e.message}`);
   }
 
   const lines = [
     `Orlivan service listening on ${server.url}`,
     `Mode: ${mode}. Data: ${dataDir}`,
-    'Demo accounts (demo only; password: ORLIVAN_DEMO_PASSWORD, or demo-pass when it was unset at first start):',
-    ...SEED_USERS.map((u) => `  ${u.role.padEnd(10)} ${u.login.padEnd(8)} ${u.name}`),
+    ...(publicUrl ? [`Photo addresses start with ${publicUrl}`] : []),
+    ...(demoAccounts
+      ? [
+          'Demo accounts (demo only; password: ORLIVAN_DEMO_PASSWORD, or demo-pass when it was unset at first start):',
+          ...SEED_USERS.map((u) => `  ${u.role.padEnd(10)} ${u.login.padEnd(8)} ${u.name}`),
+        ]
+      : ['No demo accounts (set ORLIVAN_DEMO_ACCOUNTS=1 and ORLIVAN_DEMO_PASSWORD to have them)']),
     `QR sheet: ${server.url}/qr`,
   ];
   console.log(lines.join('\n'));

@@ -52,10 +52,15 @@ export function numberField(b: Body, name: string, opts: { min?: number; max?: n
   else throw badRequest(`${name} must be a number`);
   if (!Number.isFinite(n)) throw badRequest(`${name} must be a number`);
   if ((opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max)) {
+    if (opts.max === undefined) throw badRequest(`${name} must be at least ${opts.min}`);
+    if (opts.min === undefined) throw badRequest(`${name} must be at most ${opts.max}`);
     throw badRequest(`${name} must be from ${opts.min} to ${opts.max}`);
   }
   return n;
 }
+
+// A lone half of a UTF-16 pair is no character: stored, it would come back as U+FFFD.
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 
 export function textField(b: Body, name: string, opts: { max: number; allowEmpty?: boolean; numbers?: boolean }): string {
   let v = raw(b, name);
@@ -63,6 +68,7 @@ export function textField(b: Body, name: string, opts: { max: number; allowEmpty
   if (typeof v !== 'string') throw badRequest(`${name} must be text`);
   if (!opts.allowEmpty && v.length === 0) throw badRequest(`${name} must not be empty`);
   if (v.length > opts.max) throw badRequest(`${name} is too long (at most ${opts.max} characters)`);
+  if (LONE_SURROGATE.test(v)) throw badRequest(`${name} holds a broken character (a lone UTF-16 surrogate)`);
   return v;
 }
 
@@ -72,14 +78,55 @@ export function boolField(b: Body, name: string): boolean {
   return v;
 }
 
-const ISO_INSTANT = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+/** Years a record of this service can carry; anything else is a wrong clock or a made-up value. */
+const FIRST_YEAR = 2000;
+const LAST_YEAR = 2100;
+
+/** Whether year, month and day name a day of the calendar (no 30 February, no month 13). */
+function realDay(year: number, month: number, day: number): boolean {
+  if (year < FIRST_YEAR || year > LAST_YEAR || month < 1 || month > 12 || day < 1) return false;
+  return day <= new Date(Date.UTC(year, month, 0)).getUTCDate();
+}
+
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const ISO_INSTANT =
+  /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):?(\d{2}))?)?$/;
 
 /** ISO 8601 text of an instant; answers the instant in milliseconds. */
 export function instantField(b: Body, name: string): number {
   const v = textField(b, name, { max: 40 });
-  const ms = ISO_INSTANT.test(v) ? Date.parse(v) : NaN;
-  if (Number.isNaN(ms)) throw badRequest(`${name} must be an ISO 8601 date and time`);
+  const m = ISO_INSTANT.exec(v);
+  if (!m) throw badRequest(`${name} must be an ISO 8601 date and time, such as 2026-03-01T09:30:00Z`);
+  const [year, month, day, hour = 0, minute = 0, second = 0, offH = 0, offM = 0] = m.slice(1).map((x) => (x === undefined ? undefined : Number(x)));
+  if (!realDay(year!, month!, day!)) throw badRequest(`${name} names a day that does not exist or is out of range (${v.slice(0, 10)})`);
+  if (hour! > 23 || minute! > 59 || second! > 59 || offH! > 14 || offM! > 59) {
+    throw badRequest(`${name} names a time of day that does not exist`);
+  }
+  const ms = Date.parse(v);
+  if (Number.isNaN(ms)) throw badRequest(`${name} must be an ISO 8601 date and time, such as 2026-03-01T09:30:00Z`);
   return ms;
+}
+
+/** A calendar day as YYYY-MM-DD. */
+export function dayField(b: Body, name: string): string {
+  const v = textField(b, name, { max: 32 });
+  const m = DAY.exec(v);
+  if (!m) throw badRequest(`${name} must be a date as YYYY-MM-DD`);
+  if (!realDay(Number(m[1]), Number(m[2]), Number(m[3]))) throw badRequest(`${name} names a day that does not exist or is out of range (${v})`);
+  return v;
+}
+
+const STAMP = /^(\d{4}-\d{2}-\d{2}) (\d{1,2}):(\d{2}) (am|pm)$/;
+
+/** A day and a clock time as the app writes them into a photo record: "YYYY-MM-DD h:mm am". */
+export function stampField(b: Body, name: string): string {
+  const v = textField(b, name, { max: 64 });
+  const m = STAMP.exec(v);
+  if (!m) throw badRequest(`${name} must be a date and time as YYYY-MM-DD h:mm am (or pm)`);
+  dayField({ [name]: m[1] }, name);
+  const hour = Number(m[2]);
+  if (hour < 1 || hour > 12 || Number(m[3]) > 59) throw badRequest(`${name} names a time of day that does not exist`);
+  return v;
 }
 
 /** The acting user named in a body must be the one the token belongs to. */

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { harness, type Harness } from './helpers';
+import { rmSync } from 'node:fs';
+import net from 'node:net';
+import { startServer } from '../app';
+import { PHOTO_AUTH, harness, tempDir, type Harness } from './helpers';
 
 describe('sign-in and tokens', () => {
   let h: Harness;
@@ -95,4 +98,138 @@ describe('sign-in and tokens', () => {
       h.clock.now = start;
     }
   });
+});
+
+describe('sign-in throttling', () => {
+  const limits = { perName: 3, perPeer: 5, windowMs: 60_000 };
+  const attempt = (h: Harness, Email: string, Password: string, remoteAddress = '10.0.0.1') =>
+    h.app.inject({ method: 'POST', url: '/api/login', remoteAddress, payload: { Email, Password } });
+
+  test('guesses at one name are answered 429 with Retry-After once over the limit, even with the right password', async () => {
+    const h = await harness({ signInLimits: limits });
+    try {
+      const codes = [];
+      for (let i = 0; i < 4; i++) codes.push((await attempt(h, 'meera', `guess-${i}`)).statusCode);
+      assert.deepEqual(codes, [401, 401, 401, 429]);
+      const refused = await attempt(h, 'meera', 'demo-pass', '10.0.0.2');
+      assert.equal(refused.statusCode, 429, 'the name is held from every peer');
+      const wait = Number(refused.headers['retry-after']);
+      assert.ok(Number.isInteger(wait) && wait >= 1 && wait <= 60, String(refused.headers['retry-after']));
+      assert.match(refused.json().error, /Too many sign-in attempts/);
+      // Another person's right password still works, from the same peer too.
+      assert.equal((await attempt(h, 'ravi', 'demo-pass')).statusCode, 200);
+      // Once the window has passed, the name is free again.
+      h.clock.now += wait * 1000;
+      assert.equal((await attempt(h, 'meera', 'demo-pass', '10.0.0.2')).statusCode, 200);
+    } finally {
+      await h.close();
+    }
+  });
+
+  test('one peer guessing across many names is held; other peers are not, and right passwords use up nothing', async () => {
+    const h = await harness({ signInLimits: limits });
+    try {
+      const names = ['arun', 'divya', 'kiran', 'lakshmi', 'manoj', 'priya'];
+      const codes = [];
+      for (const name of names) codes.push((await attempt(h, name, 'wrong', '10.9.9.9')).statusCode);
+      assert.deepEqual(codes, [401, 401, 401, 401, 401, 429]);
+      assert.equal((await attempt(h, 'arun', 'demo-pass', '10.9.9.9')).statusCode, 429);
+      assert.equal((await attempt(h, 'arun', 'demo-pass', '10.0.0.3')).statusCode, 200);
+      // Many correct sign-ins in a row from one peer, as a shared office connection makes them, are never held.
+      for (let i = 0; i < 12; i++) assert.equal((await attempt(h, 'ravi', 'demo-pass', '10.0.0.4')).statusCode, 200, `sign-in ${i}`);
+    } finally {
+      await h.close();
+    }
+  });
+
+  test('a burst of parallel guesses cannot slip past the limit before the first one fails', async () => {
+    const h = await harness({ signInLimits: limits });
+    try {
+      const results = await Promise.all(Array.from({ length: 12 }, (_, i) => attempt(h, 'meera', `burst-${i}`)));
+      const codes = results.map((r) => r.statusCode);
+      assert.equal(codes.filter((c) => c === 401).length, 3);
+      assert.equal(codes.filter((c) => c === 429).length, 9);
+    } finally {
+      await h.close();
+    }
+  });
+});
+
+describe('token lifetime', () => {
+  const HOUR = 3600_000;
+
+  test('a token in use outlives the idle time, however long the day; an unused one lapses', async () => {
+    const h = await harness({ tokenTtlSeconds: 12 * 3600 });
+    try {
+      const start = h.clock.now;
+      const busy = await h.login('arun');
+      const idle = await h.login('divya');
+      // Position reports every half hour from 07:00 to 23:59: seventeen hours of use.
+      for (let t = 0; t <= 17 * 2; t++) {
+        h.clock.now = start + t * HOUR / 2;
+        const res = await h.get('/api/GetAllVehicle', busy);
+        assert.equal(res.statusCode, 200, `after ${t / 2} h`);
+      }
+      assert.equal((await h.get('/api/GetAllVehicle', idle)).statusCode, 401, 'unused for 17 h');
+      // Overnight, under the idle time, the busy token still holds in the morning.
+      h.clock.now += 11 * HOUR;
+      assert.equal((await h.get('/api/GetAllVehicle', busy)).statusCode, 200);
+      h.clock.now += 12 * HOUR + 1000;
+      assert.equal((await h.get('/api/GetAllVehicle', busy)).statusCode, 401, 'unused for 12 h');
+    } finally {
+      await h.close();
+    }
+  });
+
+  test('however much it is used, a token ends at the night after its age limit, never in working hours', async () => {
+    const h = await harness({ tokenTtlSeconds: 12 * 3600, tokenMaxAgeSeconds: 3 * 24 * 3600 });
+    try {
+      const start = h.clock.now;
+      const token = await h.login('arun');
+      let last = start;
+      for (let t = start; t < start + 5 * 24 * HOUR; t += HOUR) {
+        h.clock.now = t;
+        if ((await h.get('/api/GetAllVehicle', token)).statusCode !== 200) break;
+        last = t;
+      }
+      const lived = last - start;
+      assert.ok(lived >= 3 * 24 * HOUR - HOUR && lived < 4 * 24 * HOUR, `lived ${lived / HOUR} h`);
+      const endHour = new Date(last + HOUR).getHours();
+      assert.ok(endHour <= 4, `ended at ${endHour}:00 local time`);
+    } finally {
+      await h.close();
+    }
+  });
+});
+
+test('an upload without a valid token is refused before its body is sent', async () => {
+  const dataDir = tempDir();
+  const server = await startServer({ port: 0, dataDir, mode: 'test', photoAuth: PHOTO_AUTH });
+  try {
+    const { port } = new URL(server.url);
+    for (const token of [undefined, 'x'.repeat(43)]) {
+      // Headers announce a 10 MiB body; none of it is ever written. The answer must come anyway.
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(Number(port), '127.0.0.1', () => {
+          socket.write(
+            `POST /api/SaveImage HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\n` +
+              `Content-Length: ${10 * 1024 * 1024}\r\n${token ? `AppsToken: ${token}\r\n` : ''}\r\n`,
+          );
+        });
+        let text = '';
+        socket.on('data', (c) => {
+          text += c.toString();
+          if (text.includes('\r\n\r\n') && text.includes('}')) {
+            socket.destroy();
+            resolve(text);
+          }
+        });
+        socket.on('error', reject);
+      });
+      assert.match(answer, /^HTTP\/1\.1 401 /, token ?? 'no token');
+    }
+  } finally {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 });

@@ -54,7 +54,8 @@ test('a request still at work when the service closes is answered 503, and no fa
       url: '/__dev/faults',
       payload: { path: '/api/GetAllVehicle', kind: 'delay', delayMs: 200 },
     });
-    const answer = app.inject({ method: 'GET', url: '/api/GetAllVehicle', headers: { appstoken: 'x'.repeat(43) } });
+    const login = await app.inject({ method: 'POST', url: '/api/login', payload: { Email: 'arun', Password: 'demo-pass' } });
+    const answer = app.inject({ method: 'GET', url: '/api/GetAllVehicle', headers: { appstoken: login.json().AppsToken } });
     await new Promise((resolve) => setTimeout(resolve, 50));
     await app.close();
     assert.equal((await answer).statusCode, 503);

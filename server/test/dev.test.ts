@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import type { FastifyRequest } from 'fastify';
+import { DevState } from '../dev';
 import { harness, jpegBytes, photoBody, type Harness } from './helpers';
 
 let h: Harness;
@@ -87,6 +89,12 @@ describe('faults', () => {
   test('drop closes the connection without an answer', async () => {
     const { url, close } = await listen();
     try {
+      const login = await fetch(`${url}/api/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ Email: 'arun', Password: 'demo-pass' }),
+      });
+      const token = ((await login.json()) as { AppsToken: string }).AppsToken;
       await fetch(`${url}/__dev/faults`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -95,7 +103,7 @@ describe('faults', () => {
       await assert.rejects(
         fetch(`${url}/api/GetBinDetails`, {
           method: 'POST',
-          headers: { 'content-type': 'application/json', AppsToken: arun },
+          headers: { 'content-type': 'application/json', AppsToken: token },
           body: JSON.stringify({ Bin_No: '1001' }),
         }),
       );
@@ -159,7 +167,7 @@ describe('who may use the controls', () => {
   });
 
   test('absent in production mode', async () => {
-    const prod = await harness({ mode: 'production' });
+    const prod = await harness({ mode: 'production', demoAccounts: true, demoPassword: 'not-the-documented-one' });
     try {
       for (const url of ['/__dev/requests', '/__dev/reports', '/__dev/photos/1']) {
         const res = await prod.get(url);
@@ -188,3 +196,36 @@ async function listen() {
     },
   };
 }
+
+describe('request log bounds', () => {
+  test('bodies it cannot keep as they are become short markers, and the log always reads back', async () => {
+    const deep = `{"Bin_No":${'['.repeat(5000)}${']'.repeat(5000)}}`;
+    const many = JSON.stringify({ Bin_No: '1001', list: Array.from({ length: 9000 }, (_, i) => i) });
+    const hugePhoto = JSON.stringify({ ...photoBody(), Extra: Array.from({ length: 500_000 }, () => 1) });
+    assert.equal((await h.post('/api/GetBinDetails', deep, arun)).statusCode, 400);
+    assert.equal((await h.post('/api/GetBinDetails', many, arun)).statusCode, 200);
+    assert.equal((await h.post('/api/SaveImage', hugePhoto, arun)).statusCode, 200);
+    const res = await h.get('/__dev/requests');
+    assert.equal(res.statusCode, 200);
+    const bodies = res.json().map((e: { body: unknown }) => e.body);
+    assert.match(bodies[0], /^<body not shown: nested deeper than 32 levels>$/);
+    assert.match(bodies[1], /^<body not shown: more than 2000 values>$/);
+    assert.match(bodies[2], /^<body not shown: more than 2000 values>$/);
+    assert.ok(res.body.length < 4096, `the log is ${res.body.length} characters`);
+  });
+
+  test('the log keeps to its size in bytes, dropping the oldest entries first', () => {
+    const log = new DevState(20_000);
+    const req = (i: number) =>
+      ({ method: 'POST', url: `/api/GetBinDetails?n=${i}`, headers: { 'x-n': String(i) } }) as unknown as FastifyRequest;
+    for (let i = 0; i < 200; i++) {
+      const entry = log.record(req(i));
+      log.setBody(entry, { Bin_No: String(i), Note: 'n'.repeat(300) });
+    }
+    const text = JSON.stringify(log.log);
+    assert.ok(text.length <= 20_000, `${text.length} bytes`);
+    assert.ok(log.log.length > 10);
+    assert.equal(log.log.at(-1)?.headers['x-n'], '199', 'the newest entry is kept');
+    assert.equal((log.log[0].body as { Bin_No: string }).Bin_No, String(200 - log.log.length), 'the oldest went first');
+  });
+});

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
+import { readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { localNoon } from '../time';
-import { PHOTO_AUTH, harness, jpegBytes, photoBody, pngBytes, type Harness } from './helpers';
+import { PHOTO_AUTH, harness, jpegBytes, linkPath, photoBody, pngBytes, type Harness } from './helpers';
 
 let h: Harness;
 const tokens: Record<string, string> = {};
@@ -120,13 +122,14 @@ describe('bins and bin photos', () => {
     const row = rows.at(-1);
     assert.deepEqual(row, {
       ID,
-      ImagePath: `http://localhost:80/photos/${ID}.jpg`,
+      ImagePath: row.ImagePath,
       BinName: '1005',
       WardNumberName: 'Ward 12 - Palayam',
       CreatedBy: 'divya menon',
       CaptureDate: '2026-12-23 9:15 am',
     });
-    const photo = await h.get(`/photos/${ID}.jpg`, undefined, { authorization: PHOTO_AUTH });
+    assert.match(row.ImagePath, new RegExp(`^http://localhost:80/photos/${ID}\\.jpg\\?s=1&e=\\d+&sig=[\\w-]{43}$`));
+    const photo = await h.get(linkPath(row.ImagePath), undefined, { authorization: PHOTO_AUTH });
     assert.equal(photo.statusCode, 200);
     assert.equal(photo.headers['content-type'], 'image/jpeg');
     assert.deepEqual(photo.rawPayload, bytes);
@@ -139,11 +142,13 @@ describe('bins and bin photos', () => {
     const res = await h.post('/api/SaveImage', photoBody({ Image: `data:image/png;base64,${png.toString('base64')}` }), tok('arun'));
     assert.equal(res.statusCode, 200);
     const id = res.json().ID;
-    assert.match((await pending('meera', 14, 15)).json()[0].ImagePath, new RegExp(`/photos/${id}\\.png$`));
-    const photo = await h.get(`/photos/${id}.png`, undefined, { authorization: PHOTO_AUTH });
+    const link = linkPath((await pending('meera', 14, 15)).json()[0].ImagePath);
+    assert.match(link, new RegExp(`^/photos/${id}\\.png\\?`));
+    const photo = await h.get(link, undefined, { authorization: PHOTO_AUTH });
     assert.equal(photo.headers['content-type'], 'image/png');
     assert.deepEqual(photo.rawPayload, png);
-    assert.equal((await h.get(`/photos/${id}.jpg`, undefined, { authorization: PHOTO_AUTH })).statusCode, 404);
+    const asJpeg = link.replace('.png?', '.jpg?');
+    assert.equal((await h.get(asJpeg, undefined, { authorization: PHOTO_AUTH })).statusCode, 403);
   });
 
   test('ImagePath follows the Host the client used', async () => {
@@ -153,7 +158,46 @@ describe('bins and bin photos', () => {
       tok('meera'),
       { host: '192.168.1.20:8080' },
     );
-    assert.match(res.json()[0].ImagePath, /^http:\/\/192\.168\.1\.20:8080\/photos\/\d+\.jpg$/);
+    assert.match(res.json()[0].ImagePath, /^http:\/\/192\.168\.1\.20:8080\/photos\/\d+\.jpg\?/);
+  });
+
+  test('with a public address set, ImagePath starts with it whatever Host the client sent', async () => {
+    const own = await harness({ publicUrl: 'https://orlivan.example.org/field/' });
+    try {
+      const token = await own.login('meera');
+      const res = await own.post(
+        '/api/SupervisorPendingReport',
+        { ReportDate: new Date(own.clock.now).toISOString(), SuperVisorID: 1, StartValue: 0, EndValue: 1 },
+        token,
+        { host: 'attacker.example:8080' },
+      );
+      assert.match(res.json()[0].ImagePath, /^https:\/\/orlivan\.example\.org\/field\/photos\/\d+\.jpg\?s=1&/);
+    } finally {
+      await own.close();
+    }
+  });
+
+  for (const bad of ['ftp://orlivan.example.org', 'https://orlivan.example.org/?x=1', 'orlivan.example.org']) {
+    test(`refuses the public address ${bad}`, async () => {
+      await assert.rejects(harness({ publicUrl: bad }), /public address/);
+    });
+  }
+
+  test('a supervisor’s own upload is filed pending in that supervisor’s list, and no one else’s', async () => {
+    const res = await h.post('/api/SaveImage', photoBody({ BinID: 21, CreatedBy: 2 }), tok('ravi'));
+    assert.equal(res.statusCode, 200);
+    const { ID } = res.json();
+    const rows = (await pending('ravi', 0, 10)).json();
+    assert.deepEqual(
+      rows.map((r: { ID: number; BinName: string; CreatedBy: string }) => [r.ID, r.BinName, r.CreatedBy]).at(-1),
+      [ID, '1021', 'ravi kumar'],
+    );
+    assert.ok(!(await pending('meera', 0, 100)).json().some((r: { ID: number }) => r.ID === ID));
+    const stored = (await h.get('/__dev/reports')).json().at(-1);
+    assert.deepEqual([stored.SupervisorID, stored.TaggingID, stored.Status], [2, null, 'Pending']);
+    const photo = await h.get(linkPath(rows.at(-1).ImagePath), undefined, { authorization: PHOTO_AUTH });
+    assert.equal(photo.statusCode, 200);
+    assert.equal((await h.post('/api/SaveImage', photoBody({ CreatedBy: 1 }), tok('ravi'))).statusCode, 403, 'in another’s name');
   });
 
   test('an employee who is not tagged today cannot upload, and nothing is stored', async () => {
@@ -163,18 +207,57 @@ describe('bins and bin photos', () => {
     assert.equal((await h.get('/__dev/reports')).json().length, 20);
   });
 
-  test('photos are served only with the configured Authorization value', async () => {
-    const [row] = (await pending('meera', 0, 1)).json();
-    const path = new URL(row.ImagePath).pathname;
-    assert.equal((await h.get(path)).statusCode, 401);
-    assert.equal((await h.get(path, tok('meera'))).statusCode, 401, 'a sign-in token is not a photo key');
-    assert.equal((await h.get(path, undefined, { authorization: `${PHOTO_AUTH}x` })).statusCode, 403);
-    const ok = await h.get(path, undefined, { authorization: PHOTO_AUTH });
+  test('a photo is served only with the configured Authorization value and a live link of its supervisor', async () => {
+    const [mine] = (await pending('meera', 0, 1)).json();
+    const [ravis] = (await pending('ravi', 0, 1)).json();
+    const link = linkPath(mine.ImagePath);
+    const file = new URL(mine.ImagePath).pathname;
+    const params = new URL(mine.ImagePath).searchParams;
+    const auth = { authorization: PHOTO_AUTH };
+    const ravisLinkOnMeerasPhoto = `${file}?${new URL(ravis.ImagePath).searchParams}`;
+    const claimedByRavi = `${file}?${new URLSearchParams({ ...Object.fromEntries(params), s: '2' })}`;
+    const cases: [string, string, Record<string, string>, string | undefined, number][] = [
+      ['no header', link, {}, undefined, 401],
+      ['a sign-in token instead of the header', link, {}, tok('meera'), 401],
+      ['a wrong header value', link, { authorization: `${PHOTO_AUTH}x` }, undefined, 403],
+      ['the header alone, no link', file, auth, undefined, 403],
+      ['the header and a sign-in token, no link', file, auth, tok('meera'), 403],
+      ['another supervisor’s link on this photo', ravisLinkOnMeerasPhoto, auth, undefined, 403],
+      ['the link with its supervisor changed', claimedByRavi, auth, undefined, 403],
+      ['the link with its expiry moved on', link.replace(/e=(\d+)/, (_, e) => `e=${Number(e) + 600}`), auth, undefined, 403],
+      ['another report id under the same signature', link.replace(/\/photos\/\d+/, '/photos/2'), auth, undefined, 403],
+    ];
+    for (const [label, url, headers, token, status] of cases) {
+      assert.equal((await h.get(url, token, headers)).statusCode, status, label);
+    }
+    const ok = await h.get(link, undefined, auth);
     assert.equal(ok.statusCode, 200);
     assert.equal(ok.rawPayload.subarray(0, 3).toString('hex'), 'ffd8ff');
     for (const bad of ['/photos/999.jpg', '/photos/..%2Forlivan.db', '/photos/1.gif']) {
-      assert.equal((await h.get(bad, undefined, { authorization: PHOTO_AUTH })).statusCode, 404, bad);
+      assert.equal((await h.get(bad, undefined, auth)).statusCode, 403, bad);
     }
+  });
+
+  test('a link stops working after its time, and a fresh list hands out a working one', async () => {
+    const start = h.clock.now;
+    try {
+      const link = linkPath((await pending('meera', 0, 1)).json()[0].ImagePath);
+      h.clock.now = start + 50 * 60_000;
+      assert.equal((await h.get(link, undefined, { authorization: PHOTO_AUTH })).statusCode, 200, 'still good within the hour');
+      h.clock.now = start + 71 * 60_000;
+      assert.equal((await h.get(link, undefined, { authorization: PHOTO_AUTH })).statusCode, 403, 'run out');
+      const fresh = linkPath((await pending('meera', 0, 1, new Date(start).toISOString())).json()[0].ImagePath);
+      assert.equal((await h.get(fresh, undefined, { authorization: PHOTO_AUTH })).statusCode, 200);
+    } finally {
+      h.clock.now = start;
+    }
+  });
+
+  test('the link key stays in the data folder, readable by the service alone, and never in an answer', async () => {
+    const key = readFileSync(path.join(h.dir, 'photo-link.key'), 'utf8').trim();
+    assert.equal(statSync(path.join(h.dir, 'photo-link.key')).mode & 0o077, 0);
+    const answers = [(await pending('meera', 0, 20)).body, (await h.get('/__dev/requests')).body, (await h.get('/__dev/reports')).body];
+    for (const text of answers) assert.ok(!text.includes(key) && !text.includes(Buffer.from(key, 'base64').toString('hex')));
   });
 });
 

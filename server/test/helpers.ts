@@ -93,3 +93,9 @@ export function photoBody(overrides: Record<string, unknown> = {}) {
     ...overrides,
   };
 }
+
+/** The path and query of a photo address, as a request to the service under test names it. */
+export const linkPath = (imagePath: string) => {
+  const u = new URL(imagePath);
+  return `${u.pathname}${u.search}`;
+};

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 import { PHOTO_AUTH, jpegBytes, photoBody, tempDir } from './helpers';
 
 const repoRoot = path.resolve(__dirname, '..', '..');
@@ -12,7 +12,15 @@ after(() => rmSync(dir, { recursive: true, force: true }));
 function run(env: Record<string, string | undefined>) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: repoRoot,
-    env: { ...process.env, ORLIVAN_PHOTO_AUTH: undefined, ORLIVAN_DEMO_PASSWORD: undefined, ...env },
+    env: {
+      ...process.env,
+      ORLIVAN_PHOTO_AUTH: undefined,
+      ORLIVAN_DEMO_PASSWORD: undefined,
+      ORLIVAN_DEMO_ACCOUNTS: undefined,
+      ORLIVAN_PUBLIC_URL: undefined,
+      ORLIVAN_MODE: undefined,
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
@@ -88,4 +96,93 @@ test('a second start reuses the data and does not seed again', async () => {
   assert.equal(login.status, 401);
   p.child.kill('SIGTERM');
   assert.equal(await p.exited, 0);
+});
+
+test('a second start on a folder in use says which process holds it and leaves without touching anything', async () => {
+  const own = tempDir('orlivan-main-lock-');
+  try {
+    const first = run({ PORT: '0', ORLIVAN_DATA: own, ORLIVAN_PHOTO_AUTH: PHOTO_AUTH, ORLIVAN_MODE: 'test' });
+    await first.started;
+    const url = /listening on (\S+)/.exec(first.output())![1];
+    const leftover = path.join(own, 'photos', '.upload-in-progress.jpg.part');
+    writeFileSync(leftover, 'x');
+    const second = run({ PORT: new URL(url).port, ORLIVAN_DATA: own, ORLIVAN_PHOTO_AUTH: PHOTO_AUTH, ORLIVAN_MODE: 'test' });
+    assert.equal(await second.exited, 1);
+    assert.match(second.output(), new RegExp(`in use by process ${first.child.pid}\\b.*Nothing was changed`));
+    assert.ok(existsSync(leftover), 'the first service’s upload in progress is still there');
+    first.child.kill('SIGTERM');
+    assert.equal(await first.exited, 0);
+  } finally {
+    rmSync(own, { recursive: true, force: true });
+  }
+});
+
+describe('production mode', () => {
+  const prod = (data: string, extra: Record<string, string> = {}) =>
+    run({ PORT: '0', ORLIVAN_DATA: data, ORLIVAN_PHOTO_AUTH: PHOTO_AUTH, ORLIVAN_PUBLIC_URL: 'https://orlivan.example.org', ...extra });
+  const signIn = (url: string, password: string) =>
+    fetch(`${url}/api/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ Email: 'arun', Password: password }),
+    });
+
+  test('refuses to start without a public address, or with demo accounts on the documented password', async () => {
+    const own = tempDir('orlivan-prod-');
+    try {
+      for (const [env, message] of [
+        [{ ORLIVAN_PUBLIC_URL: '' }, /ORLIVAN_PUBLIC_URL is not set/],
+        [{ ORLIVAN_PUBLIC_URL: 'https://orlivan.example.org/?x' }, /ORLIVAN_PUBLIC_URL: .*scheme, host/],
+        [{ ORLIVAN_DEMO_ACCOUNTS: '1' }, /refuses the documented demo password/],
+        [{ ORLIVAN_DEMO_ACCOUNTS: '1', ORLIVAN_DEMO_PASSWORD: 'demo-pass' }, /refuses the documented demo password/],
+      ] as const) {
+        const p = prod(own, env);
+        assert.equal(await p.exited, 1, JSON.stringify(env));
+        assert.match(p.output(), message);
+      }
+    } finally {
+      rmSync(own, { recursive: true, force: true });
+    }
+  });
+
+  test('seeds no demo accounts unless asked, and then only with a password of its own', async () => {
+    const own = tempDir('orlivan-prod-');
+    try {
+      const bare = prod(own);
+      const out = await bare.started;
+      assert.match(out, /No demo accounts/);
+      assert.doesNotMatch(out, /\bmeera\b/);
+      const url = /listening on (\S+)/.exec(out)![1];
+      assert.equal((await signIn(url, 'demo-pass')).status, 401);
+      bare.child.kill('SIGTERM');
+      assert.equal(await bare.exited, 0);
+    } finally {
+      rmSync(own, { recursive: true, force: true });
+    }
+    const asked = tempDir('orlivan-prod-');
+    try {
+      const p = prod(asked, { ORLIVAN_DEMO_ACCOUNTS: '1', ORLIVAN_DEMO_PASSWORD: 'a-Password-of-our-own' });
+      const url = /listening on (\S+)/.exec(await p.started)![1];
+      assert.equal((await signIn(url, 'a-Password-of-our-own')).status, 200);
+      p.child.kill('SIGTERM');
+      assert.equal(await p.exited, 0);
+    } finally {
+      rmSync(asked, { recursive: true, force: true });
+    }
+  });
+
+  test('refuses a data folder whose accounts still have the documented password', async () => {
+    const own = tempDir('orlivan-prod-');
+    try {
+      const demo = run({ PORT: '0', ORLIVAN_DATA: own, ORLIVAN_PHOTO_AUTH: PHOTO_AUTH, ORLIVAN_MODE: 'development' });
+      await demo.started;
+      demo.child.kill('SIGTERM');
+      assert.equal(await demo.exited, 0);
+      const p = prod(own);
+      assert.equal(await p.exited, 1);
+      assert.match(p.output(), /account meera still has the documented demo password/);
+    } finally {
+      rmSync(own, { recursive: true, force: true });
+    }
+  });
 });

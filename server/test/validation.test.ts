@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { harness, jpegBytes, photoBody, type Harness } from './helpers';
+import { crc32 } from 'node:zlib';
+import { harness, jpegBytes, photoBody, pngBytes, type Harness } from './helpers';
 
 let h: Harness;
 let arun: string;
@@ -139,5 +140,121 @@ describe('field checks', () => {
     await expectRefusal(await h.post('/api/NoSuchThing', {}, arun), 404, 'unknown POST');
     await expectRefusal(await h.get('/api/NoSuchThing', arun), 404, 'unknown GET');
     await expectRefusal(await h.get('/api/login'), 404, 'GET on a POST endpoint');
+  });
+});
+
+describe('pictures are checked whole before anything is stored', () => {
+  const jpeg = jpegBytes(40, 30);
+  const png = pngBytes(20, 10);
+  /** A copy of a JPEG whose frame header claims another size. */
+  const jpegClaiming = (width: number, height: number) => {
+    const b = Buffer.from(jpeg);
+    for (let i = 2; i < b.length; ) {
+      const marker = b[i + 1];
+      if (marker === 0xc0 || marker === 0xc2) {
+        b.writeUInt16BE(height, i + 5);
+        b.writeUInt16BE(width, i + 7);
+        return b;
+      }
+      i += 2 + b.readUInt16BE(i + 2);
+    }
+    throw new Error('no frame header');
+  };
+  /** A copy of a PNG with a new width in its header, the checksum made right again. */
+  const pngClaiming = (width: number) => {
+    const b = Buffer.from(png);
+    b.writeUInt32BE(width, 16);
+    b.writeUInt32BE(crc32(b.subarray(12, 29)), 29);
+    return b;
+  };
+  const brokenCrc = Buffer.from(png);
+  brokenCrc[brokenCrc.length - 20] ^= 0xff;
+
+  const refused: [string, Buffer][] = [
+    ['a 15-byte JPEG start', jpeg.subarray(0, 15)],
+    ['a JPEG cut at 300 bytes', jpeg.subarray(0, 300)],
+    ['a JPEG without its end marker', jpeg.subarray(0, jpeg.length - 2)],
+    ['a 17-byte JPEG claiming 65,500 × 65,500', Buffer.from('ffd8ffc0000b08ffdcffdc01011100ffd9', 'hex')],
+    ['a whole JPEG claiming 65,500 × 65,500', jpegClaiming(65_500, 65_500)],
+    ['a whole JPEG claiming 12,000 × 9,000 (over the pixel bound)', jpegClaiming(12_000, 9_000)],
+    ['a JPEG with no scan, only headers and the end', Buffer.concat([jpeg.subarray(0, 20), Buffer.from('ffd9', 'hex')])],
+    ['a PNG cut before its end chunk', png.subarray(0, png.length - 12)],
+    ['a PNG with a damaged chunk', brokenCrc],
+    ['a PNG claiming a width of 100,000', pngClaiming(100_000)],
+  ];
+  for (const [label, bytes] of refused) {
+    test(`refuses ${label} with a 400 naming Image`, async () => {
+      const before = await reportCount();
+      const res = await h.post('/api/SaveImage', photoBody({ Image: bytes.toString('base64') }), arun);
+      await expectRefusal(res, 400, label);
+      assert.match((res.json() as { error: string }).error, /^Image /);
+      assert.equal(await reportCount(), before);
+    });
+  }
+
+  for (const [label, bytes] of [
+    ['a JPEG with bytes after its end marker, as some cameras write', Buffer.concat([jpeg, Buffer.from('trailer')])],
+    ['a wide PNG of one row', pngBytes(4000, 1)],
+  ] as const) {
+    test(`takes ${label}`, async () => {
+      assert.equal((await h.post('/api/SaveImage', photoBody({ Image: bytes.toString('base64') }), arun)).statusCode, 200);
+    });
+  }
+});
+
+describe('dates, characters and messages', () => {
+  const at = '2026-12-23T04:30:00.000Z';
+  const pendingBody = (ReportDate: string) => ({ ReportDate, SuperVisorID: 1, StartValue: 0, EndValue: 10 });
+  const position = (RECORDEDTIME: string) => ({ UID: 11, LATITUDE: 8.5, LONGITUDE: 76.9, RECORDEDTIME });
+  const ticket = (overrides: Record<string, unknown>) => ({
+    BinNo: '1001',
+    BinId: 0,
+    IssueType: 'BinDamage',
+    TicketDescription: 'Crack',
+    Image: jpegBytes().toString('base64'),
+    ...overrides,
+  });
+  const cases: [string, string, Record<string, unknown>, 'arun' | 'meera', RegExp][] = [
+    ['CreatedOn on 30 February', '/api/SaveImage', photoBody({ CreatedOn: '2024-02-30' }), 'arun', /^CreatedOn names a day that does not exist/],
+    ['CreatedOn in month 13', '/api/SaveImage', photoBody({ CreatedOn: '2026-13-01' }), 'arun', /^CreatedOn /],
+    ['CreatedOn in the year 0', '/api/SaveImage', photoBody({ CreatedOn: '0000-01-01' }), 'arun', /^CreatedOn /],
+    ['CaptureDate as free text', '/api/SaveImage', photoBody({ CaptureDate: 'this morning' }), 'arun', /^CaptureDate must be a date and time as YYYY-MM-DD h:mm am/],
+    ['CaptureDate on 31 April', '/api/SaveImage', photoBody({ CaptureDate: '2026-04-31 9:15 am' }), 'arun', /^CaptureDate /],
+    ['CaptureDate at 13 o’clock pm', '/api/SaveImage', photoBody({ CaptureDate: '2026-12-23 13:15 pm' }), 'arun', /^CaptureDate names a time/],
+    ['RECORDEDTIME in the year 0', '/api/SaveUserLocation', position('0000-01-01T00:00:00Z'), 'arun', /^RECORDEDTIME names a day/],
+    ['RECORDEDTIME on 30 February', '/api/SaveUserLocation', position('2024-02-30T10:00:00Z'), 'arun', /^RECORDEDTIME names a day/],
+    ['RECORDEDTIME at 24:00', '/api/SaveUserLocation', position('2026-12-23T24:00:00Z'), 'arun', /^RECORDEDTIME names a time/],
+    ['RECORDEDTIME at minute 60', '/api/SaveUserLocation', position('2026-12-23T10:60:00Z'), 'arun', /^RECORDEDTIME names a time/],
+    ['ReportDate on 30 February', '/api/SupervisorPendingReport', pendingBody('2024-02-30T00:00:00Z'), 'meera', /^ReportDate names a day/],
+    ['a lone surrogate in TicketDescription', '/api/SaveTicketData', ticket({ TicketDescription: 'crack \ud800 here' }), 'meera', /^TicketDescription holds a broken character/],
+    ['a lone low surrogate in IssueType', '/api/SaveTicketData', ticket({ IssueType: '\udc00' }), 'meera', /^IssueType holds a broken character/],
+    ['a lone surrogate in a reject reason', '/api/ApprovedBin', { ID: 1, IsApprove: false, SuperVisorID: 1, RejectReason: 'x\ud83d' }, 'meera', /^RejectReason /],
+    ['a negative WasteCollected', '/api/SaveImage', photoBody({ WasteCollected: -1 }), 'arun', /^WasteCollected must be at least 0$/],
+  ];
+  for (const [label, url, body, who, message] of cases) {
+    test(`${label} → 400 naming the field`, async () => {
+      const res = await h.post(url, body, who === 'arun' ? arun : meera);
+      await expectRefusal(res, 400, label);
+      assert.match((res.json() as { error: string }).error, message, label);
+      assert.doesNotMatch((res.json() as { error: string }).error, /undefined/);
+    });
+  }
+
+  test('a leap day, a written offset and characters beyond the basic plane are taken', async () => {
+    assert.equal((await h.post('/api/SaveImage', photoBody({ CreatedOn: '2024-02-29', CaptureDate: '2024-02-29 12:05 pm' }), arun)).statusCode, 200);
+    assert.equal((await h.post('/api/SaveUserLocation', position('2026-12-23T10:00:00+05:30'), arun)).statusCode, 200);
+    const res = await h.post('/api/SaveTicketData', ticket({ TicketDescription: 'bin tipped over 🗑️, lid missing' }), meera);
+    assert.equal(res.statusCode, 200);
+    const stored = (await h.get('/__dev/tickets')).json().at(-1);
+    assert.equal(stored.TicketDescription, 'bin tipped over 🗑️, lid missing');
+    assert.equal((await h.post('/api/SaveUserLocation', position(at), arun)).statusCode, 200);
+  });
+
+  test('a body with a __proto__ member is refused as such, not as bad JSON', async () => {
+    const res = await h.post('/api/GetBinDetails', '{"Bin_No":"1001","__proto__":{"x":1}}', arun);
+    await expectRefusal(res, 400, '__proto__');
+    assert.match((res.json() as { error: string }).error, /__proto__/);
+    const broken = await h.post('/api/GetBinDetails', '{"__proto__": ', arun);
+    assert.deepEqual(broken.json(), { error: 'Request body is not valid JSON' });
   });
 });

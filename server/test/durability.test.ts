@@ -1,0 +1,43 @@
+import assert from 'node:assert/strict';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import { mock, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { harness, photoBody } from './helpers';
+
+// A power cut cannot be staged here; what can be seen is that every flush an answered upload relies on happened
+// before the answer: the photo's bytes, the folder entry its rename made, and the commit of its row.
+test('an upload is answered only after its photo, the photo folder and its row were flushed to disk', async () => {
+  const events: string[] = [];
+  const realOpen = fsp.open;
+  mock.method(fsp, 'open', async (...args: Parameters<typeof fsp.open>) => {
+    const fh = await realOpen(...args);
+    const name = path.basename(String(args[0]));
+    const realSync = fh.sync.bind(fh);
+    fh.sync = async () => {
+      await realSync();
+      events.push(name === 'photos' ? 'folder flushed' : name.endsWith('.part') ? 'photo flushed' : `flushed ${name}`);
+    };
+    return fh;
+  });
+  const pragmas: string[] = [];
+  const realPragma = Database.prototype.pragma;
+  mock.method(Database.prototype, 'pragma', function (this: Database.Database, source: string, opts?: Database.PragmaOptions) {
+    pragmas.push(source);
+    return realPragma.call(this, source, opts);
+  });
+  const h = await harness();
+  try {
+    const token = await h.login('arun');
+    events.length = 0;
+    const res = await h.post('/api/SaveImage', photoBody(), token);
+    events.push(`answered ${res.statusCode}`);
+    assert.deepEqual(events, ['photo flushed', 'folder flushed', 'answered 200']);
+    // Every commit of the service's connection is flushed before it returns.
+    assert.ok(pragmas.includes('synchronous = FULL'), pragmas.join(', '));
+    assert.ok(!pragmas.includes('synchronous = NORMAL') && !pragmas.includes('synchronous = OFF'));
+  } finally {
+    mock.restoreAll();
+    await h.close();
+  }
+});
