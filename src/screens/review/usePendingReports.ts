@@ -46,7 +46,8 @@ function firstValues(): PendingReports {
 
 /**
  * The pending report list of one screen: its report date, its window and its rows. A fetch builds on
- * the values held when it started, so two fetches of one window never add its page twice. An answer
+ * the values held when it started, so two fetches of one window never add its page twice, and it adds
+ * no report that is shown already. An answer
  * that comes back after a newer date was picked belongs to a list no longer shown and is dropped whole,
  * its end of loading too: the fetch of the newer date owns the spinner.
  */
