@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
 
+import { drawBinPhoto } from '../server/pictures';
+import { SEED_BINS } from '../server/seed';
+import { stampText } from '../server/time';
 import { expect, PHOTO_AUTH, seedStorage, test, type LoggedRequest, type Service } from './support/fixtures';
 
 const PENDING = '/api/SupervisorPendingReport';
@@ -288,4 +291,111 @@ test('on a window tall enough for the first ten rows, the list asks for the next
   await openAsMeera(page, service);
   await expect.poll(() => windows(service)).toEqual([[0, 10], [10, 20], [20, 30]]);
   await expect(row(page, 13)).toBeVisible();
+});
+
+/** Photos of more bins from arun's crew, uploaded as the app uploads them. */
+async function uploadAsArun(service: Service, binNumbers: string[]) {
+  const arun = await service.login('arun');
+  for (const [k, binNo] of binNumbers.entries()) {
+    const bin = SEED_BINS.find((b) => b.binNo === binNo)!;
+    const now = new Date();
+    const res = await service.api('/api/SaveImage', arun.AppsToken, {
+      BinID: bin.id,
+      ClientID: bin.clientId,
+      WasteCollected: bin.dailyAverage,
+      FilePath: `file:///data/user/0/orlivan/cache/ImageMarker/${binNo}.jpg`,
+      CaptureDate: stampText(now),
+      CreatedOn: stampText(now).slice(0, 10),
+      CreatedBy: arun.UserID,
+      Image: drawBinPhoto(binNo, k).bytes.toString('base64'),
+    });
+    expect(res.status).toBe(200);
+  }
+}
+
+/** The rows drawn in the list, each as its lines of text. */
+const shownRows = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid^="review.row."]')]
+      .filter((el) => /^review\.row\.\d+$/.test(el.getAttribute('data-testid') ?? ''))
+      .map((el) => (el as HTMLElement).innerText.split('\n').filter(Boolean)),
+  );
+
+// The service pages by position over the photos still pending: once one of the first ten is approved,
+// the refresh (0 to 20) already holds every row of the next window, 10 to 20.
+test('after a decision, scrolling on shows every pending photo of the day once', async ({ page, service }) => {
+  await page.setViewportSize({ width: 412, height: 640 });
+  await uploadAsArun(service, Array.from({ length: 11 }, (_, i) => String(1015 + i)));
+  await openAsMeera(page, service);
+  await page.waitForTimeout(500);
+  expect(await windows(service)).toEqual([[0, 10]]);
+
+  await openRow(page, 0);
+  await expect(dialog(page)).toContainText('Bin No - 1001');
+  await page.getByText('Approve', { exact: true }).click();
+  await expect(dialog(page)).toBeHidden();
+  await expect.poll(() => windows(service)).toEqual([[0, 10], [0, 20]]);
+  await expect(row(page, 19)).toBeAttached();
+
+  for (let i = 0; i < 3; i++) {
+    await scrollToEnd(page);
+    await page.waitForTimeout(300);
+  }
+  await expect(row(page, 23)).toBeAttached();
+  // The window 10 to 20 brought only rows shown already; the one after it was asked for at once.
+  const asked = await windows(service);
+  expect(asked.slice(0, 4)).toEqual([[0, 10], [0, 20], [10, 20], [20, 30]]);
+  expect(asked.slice(4).every(([start, end]) => start === 30 && end === 40)).toBe(true);
+
+  const bins = (await shownRows(page)).map((lines) => lines[1]);
+  const pending = (await service.dev<{ BinNo: string; SupervisorID: number; Status: string; Day: string }[]>('reports'))
+    .filter((r) => r.SupervisorID === 1 && r.Status === 'Pending' && r.Day === stampText(new Date()).slice(0, 10))
+    .map((r) => r.BinNo);
+  expect(pending).toHaveLength(24);
+  expect(bins).toHaveLength(24);
+  expect(new Set(bins).size).toBe(24);
+  expect([...bins].sort()).toEqual([...pending].sort());
+});
+
+test("a row's third line: the name, a blank, a small gap, \" |\", then a blank and the date in another colour", async ({
+  page,
+  service,
+}) => {
+  await openAsMeera(page, service);
+  const line = page.getByTestId('review.row.0.by');
+  await expect(line).toHaveText(/^arun das {2}\| \d{4}-\d{2}-\d{2} \d{1,2}:\d{2} [ap]m $/);
+  const look = await line.evaluate((el) => {
+    const texts: Text[] = [];
+    const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    while (walk.nextNode()) texts.push(walk.currentNode as Text);
+    const box = (node: Text, at: number) => {
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + 1);
+      return range.getBoundingClientRect();
+    };
+    const [name, bar, date] = texts;
+    const lastOfName = box(name, name.data.trimEnd().length - 1);
+    const barBox = box(bar, bar.data.indexOf('|'));
+    const firstOfDate = box(date, date.data.search(/\S/));
+    // A blank as this line draws it, measured on a blank that nothing collapses.
+    const probe = document.createElement('span');
+    probe.style.whiteSpace = 'pre';
+    probe.textContent = ' ';
+    el.appendChild(probe);
+    const blank = probe.getBoundingClientRect().width;
+    probe.remove();
+    return {
+      beforeBar: barBox.left - lastOfName.right,
+      afterBar: firstOfDate.left - barBox.right,
+      blank,
+      barColour: getComputedStyle(bar.parentElement!).color,
+      dateColour: getComputedStyle(date.parentElement!).color,
+    };
+  });
+  expect(look.blank).toBeGreaterThan(2);
+  // Two blanks and the 4-wide gap before the bar; one blank after it.
+  expect(look.beforeBar).toBeCloseTo(2 * look.blank + 4, 0);
+  expect(look.afterBar).toBeCloseTo(look.blank, 0);
+  expect(look.dateColour).not.toBe(look.barColour);
 });

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
-import { expect, seedStorage, storedRecord, test, type Service } from './support/fixtures';
+import { DEMO_PASSWORD, expect, seedStorage, storedRecord, test, type Service } from './support/fixtures';
 import { plainJpeg } from './support/people';
 
 type StoredTicket = {
@@ -34,7 +34,8 @@ async function signIn(page: Page, service: Service, login: string) {
 }
 
 async function openFromDrawer(page: Page, entry: 'Ticket Issue' | 'My Tickets') {
-  await page.getByTestId('header.menu').click();
+  // A screen left below the one shown keeps its own header bar in the page.
+  await page.getByTestId('header.menu').filter({ visible: true }).click();
   await page.getByText(entry, { exact: true }).click();
 }
 
@@ -189,6 +190,61 @@ test.describe('the ticket issue form', () => {
     await expect(page.getByText('Issue submitted successfully')).toBeVisible();
     expect(await saveRequests(service)).toHaveLength(3);
     expect(await service.dev<StoredTicket[]>('tickets')).toHaveLength(4);
+  });
+
+  // A browser has no back button of the app's own; leaving by a logout takes the form away as surely.
+  test('a save that fails after its form was left shows no "Try Again!", then or on the next, empty form', async ({
+    page,
+    service,
+  }) => {
+    await signIn(page, service, 'arun');
+    await openFromDrawer(page, 'Ticket Issue');
+    await service.fault({ path: '/api/SaveTicketData', kind: 'delay', delayMs: 2000, count: 1 });
+    await service.fault({ path: '/api/SaveTicketData', kind: 'status', status: 500, count: 1 });
+    await fillTicket(page, { type: 'Bin Damage', bin: '1005', description: 'Dented' });
+    await takePhoto(page);
+    // A toast comes and goes by itself: every "Try Again!" that shows at any moment is counted.
+    await page.evaluate(() => {
+      const w = window as Window & { __tryAgainShown?: number };
+      w.__tryAgainShown = 0;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (node.textContent?.includes('Try Again!')) w.__tryAgainShown! += 1;
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const tryAgainShown = () => page.evaluate(() => (window as Window & { __tryAgainShown?: number }).__tryAgainShown);
+    await page.getByTestId('ticket.submit').click();
+    await expect(page.getByTestId('ticket.submit.spinner')).toBeVisible();
+
+    await page.getByTestId('header.menu').filter({ visible: true }).click();
+    await page.getByText('Logout', { exact: true }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
+    await expect(page.getByTestId('signin.submit')).toBeVisible();
+    await expect(page.getByTestId('ticket.bin')).toHaveCount(0);
+    await expect.poll(async () => (await saveRequests(service)).map((r) => r.status)).toEqual([500]);
+    await page.waitForTimeout(500);
+    expect(await tryAgainShown()).toBe(0);
+
+    await page.getByPlaceholder('Username').fill('arun');
+    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    await page.getByTestId('signin.submit').click();
+    await openFromDrawer(page, 'Ticket Issue');
+    await expect(page.getByTestId('ticket.bin')).toHaveValue('');
+    await expect(page.getByTestId('ticket.photo.name')).toHaveText('Upload an Image');
+    await page.waitForTimeout(1000);
+    expect(await tryAgainShown()).toBe(0);
+
+    // This form's own failure still shows.
+    await service.fault({ path: '/api/SaveTicketData', kind: 'status', status: 500, count: 1 });
+    await fillTicket(page, { type: 'Bin Damage', bin: '1006', description: 'Lid gone' });
+    await takePhoto(page);
+    await page.getByTestId('ticket.submit').click();
+    await expect(page.getByText('Try Again!')).toHaveCount(1);
+    expect(await tryAgainShown()).toBe(1);
+    await expect(page.getByTestId('ticket.bin')).toHaveValue('1006');
   });
 
   test('a 401 on the save shows no success: the user is signed out to a bare sign-in and nothing is stored', async ({

@@ -1,5 +1,6 @@
 import { DrawerActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { config } from '../../config';
 import { navigationRef } from '../../navigation/navigationRef';
@@ -94,6 +95,15 @@ describe('the drawer header', () => {
     await openDrawer({ user_id: employee });
     await waitFor(() => expect(screen.getByTestId('drawer.name')).toHaveTextContent('Arun  Das Kumar'));
     expect(screen.getByTestId('drawer.role')).toHaveTextContent('Employee');
+  });
+
+  it('draws the name, the picture\'s ring and the role chip in the accent colour, the role in the light one', async () => {
+    await openDrawer({ user_id: employee });
+    const look = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    expect(look('drawer.name').color).toBe('#112233');
+    expect(look('drawer.picture').borderColor).toBe('#112233');
+    expect(look('drawer.role').backgroundColor).toBe('#112233');
+    expect(look('drawer.role.text').color).toBe('#EEEEEE');
   });
 
   it('shows "Unknown" and an empty chip with no record', async () => {

@@ -40,14 +40,14 @@ export function DrawerHeader() {
 
   return (
     <View style={styles.header} testID="drawer.header">
-      <Image source={require('../../assets/images/user_boy.png')} style={styles.picture} />
+      <Image testID="drawer.picture" source={require('../../assets/images/user_boy.png')} style={styles.picture} />
       <Text style={styles.name} testID="drawer.name">
         {user ? capitalizeWords(String(user.Name ?? '')) : 'Unknown'}
       </Text>
       <View style={styles.roleRow}>
         <Text style={styles.roleLabel}>Role:</Text>
         <Pressable style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]} testID="drawer.role">
-          <Text style={styles.chipText}>{user ? String(user.Role ?? '') : ''}</Text>
+          <Text style={styles.chipText} testID="drawer.role.text">{user ? String(user.Role ?? '') : ''}</Text>
         </Pressable>
       </View>
     </View>
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     borderColor: appColors.accent,
   },
-  name: { marginTop: 8, fontSize: 16, fontWeight: 'bold', color: '#000', textAlign: 'center' },
+  name: { marginTop: 8, fontSize: 16, fontWeight: 'bold', color: appColors.accent, textAlign: 'center' },
   roleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   roleLabel: { fontSize: 14, color: '#000', marginRight: 6 },
   chip: {
@@ -72,10 +72,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 3,
     borderRadius: 12,
-    backgroundColor: appColors.primary,
+    backgroundColor: appColors.accent,
     justifyContent: 'center',
     alignItems: 'center',
   },
   chipPressed: { opacity: 0.6 },
-  chipText: { fontSize: 13, color: '#fff' },
+  chipText: { fontSize: 13, color: appColors.light },
 });

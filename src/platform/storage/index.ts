@@ -1,71 +1,74 @@
 // Phone build: the system's secure store (Android Keystore), encrypted at rest. Browser twin: index.web.ts.
 import * as SecureStore from 'expo-secure-store';
 
-import { splitUtf8 } from './chunks';
 import { orderedStore, type Backend } from './queue';
 
 export type { KeyValueStore } from './queue';
 
-const PREFIX = 'orlivan.';
-const INDEX_KEY = `${PREFIX}__keys`;
+// Each record is one value of the secure store, so a write lands whole or not at all. The secure store
+// has no size limit of its own (it encrypts the value and keeps it in the app's private preferences).
+const RECORD = 'orlivan-record.';
 
-type Meta = { chunks: number };
+// Earlier versions split long records: a count under "orlivan.<key>" and the pieces under
+// "orlivan.<key>.<n>". A phone upgraded from one still holds its records that way until each is next
+// written, so they are still read, and their pieces removed once a whole record has taken their place.
+const LEGACY = 'orlivan.';
+
+// The secure store cannot list its keys: the ones ever written are kept here, so that clear finds them.
+const INDEX_KEY = 'orlivan.__keys';
 
 async function readIndex(): Promise<string[]> {
   const raw = await SecureStore.getItemAsync(INDEX_KEY);
   return raw ? (JSON.parse(raw) as string[]) : [];
 }
 
-async function writeIndex(keys: string[]): Promise<void> {
-  await SecureStore.setItemAsync(INDEX_KEY, JSON.stringify(keys));
+async function legacyCount(key: string): Promise<number | null> {
+  const raw = await SecureStore.getItemAsync(LEGACY + key);
+  return raw ? (JSON.parse(raw) as { chunks: number }).chunks : null;
 }
 
-async function readMeta(key: string): Promise<Meta | null> {
-  const raw = await SecureStore.getItemAsync(PREFIX + key);
-  return raw ? (JSON.parse(raw) as Meta) : null;
-}
-
-async function removeChunks(key: string, from: number, to: number): Promise<void> {
-  for (let i = from; i < to; i += 1) {
-    await SecureStore.deleteItemAsync(`${PREFIX}${key}.${i}`);
+async function readLegacy(key: string): Promise<string | null> {
+  const count = await legacyCount(key);
+  if (count === null) return null;
+  let text = '';
+  for (let i = 0; i < count; i += 1) {
+    const piece = await SecureStore.getItemAsync(`${LEGACY}${key}.${i}`);
+    if (piece === null) throw new Error(`Stored record ${key} is incomplete`);
+    text += piece;
   }
+  return text;
+}
+
+/** The count goes first: from then on the pieces left behind no longer make a record. */
+async function removeLegacy(key: string): Promise<void> {
+  const count = await legacyCount(key);
+  if (count === null) return;
+  await SecureStore.deleteItemAsync(LEGACY + key);
+  for (let i = 0; i < count; i += 1) await SecureStore.deleteItemAsync(`${LEGACY}${key}.${i}`);
 }
 
 const secureBackend: Backend = {
   async get(key) {
-    const meta = await readMeta(key);
-    if (!meta) return null;
-    let text = '';
-    for (let i = 0; i < meta.chunks; i += 1) {
-      const piece = await SecureStore.getItemAsync(`${PREFIX}${key}.${i}`);
-      if (piece === null) throw new Error(`Stored record ${key} is incomplete`);
-      text += piece;
-    }
-    return text;
+    const whole = await SecureStore.getItemAsync(RECORD + key);
+    return whole !== null ? whole : readLegacy(key);
   },
   async set(key, value) {
-    const old = await readMeta(key);
-    const pieces = splitUtf8(value);
-    for (let i = 0; i < pieces.length; i += 1) {
-      await SecureStore.setItemAsync(`${PREFIX}${key}.${i}`, pieces[i]);
-    }
-    // The count is written last: until then a reader still sees the previous, whole record.
-    await SecureStore.setItemAsync(PREFIX + key, JSON.stringify({ chunks: pieces.length }));
-    if (old && old.chunks > pieces.length) await removeChunks(key, pieces.length, old.chunks);
+    // A whole record is read before any older chunked one, so it may be written first.
+    await SecureStore.setItemAsync(RECORD + key, value);
+    await removeLegacy(key);
     const keys = await readIndex();
-    if (!keys.includes(key)) await writeIndex([...keys, key]);
+    if (!keys.includes(key)) await SecureStore.setItemAsync(INDEX_KEY, JSON.stringify([...keys, key]));
   },
   async remove(key) {
-    const meta = await readMeta(key);
-    await SecureStore.deleteItemAsync(PREFIX + key);
-    if (meta) await removeChunks(key, 0, meta.chunks);
+    // The older form goes first: were the whole record removed first, an interrupted removal would leave
+    // the older record to be read again.
+    await removeLegacy(key);
+    await SecureStore.deleteItemAsync(RECORD + key);
     const keys = await readIndex();
-    if (keys.includes(key)) await writeIndex(keys.filter((k) => k !== key));
+    if (keys.includes(key)) await SecureStore.setItemAsync(INDEX_KEY, JSON.stringify(keys.filter((k) => k !== key)));
   },
   async clear() {
-    for (const key of await readIndex()) {
-      await secureBackend.remove(key);
-    }
+    for (const key of await readIndex()) await secureBackend.remove(key);
     await SecureStore.deleteItemAsync(INDEX_KEY);
   },
 };

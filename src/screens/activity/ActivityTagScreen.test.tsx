@@ -13,7 +13,7 @@ import { navigationRef } from '../../navigation/navigationRef';
 import { logEvent } from '../../platform/analytics';
 import { renderApp, shownRoutes, startInDrawer } from '../../test-utils/renderApp';
 import { reportNetwork } from '../startup/fakeNetwork';
-import { emitAppState } from './fakeAppState';
+import { appStateListenerCount, emitAppState } from './fakeAppState';
 
 jest.mock('../../platform/network', () => require('../startup/fakeNetwork'));
 jest.mock('../../platform/appState', () => require('./fakeAppState'));
@@ -257,6 +257,18 @@ describe('the re-check when the app comes back to the foreground', () => {
     await settle();
     expect(check).not.toHaveBeenCalled();
     expect(shownRoutes()).toEqual(['Auth', 'LoginScreen']);
+  });
+
+  it('a form that is gone stops listening: a later return to the foreground reads and checks nothing', async () => {
+    await showForm();
+    expect(appStateListenerCount()).toBe(1);
+    // The sign-in screen takes the place of the whole signed-in area, as at a logout.
+    await act(async () => navigationRef.dispatch(StackActions.replace('Auth')));
+    expect(shownRoutes()).toEqual(['Auth', 'LoginScreen']);
+    expect(appStateListenerCount()).toBe(0);
+    await act(async () => emitAppState('active'));
+    await settle();
+    expect(check).not.toHaveBeenCalled();
   });
 
   it.each([

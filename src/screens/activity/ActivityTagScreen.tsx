@@ -20,7 +20,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { appColors } from '../../styles/appColors';
 import { normalize } from '../../styles/normalize';
 import { useActivityRecheck } from './useActivityRecheck';
-import { useSaveFailureToast } from './useSaveFailureToast';
+import { TAGGING_SAVE, useSaveFailureToast } from './useSaveFailureToast';
 
 type Choice = number | string;
 type TagForm = { User1ID: Choice; SupervisorID: Choice; VehicleID: Choice; CreatedBy: Choice };
@@ -45,7 +45,7 @@ export function ActivityTagScreen({ navigation, route }: InnerScreenProps<'Activ
   const [invalid, setInvalid] = useState(false);
 
   useActivityRecheck(navigation, 'ActivityTag');
-  useSaveFailureToast();
+  useSaveFailureToast(TAGGING_SAVE);
 
   useEffect(() => {
     getUserData();

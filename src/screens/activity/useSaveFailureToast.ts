@@ -1,28 +1,62 @@
-import { useEffect } from 'react';
+import type { UnknownAction } from '@reduxjs/toolkit';
+import { useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 
 import { hideAllToasts, showToast } from '../../components/toast';
 import type { RootState } from '../../store';
 import { ACTIVITY_SAVE_DETAILS_FAIL } from '../../store/activity/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { TICKET_ISSUE_FAIL } from '../../store/tickets/actions';
 
-// The save slice keeps its error set after the acknowledgement (a failure always stores true there), so
-// the flag alone cannot tell a new failure from one already shown. Each failure is a new slice value; the
-// acknowledged ones are remembered here, so a later mount of the form does not show an old failure again.
-const acknowledged = new WeakSet<RootState['activityState']>();
+/** A form's save slice, and how its form tells and acknowledges a failed save. */
+export type SaveFailureSource<S extends object> = {
+  select: (state: RootState) => S;
+  failed: (slice: S) => boolean;
+  acknowledge: () => UnknownAction;
+  /** A failure already in the slice when the form mounts is shown too (else only one landing while it shows). */
+  showFoundAtMount: boolean;
+  /** The toast takes the place of every toast on screen (else it joins them). */
+  replacesOthers: boolean;
+};
 
-/** Shows "Try Again!" once for each failed save of the tagging form, in place of any toast on screen. */
-export function useSaveFailureToast() {
+export const TAGGING_SAVE: SaveFailureSource<RootState['activityState']> = {
+  select: (state) => state.activityState,
+  failed: (slice) => slice.activitySaveError,
+  acknowledge: () => ACTIVITY_SAVE_DETAILS_FAIL(false),
+  showFoundAtMount: true,
+  replacesOthers: true,
+};
+
+// A ticket save that fails after its form was left belongs to a form that is gone: the next, empty form
+// does not report it.
+export const TICKET_SAVE: SaveFailureSource<RootState['ticketDetail']> = {
+  select: (state) => state.ticketDetail,
+  failed: (slice) => slice.ticketSuccessError !== false,
+  acknowledge: () => TICKET_ISSUE_FAIL(false),
+  showFoundAtMount: false,
+  replacesOthers: false,
+};
+
+// A slice may keep its error set after the acknowledgement (the tagging slice stores true for any failure),
+// so the error alone cannot tell a new failure from one already dealt with. Each failure is a new slice
+// value; those dealt with are remembered here, so a later mount of a form does not show them again.
+const acknowledged = new WeakSet<object>();
+
+/** Shows "Try Again!" at the top, once for each failed save of a form, and acknowledges it in the store. */
+export function useSaveFailureToast<S extends object>(source: SaveFailureSource<S>) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const saveState = useAppSelector((state) => state.activityState);
+  const slice = useAppSelector(source.select);
+  const atMount = useRef(slice);
+  const { select, failed, acknowledge, showFoundAtMount, replacesOthers } = source;
 
   useEffect(() => {
-    if (!saveState.activitySaveError || acknowledged.has(saveState)) return;
-    acknowledged.add(saveState);
-    hideAllToasts();
+    if (!failed(slice) || acknowledged.has(slice)) return;
+    acknowledged.add(slice);
+    if (slice === atMount.current && !showFoundAtMount) return;
+    if (replacesOthers) hideAllToasts();
     showToast('Try Again!', 'danger', 'top');
-    dispatch(ACTIVITY_SAVE_DETAILS_FAIL(false));
-    acknowledged.add(store.getState().activityState);
-  }, [saveState, dispatch, store]);
+    dispatch(acknowledge());
+    acknowledged.add(select(store.getState()));
+  }, [slice, dispatch, store, select, failed, acknowledge, showFoundAtMount, replacesOthers]);
 }

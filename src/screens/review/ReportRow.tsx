@@ -43,18 +43,13 @@ function ReportRowView({ row, index, onOpen }: Props) {
         <Text style={styles.text} numberOfLines={1}>
           {row.BinName}
         </Text>
-        <View style={styles.byLine}>
-          <Text style={styles.text} numberOfLines={1}>
-            {`${row.CreatedBy} `}
-          </Text>
-          <View style={styles.gap} />
-          <Text style={styles.text} numberOfLines={1}>
-            {' |'}
-          </Text>
-          <Text style={[styles.text, styles.date]} numberOfLines={1}>
-            {` ${row.CaptureDate} `}
-          </Text>
-        </View>
+        {/* One run of text: split into boxes, a browser drops the blanks at each box's edge. */}
+        <Text testID={`review.row.${index}.by`} style={styles.text} numberOfLines={1}>
+          {`${row.CreatedBy} `}
+          <View testID={`review.row.${index}.gap`} style={styles.gap} />
+          {' |'}
+          <Text style={styles.date}>{` ${row.CaptureDate} `}</Text>
+        </Text>
       </View>
       {!photoLoading && (
         <Pressable
@@ -84,9 +79,8 @@ const styles = StyleSheet.create({
   middle: { flex: 1, marginHorizontal: 10 },
   ward: { fontSize: WARD_SIZE, lineHeight: lineOf(WARD_SIZE), fontWeight: 'bold', color: '#000' },
   text: { fontSize: TEXT_SIZE, lineHeight: lineOf(TEXT_SIZE), color: '#333' },
-  byLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'nowrap' },
-  gap: { width: 4 },
-  date: { color: '#0B6E9E', flexShrink: 1 },
+  gap: { width: 4, height: 1 },
+  date: { color: '#0B6E9E' },
   button: {
     width: 36,
     height: 36,

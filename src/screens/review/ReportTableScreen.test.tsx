@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { config } from '../../config';
@@ -95,8 +95,13 @@ describe('ReportTableScreen', () => {
     const second = within(screen.getByTestId('review.row.1'));
     expect(second.getByText('Ward 2')).toBeTruthy();
     expect(second.getByText('1002')).toBeTruthy();
-    expect(second.getByText('crew 2 ')).toBeTruthy();
-    expect(second.getByText(' 2024-05-01 10:02 ')).toBeTruthy();
+    // The third line, blanks and all: the name, a blank, a small gap, " |", then in the second colour a
+    // blank, the date and a blank.
+    const asWritten = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+    const byLine = second.getByText('crew 2  | 2024-05-01 10:02 ', asWritten);
+    expect(within(byLine).getByTestId('review.row.1.gap')).toBeTruthy();
+    const date = second.getByText(' 2024-05-01 10:02 ', asWritten);
+    expect(StyleSheet.flatten(date.props.style).color).not.toBe(StyleSheet.flatten(byLine.props.style).color);
     expect(screen.queryByText('No Bin Details Found!')).toBeNull();
   });
 

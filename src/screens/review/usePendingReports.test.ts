@@ -86,6 +86,51 @@ describe('the window rule', () => {
     expect([list().startValue, list().endValue]).toEqual([10, 20]);
   });
 
+  // A service that pages by position over the photos still pending: after one of the first ten was decided,
+  // the refresh (0 to 20) already holds every row of the window 10 to 20.
+  it('never shows a report twice after a refresh, and goes on to the window after one it had shown', async () => {
+    const { service, list } = setup();
+    await act(async () => void list().fetchWindow(SUPERVISOR));
+    await answer(await service.waiting(PENDING), { status: 200, data: reportRows(10, 1) });
+    act(() => list().replaceRows([...reportRows(9, 2), ...reportRows(11, 11)]));
+    expect([list().startValue, list().endValue]).toEqual([10, 20]);
+
+    act(() => list().endReached(SUPERVISOR));
+    const repeat = await service.waiting(PENDING);
+    expect(windowOf(repeat)).toEqual([10, 20]);
+    await answer(repeat, { status: 200, data: reportRows(10, 12) });
+    const after = await service.waiting(PENDING);
+    expect(windowOf(after)).toEqual([20, 30]);
+    await answer(after, { status: 200, data: [...reportRows(1, 21), ...reportRows(4, 22)] });
+
+    const ids = list().rows.map((r) => r.ID);
+    expect(ids).toEqual(Array.from({ length: 24 }, (_, i) => i + 2));
+    expect([list().startValue, list().endValue, list().loading]).toEqual([30, 40, false]);
+  });
+
+  it('asks for one window more, not an endless run, when windows keep holding only rows shown', async () => {
+    const { service, list } = setup();
+    await act(async () => void list().fetchWindow(SUPERVISOR));
+    await answer(await service.waiting(PENDING), { status: 200, data: reportRows(10, 1) });
+    act(() => list().endReached(SUPERVISOR));
+    await answer(await service.waiting(PENDING), { status: 200, data: reportRows(10, 1) });
+    await answer(await service.waiting(PENDING), { status: 200, data: reportRows(10, 1) });
+    await service.settle();
+    expect(service.to(PENDING).map(windowOf)).toEqual([
+      [0, 10],
+      [10, 20],
+      [20, 30],
+    ]);
+    expect(list().rows).toHaveLength(10);
+    expect([list().startValue, list().endValue]).toEqual([30, 40]);
+  });
+
+  it('shows a refresh whose answer repeats a report once', () => {
+    const { list } = setup();
+    act(() => list().replaceRows([...reportRows(3, 1), ...reportRows(2, 2)]));
+    expect(list().rows.map((r) => r.ID)).toEqual([1, 2, 3]);
+  });
+
   it('empties the rows on a pick of the day already shown and asks for 0 to 10 again', async () => {
     const { service, list } = setup();
     await act(async () => void list().fetchWindow(SUPERVISOR));

@@ -19,6 +19,25 @@ export type PendingReports = {
 
 type SupervisorId = UserRecord['UserID'];
 
+/** How a fetch ended: rows added, a page whose every row was shown already, or nothing to show. */
+type FetchOutcome = 'added' | 'nothingNew' | 'none';
+
+/**
+ * `shown` followed by the rows of `page` whose `ID` is not shown yet. The service pages by position over
+ * the photos still pending, and a decision's refresh brings rows of windows not yet fetched: without this a
+ * later window would show them a second time. A row without an `ID` cannot be matched and is kept.
+ */
+export function withUnseen(shown: readonly ReportRow[], page: readonly ReportRow[]): ReportRow[] {
+  const seen = new Set(shown.map((r) => r.ID));
+  const added = page.filter((r) => {
+    if (r.ID === undefined || r.ID === null) return true;
+    if (seen.has(r.ID)) return false;
+    seen.add(r.ID);
+    return true;
+  });
+  return [...shown, ...added];
+}
+
 function firstValues(): PendingReports {
   // The label and the report date both follow the moment the screen first shows.
   const now = new Date();
@@ -27,7 +46,8 @@ function firstValues(): PendingReports {
 
 /**
  * The pending report list of one screen: its report date, its window and its rows. A fetch builds on
- * the values held when it started, so two fetches of one window never add its page twice. An answer
+ * the values held when it started, so two fetches of one window never add its page twice, and it adds
+ * no report that is shown already. An answer
  * that comes back after a newer date was picked belongs to a list no longer shown and is dropped whole,
  * its end of loading too: the fetch of the newer date owns the spinner.
  */
@@ -51,11 +71,12 @@ export function usePendingReports() {
   }, []);
 
   const fetchWindow = useCallback(
-    async (supervisorId: SupervisorId) => {
+    async (supervisorId: SupervisorId): Promise<FetchOutcome> => {
       const held = current.current;
       const pick = picks.current;
       const stillShown = () => alive.current && pick === picks.current;
       commit({ loading: true });
+      let outcome: FetchOutcome = 'none';
       try {
         const page = readBody(
           await supervisorPendingReport({
@@ -67,11 +88,9 @@ export function usePendingReports() {
         );
         // An empty answer asks for the same window again next time.
         if (stillShown() && Array.isArray(page) && page.length > 0) {
-          commit({
-            startValue: held.startValue + WINDOW,
-            endValue: held.endValue + WINDOW,
-            rows: [...held.rows, ...page],
-          });
+          const rows = withUnseen(held.rows, page);
+          outcome = rows.length > held.rows.length ? 'added' : 'nothingNew';
+          commit({ startValue: held.startValue + WINDOW, endValue: held.endValue + WINDOW, rows });
         }
       } catch {
         // A failed fetch, a 401 included, keeps what is shown; the next end of the list asks again.
@@ -79,14 +98,24 @@ export function usePendingReports() {
       } finally {
         if (stillShown()) commit({ loading: false });
       }
+      return outcome;
     },
     [commit],
   );
 
-  /** The list's end has come near: the next window, unless one is already on its way. */
+  /**
+   * The list's end has come near: the next window, unless one is already on its way. A window that held
+   * only rows already shown leaves the list as long as it was, so the list will not report its end again
+   * by itself: the window after it is asked for at once, a single time, so no pending photo waits behind it.
+   */
   const endReached = useCallback(
     (supervisorId: SupervisorId) => {
-      if (!current.current.loading) void fetchWindow(supervisorId);
+      const next = async () => {
+        for (let tries = 0; tries < 2 && !current.current.loading; tries += 1) {
+          if ((await fetchWindow(supervisorId)) !== 'nothingNew') return;
+        }
+      };
+      void next();
     },
     [fetchWindow],
   );
@@ -101,7 +130,7 @@ export function usePendingReports() {
     [commit, fetchWindow],
   );
 
-  const replaceRows = useCallback((rows: ReportRow[]) => commit({ rows }), [commit]);
+  const replaceRows = useCallback((rows: ReportRow[]) => commit({ rows: withUnseen([], rows) }), [commit]);
 
   return { ...values, fetchWindow, endReached, pickDate, replaceRows };
 }

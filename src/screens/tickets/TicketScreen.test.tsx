@@ -1,4 +1,5 @@
 import { Picker } from '@react-native-picker/picker';
+import type { InitialState } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { UNAUTHORISED } from '../../api/client';
@@ -6,7 +7,8 @@ import { saveTicketData } from '../../api/endpoints';
 import { capturePhoto } from '../../platform/camera';
 import { readFileBase64 } from '../../platform/files';
 import { stampText } from '../../platform/stamping';
-import { renderApp, startInDrawer } from '../../test-utils/renderApp';
+import { navigationRef } from '../../navigation/navigationRef';
+import { renderApp, shownRoutes, startInDrawer } from '../../test-utils/renderApp';
 
 jest.mock('../../api/endpoints', () => ({
   ...jest.requireActual('../../api/endpoints'),
@@ -239,6 +241,43 @@ describe('the ticket form', () => {
     expect(screen.getByTestId('ticket.bin').props.value).toBe('1005');
     expect(photoName()).toBe('IMG_1.jpg');
     expect(screen.queryByText('Issue submitted successfully')).toBeNull();
+  });
+
+  it('a save that fails after its form was left shows nothing then, nor on the next, empty form', async () => {
+    let fail!: (error: Error) => void;
+    save.mockImplementationOnce(() => new Promise((_resolve, reject) => (fail = reject)));
+    const overScan = {
+      routes: [
+        {
+          name: 'DrawerNavigationRoutes',
+          state: { routes: [{ name: 'MenuTab', state: { index: 1, routes: [{ name: 'Scan' }, { name: 'Ticket' }] } }] },
+        },
+      ],
+    } as InitialState;
+    const { store } = await renderApp({ stored: { user_id: arun }, initialState: overScan });
+    await act(async () => {});
+    await fill({ bin: '1005' });
+    await press('ticket.photo');
+    await press('ticket.submit');
+
+    await act(async () => navigationRef.goBack());
+    expect(shownRoutes()).toEqual(['DrawerNavigationRoutes', 'MenuTab', 'Scan']);
+    await act(async () => fail(new Error('Request failed with status code 500')));
+    expect(store.getState().ticketDetail.ticketSuccessError).toBeInstanceOf(Error);
+    expect(screen.queryByText('Try Again!')).toBeNull();
+
+    await act(async () => navigationRef.navigate('DrawerNavigationRoutes', { screen: 'MenuTab', params: { screen: 'Ticket' } }));
+    expect(shownRoutes()).toEqual(['DrawerNavigationRoutes', 'MenuTab', 'Ticket']);
+    expect(screen.getByTestId('ticket.bin').props.value).toBe('');
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('Try Again!')).toBeNull();
+
+    // The new form's own failure still shows.
+    save.mockRejectedValueOnce(new Error('Request failed with status code 500'));
+    await fill();
+    await press('ticket.photo');
+    await press('ticket.submit');
+    expect(await screen.findAllByText('Try Again!')).toHaveLength(1);
   });
 
   it('a 401 takes the failure path: the form is kept and no success is shown', async () => {

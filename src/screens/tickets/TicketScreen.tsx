@@ -10,11 +10,11 @@ import { showToast } from '../../components/toast';
 import { useAuth } from '../../context/AuthContext';
 import type { InnerScreenProps } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { TICKET_ISSUE_FAIL } from '../../store/tickets/actions';
 import { ticketDetail } from '../../store/tickets/operations';
 import { appColors } from '../../styles/appColors';
 import { globalStyles } from '../../styles/globalStyles';
 import { normalize } from '../../styles/normalize';
+import { TICKET_SAVE, useSaveFailureToast } from '../activity/useSaveFailureToast';
 import { ImagePreview } from './ImagePreview';
 import { takeTicketPhoto } from './ticketPhoto';
 
@@ -47,7 +47,6 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
   const dispatch = useAppDispatch();
   const { userData, getUserData } = useAuth();
   const saving = useAppSelector((s) => s.ticketDetail.ticketIssueLoading);
-  const saveError = useAppSelector((s) => s.ticketDetail.ticketSuccessError);
 
   const [form, setForm] = useState<TicketForm>(INITIAL_FORM);
   const [isMessageShown, setIsMessageShown] = useState(false);
@@ -57,12 +56,8 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
     getUserData();
   }, [getUserData]);
 
-  // Clearing the error right after the toast lets the next failed save show it again.
-  useEffect(() => {
-    if (saveError === false) return;
-    showToast('Try Again!', 'danger', 'top');
-    dispatch(TICKET_ISSUE_FAIL(false));
-  }, [saveError, dispatch]);
+  // Acknowledging each failure in the store lets the next failed save show the toast again.
+  useSaveFailureToast(TICKET_SAVE);
 
   const typed = (field: 'IssueType' | 'Bin' | 'Description') => (value: string) => {
     setForm((f) => ({ ...f, [field]: value }));
