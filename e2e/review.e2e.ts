@@ -399,3 +399,15 @@ test("a row's third line: the name, a blank, a small gap, \" |\", then a blank a
   expect(look.afterBar).toBeCloseTo(look.blank, 0);
   expect(look.dateColour).not.toBe(look.barColour);
 });
+
+test('the window shows at least six whole rows, on a phone as at a desk', async ({ page, service }) => {
+  await openAsMeera(page, service);
+  await expect(row(page, 9)).toBeAttached();
+  const { height } = page.viewportSize()!;
+  let whole = 0;
+  for (let i = 0; i < 10; i += 1) {
+    const box = await row(page, i).boundingBox();
+    if (box && box.y >= 0 && box.y + box.height <= height) whole += 1;
+  }
+  expect(whole).toBeGreaterThanOrEqual(6);
+});

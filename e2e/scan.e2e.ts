@@ -269,3 +269,22 @@ test('a supervisor scans from the drawer, and her upload waits in her own review
   const photo = jpeg.decode(await reviewedPhoto(service, 'meera', 1, report.ID));
   expect([photo.width, photo.height]).toEqual([640, 960]);
 });
+
+test("the scanner's long toast stays as long as a long toast does, and never on the screens after it", async ({
+  page,
+  service,
+}) => {
+  const camera = await fakeCamera(page);
+  await signInTaggedEmployee(page, service);
+  const hold = page.getByText('Hold your device over the QR code');
+
+  await page.getByText('Click to Scan', { exact: true }).click();
+  await expect(hold).toBeVisible();
+  const shownAt = Date.now();
+  await camera.show('1017');
+  await expect(page.getByText('Bin No - 1017')).toBeVisible();
+  // Still there on the photo screen while its time runs, gone once 3.5 s have passed.
+  if (Date.now() - shownAt < 2500) await expect(hold).toBeVisible();
+  await expect(hold).toBeHidden({ timeout: 3500 + 1500 });
+  expect(Date.now() - shownAt).toBeGreaterThanOrEqual(3000);
+});

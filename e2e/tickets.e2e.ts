@@ -291,6 +291,17 @@ test.describe("the supervisor's ticket table", () => {
       'rgb(247, 247, 247)',
     ]);
 
+    // Each header reads as a word or two on one line, on a phone as in a desktop window.
+    const headerLines = await page.getByTestId('ticketList.header').evaluate((row) =>
+      Array.from(row.children).map((cell) => {
+        const range = document.createRange();
+        range.selectNodeContents(cell);
+        const tops = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)));
+        return `${cell.textContent}: ${tops.size}`;
+      }),
+    );
+    expect(headerLines.every((line) => line.endsWith(': 1')), headerLines.join(', ')).toBe(true);
+
     await page.getByTestId('ticketList.view.1').click();
     await expect(page.getByTestId('ticketList.dialog.text')).toHaveText('Lid hinge cracked, the lid no longer closes.');
     await page.getByText('Close', { exact: true }).click();

@@ -1,8 +1,6 @@
 // npm run e2e: the browser journeys alone, against a browser build made for them (rebuilt only when its
 // inputs changed). Arguments go on to Playwright: npm run e2e -- e2e/review.e2e.ts --workers=2
-import { join } from 'node:path';
-
-import { buildWeb, ensureDependencies, findChromium, ROOT, runAsync } from './lib.mjs';
+import { buildWeb, ensureDependencies, findChromium, JOURNEY_SETTINGS, runAsync } from './lib.mjs';
 
 ensureDependencies();
 
@@ -13,12 +11,7 @@ if (!chromium) {
 }
 
 // The same settings as the journeys of npm test, so both share one build.
-const env = {
-  ...process.env,
-  ORLIVAN_PHOTO_AUTH: 'Bearer e2e-photo-secret',
-  ORLIVAN_WEB_DIR: join(ROOT, 'dist', 'web-test'),
-  CHROMIUM_PATH: chromium,
-};
+const env = { ...process.env, ...JOURNEY_SETTINGS, CHROMIUM_PATH: chromium };
 
 await buildWeb(env.ORLIVAN_WEB_DIR, env);
 const status = await runAsync('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], { env });

@@ -62,6 +62,16 @@ export function buildDigest(env) {
   return hash.digest('hex');
 }
 
+/**
+ * The settings of the browser build that the journeys, the screen pictures and npm test share: a photo
+ * header of their own and the in-page checks of a test build. One build serves them all.
+ */
+export const JOURNEY_SETTINGS = {
+  ORLIVAN_PHOTO_AUTH: 'Bearer e2e-photo-secret',
+  ORLIVAN_TEST_HOOKS: '1',
+  ORLIVAN_WEB_DIR: join(ROOT, 'dist', 'web-test'),
+};
+
 /** Builds the browser version into outDir unless the build there was made from the same inputs. */
 export async function buildWeb(outDir, env) {
   const stamp = join(outDir, '.build-digest');

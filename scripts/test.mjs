@@ -4,7 +4,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { buildWeb, ensureDependencies, findChromium, ROOT } from './lib.mjs';
+import { buildWeb, ensureDependencies, findChromium, JOURNEY_SETTINGS, ROOT } from './lib.mjs';
 
 ensureDependencies();
 
@@ -112,12 +112,7 @@ await stage('Android bundle (Hermes)', async () => {
   return status === 0;
 });
 
-const e2eEnv = {
-  ORLIVAN_PHOTO_AUTH: 'Bearer e2e-photo-secret',
-  ORLIVAN_TEST_HOOKS: '1',
-  ORLIVAN_WEB_DIR: join(ROOT, 'dist', 'web-test'),
-  CHROMIUM_PATH: chromium,
-};
+const e2eEnv = { ...JOURNEY_SETTINGS, CHROMIUM_PATH: chromium };
 
 const built = await stage('Browser build', async () => {
   await buildWeb(e2eEnv.ORLIVAN_WEB_DIR, { ...process.env, ...e2eEnv });
