@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Image, ImageBackground, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { LoaderOverlay } from '../../components/LoaderOverlay';
+import { useBottomInset, useTopInset } from '../../components/safeArea';
 import type { RootScreenProps } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { USER_LOGOUT } from '../../store/signin/actions';
@@ -16,11 +17,13 @@ export function CreateProfilePhotoScreen({ navigation }: RootScreenProps<'Create
   const qrInfo = useAppSelector((state) => state.qrReducer.qrInfo);
   const binLoading = useAppSelector((state) => state.binDetails.binLoading);
   const window = useWindowDimensions();
+  const top = useTopInset();
+  const bottom = useBottomInset();
 
   return (
     <View style={styles.fill}>
       <StatusBar hidden />
-      <ImageBackground source={require('../../Image/profileBackground.jpg')} style={[styles.fill, styles.column]}>
+      <ImageBackground source={require('../../Image/profileBackground.jpg')} style={[styles.fill, styles.column, { paddingTop: top, paddingBottom: bottom }]}>
         <Image source={require('../../Image/orlivanLogo.png')} style={styles.logo} resizeMode="contain" />
         <BinPill binNo={binNumberOf(qrInfo)} />
         <View style={[styles.card, { height: window.height / 2, width: window.width * 0.8 }]}>
