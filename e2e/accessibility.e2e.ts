@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
+import { fakeCamera } from './support/fakeCamera';
 import { expect, seedStorage, test, type Service } from './support/fixtures';
+import { plainJpeg } from './support/people';
 import { expectTouchSize } from './support/touch';
 
 // A phone's window, as the crews hold it.
@@ -96,10 +98,36 @@ test("a supervisor's screens: the pending list, its review dialog and the ticket
   await expectAccessible(page, "the ticket form's message");
 });
 
-test("an employee's screens: the activity form and the scan home", async ({ page, service }) => {
+test("an employee's screens: the scan home, the scanner, the photo and its success", async ({ page, service }) => {
+  await fakeCamera(page, { binNo: '1017' });
   await openAs(page, service, 'arun');
-  await expect(page.getByTestId('scan.open').or(page.getByTestId('activity.submit'))).toBeVisible();
-  await expectAccessible(page, "the employee's home");
+  await expect(page.getByTestId('scan.open')).toBeVisible();
+  await expectAccessible(page, 'the scan home');
+  await tap(page, 'scan.open');
+  await expect(page.getByTestId('photo.camera')).toBeVisible();
+  await expectAccessible(page, 'the bin photo screen');
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page, 'photo.camera');
+  await (await chooser).setFiles({ name: 'bin.jpg', mimeType: 'image/jpeg', buffer: plainJpeg(640, 960, [30, 60, 140]) });
+  await expect(page.getByTestId('success.scan')).toBeVisible();
+  await expectAccessible(page, 'the upload success');
+});
+
+test("an untagged employee's activity form, and the ticket photo's preview", async ({ page, service }) => {
+  await openAs(page, service, 'kiran');
+  await openFromDrawer(page, 'Activity');
+  await expect(page.getByTestId('activity.submit').filter({ visible: true })).toBeVisible();
+  await expectAccessible(page, 'the activity form');
+  await tap(page, 'activity.submit');
+  await expect(page.getByTestId('activity.invalid')).toBeVisible();
+  await expectAccessible(page, "the activity form's message");
+
   await openFromDrawer(page, 'Ticket Issue');
-  await expect(page.getByTestId('ticket.bin')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await tap(page, 'ticket.photo');
+  await (await chooser).setFiles({ name: 'bin.jpg', mimeType: 'image/jpeg', buffer: plainJpeg(640, 960, [30, 60, 140]) });
+  await expect(page.getByTestId('ticket.photo.name')).not.toHaveText('Upload an Image');
+  await tap(page, 'ticket.photo');
+  await expect(page.getByText('Change Image', { exact: true })).toBeVisible();
+  await expectAccessible(page, "the ticket photo's preview");
 });

@@ -49,7 +49,11 @@ export function TicketListScreen({ navigation }: InnerScreenProps<'TicketList'>)
     <ImageBackground source={require('../../Image/loginBackground.jpg')} resizeMode="cover" style={[globalStyles.wh100, styles.screen]}>
       <HeaderBar isHome navigation={navigation} />
       <LoaderOverlay loading={loading && isFocused} />
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={[styles.content, { paddingBottom: LIST_END + bottom }]}>
+      <ScrollView
+        testID="ticketList.scroll"
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[styles.content, { paddingBottom: LIST_END + bottom }]}
+      >
         <Text style={styles.title}>Ticket Issue List</Text>
         <TicketTable columns={TICKET_COLUMNS} rows={rows} />
       </ScrollView>

@@ -119,6 +119,7 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
       <HeaderBar isHome navigation={navigation} />
       {/* The phone draws under the keyboard too: the field being typed into scrolls clear of it. */}
       <KeyboardAwareScrollView
+        testID="ticket.scroll"
         keyboardShouldPersistTaps="handled"
         bottomOffset={KEYBOARD_GAP}
         contentContainerStyle={[styles.content, { paddingBottom: EDGE + bottom }]}
