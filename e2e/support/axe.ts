@@ -10,12 +10,8 @@ const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
  * Each is the text colour over the background, as the browser computes them (lower-case hex).
  */
 export const FIXED_COLOUR_PAIRS: readonly { fg: string; bg: string; where: string }[] = [
-  // White labels on the primary green of buttons and of the success banner.
+  // White labels on the primary green "#16AF4F" (2.89:1): sign-in, submit, scan and the photo buttons.
   { fg: '#ffffff', bg: '#16af4f', where: 'primary buttons' },
-  // White "Reject" and "Cancel" on the review dialog's red.
-  { fg: '#ffffff', bg: '#f24c4c', where: 'review dialog: Reject, Cancel' },
-  // White text on the pure red of the offline banner.
-  { fg: '#ffffff', bg: '#ff0000', where: 'offline banner' },
 ];
 
 type ContrastData = { fgColor?: string; bgColor?: string; contrastRatio?: number };

@@ -53,7 +53,8 @@ const BAR_HEIGHT = 40;
 const styles = StyleSheet.create({
   bar: {
     width: '100%',
-    backgroundColor: 'red',
+    // A red dark enough for the white text to read (4.98:1; pure red gives 4.0).
+    backgroundColor: '#D32F2F',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

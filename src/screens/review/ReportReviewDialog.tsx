@@ -38,7 +38,9 @@ type Props = {
   replaceRows: (rows: ReportRow[]) => void;
 };
 
-const RED = '#F24C4C';
+const CROSS_RED = '#F24C4C';
+// The red of "Reject" and "Cancel": dark enough for their white labels to read (4.98:1).
+const BUTTON_RED = '#D32F2F';
 const CROSS_GLYPH = 28;
 // The icon font draws the glyph's line box a little taller than its size.
 const CROSS_BOX_HEIGHT = 32;
@@ -120,7 +122,7 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, reportD
                 style={styles.cross}
                 onPress={close}
               >
-                <Entypo name="cross" size={CROSS_GLYPH} color={RED} />
+                <Entypo name="cross" size={CROSS_GLYPH} color={CROSS_RED} />
               </Pressable>
             </View>
             <View style={styles.pill}>
@@ -167,7 +169,7 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, reportD
                   <DecisionButton
                     testID="review.dialog.cancel"
                     text="Cancel"
-                    color={RED}
+                    color={BUTTON_RED}
                     disabled={deciding}
                     icon={<MaterialCommunityIcons name="cancel" size={18} color="#fff" />}
                     onPress={() => {
@@ -189,7 +191,7 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, reportD
                   <DecisionButton
                     testID="review.dialog.reject"
                     text="Reject"
-                    color={RED}
+                    color={BUTTON_RED}
                     disabled={deciding}
                     icon={<MaterialCommunityIcons name="cancel" size={18} color="#fff" />}
                     onPress={() => {
