@@ -6,8 +6,8 @@ import { expect, seedStorage, test, type Service } from './support/fixtures';
 import { plainJpeg } from './support/people';
 import { expectTouchSize } from './support/touch';
 
-// A phone's window, as the crews hold it.
-test.use({ viewport: { width: 360, height: 740 }, isMobile: true, hasTouch: true });
+// A phone-sized window: touch areas are measured in CSS pixels, one per density-independent pixel.
+test.use({ viewport: { width: 360, height: 740 } });
 
 /** Taps a control once its touch area has been measured. */
 async function tap(page: Page, testId: string) {
@@ -26,7 +26,9 @@ async function openFromDrawer(page: Page, entry: string) {
   await tap(page, 'header.menu');
   await expect(page.getByTestId('drawer.content')).toBeVisible();
   await expectAccessible(page, 'the drawer');
-  await page.getByText(entry, { exact: true }).click();
+  const item = page.getByRole('button', { name: entry, exact: true });
+  await expectTouchSize(item);
+  await item.click();
 }
 
 test('a first start: consent, sign-in and the offline banner are usable by everyone', async ({ page, service }) => {
@@ -37,6 +39,13 @@ test('a first start: consent, sign-in and the offline banner are usable by every
 
   await expect(page.getByTestId('signin.submit')).toBeVisible();
   await expectAccessible(page, 'sign-in');
+  await tap(page, 'signin.submit');
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('Please enter your Username!');
+  await expectAccessible(page, "sign-in's alert");
+  await expectTouchSize(alert.getByRole('button'));
+  await alert.getByRole('button').click();
+  await expect(alert).toBeHidden();
 
   await page.context().setOffline(true);
   await expect(page.getByTestId('network.banner')).toBeVisible();

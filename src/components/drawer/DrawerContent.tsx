@@ -33,7 +33,7 @@ function Row({ icon, title, onPress, rule }: { icon: ReactNode; title: string; o
   return (
     <>
       {onPress ? (
-        <Pressable accessibilityRole="button" style={styles.row} onPress={onPress}>
+        <Pressable accessibilityRole="button" accessibilityLabel={title} style={styles.row} onPress={onPress}>
           {body}
         </Pressable>
       ) : (
@@ -154,7 +154,7 @@ export function DrawerContent({ navigation }: { navigation: DrawerNavigation }) 
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: '#fff' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 20, paddingVertical: 14 },
   title: { marginLeft: 16, fontSize: 15, color: '#000' },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginHorizontal: 12 },
 });
