@@ -2,24 +2,29 @@ import { Feather } from '@expo/vector-icons';
 import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { useTopInset } from './safeArea';
+
 type Props = {
   isHome?: boolean;
   navigation: Pick<NavigationProp<ParamListBase>, 'dispatch' | 'goBack'>;
 };
 
+const BAR_HEIGHT = 60;
+
 export function HeaderBar({ isHome = false, navigation }: Props) {
+  const top = useTopInset();
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, { height: BAR_HEIGHT + top, paddingTop: top }]} testID="header.bar">
       <View style={styles.half}>
         {isHome ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Open menu"
             testID="header.menu"
-            hitSlop={12}
+            style={styles.menuArea}
             onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
           >
-            <Feather name="menu" color="#000" size={25} />
+            <Feather name="menu" color="#000" size={MENU_GLYPH} />
           </Pressable>
         ) : (
           <Pressable
@@ -38,10 +43,12 @@ export function HeaderBar({ isHome = false, navigation }: Props) {
   );
 }
 
+const MENU_GLYPH = 25;
+const TOUCH_SIZE = 48;
+
 const styles = StyleSheet.create({
   bar: {
     width: '100%',
-    height: 60,
     backgroundColor: '#fff',
     flexDirection: 'row',
     alignItems: 'center',
@@ -50,5 +57,13 @@ const styles = StyleSheet.create({
   half: { width: '50%', height: '100%', justifyContent: 'center' },
   right: { alignItems: 'flex-end' },
   backArea: { width: '100%', height: '100%' },
+  // A glove-sized target around the drawn glyph, which stays where the bar's padding puts it.
+  menuArea: {
+    width: TOUCH_SIZE,
+    height: TOUCH_SIZE,
+    marginLeft: -(TOUCH_SIZE - MENU_GLYPH) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   logo: { width: '50%', height: '60%' },
 });

@@ -7,7 +7,13 @@ const ignoreCloseRequest = () => undefined;
 /** Covers the screen and takes every touch while `loading`; the back button leaves it in place. */
 export function LoaderOverlay({ loading }: { loading: boolean }) {
   return (
-    <Modal transparent animationType="fade" visible={loading} onRequestClose={ignoreCloseRequest}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible={loading}
+      onRequestClose={ignoreCloseRequest}
+      accessibilityLabel="Loading"
+    >
       <View style={styles.backdrop} testID="loader.overlay">
         <View style={styles.box}>
           <ActivityIndicator size="large" color={appColors.primary} />

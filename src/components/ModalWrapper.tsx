@@ -3,12 +3,19 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import { globalStyles } from '../styles/globalStyles';
 
-type Props = { isVisible: boolean; setIsVisible: (visible: boolean) => void; children: ReactNode };
+type Props = {
+  isVisible: boolean;
+  setIsVisible: (visible: boolean) => void;
+  children: ReactNode;
+  /** What a screen reader calls the dialog. */
+  label?: string;
+};
 
 /** A dimmed dialog; the back button flips its visibility, and the content decides how else it closes. */
-export function ModalWrapper({ isVisible, setIsVisible, children }: Props) {
+export function ModalWrapper({ isVisible, setIsVisible, children, label }: Props) {
   return (
     <Modal
+      accessibilityLabel={label}
       transparent
       animationType="fade"
       visible={isVisible}

@@ -1,14 +1,19 @@
 import { Feather } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../context/AuthContext';
 import { subscribeToNetwork } from '../platform/network';
+import { setBannerShown } from './safeArea';
+
+const OFFLINE = 'No Internet Connection';
 
 export function NetworkBanner() {
   const { setIsOnline } = useAuth();
   // Connected until told otherwise, so nothing flashes before the first report.
   const [connected, setConnected] = useState(true);
+  const { top } = useSafeAreaInsets();
 
   useEffect(() => {
     const unsubscribe = subscribeToNetwork((now) => {
@@ -22,20 +27,34 @@ export function NetworkBanner() {
     };
   }, [setIsOnline]);
 
+  useEffect(() => {
+    setBannerShown(!connected);
+    // Screen readers on the phone hear the loss at once; the browser's live region below says it there.
+    if (!connected) AccessibilityInfo.announceForAccessibility(OFFLINE);
+    return () => setBannerShown(false);
+  }, [connected]);
+
   if (connected) return null;
   return (
-    <View style={styles.bar} testID="network.banner">
+    <View
+      style={[styles.bar, { height: BAR_HEIGHT + top, paddingTop: top }]}
+      testID="network.banner"
+      accessibilityLiveRegion="assertive"
+      role="alert"
+    >
       <Feather name="wifi-off" color="#fff" size={20} />
-      <Text style={styles.text}>No Internet Connection</Text>
+      <Text style={styles.text}>{OFFLINE}</Text>
     </View>
   );
 }
 
+const BAR_HEIGHT = 40;
+
 const styles = StyleSheet.create({
   bar: {
     width: '100%',
-    height: 40,
-    backgroundColor: 'red',
+    // A red dark enough for the white text to read (4.98:1; pure red gives 4.0).
+    backgroundColor: '#D32F2F',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,6 +2,8 @@ import type { InitialState } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { ToastProvider } from 'react-native-toast-notifications';
 import { Provider } from 'react-redux';
 
@@ -26,22 +28,28 @@ type Props = {
   /** Tests hand in a store of their own and, where needed, where the route map starts. */
   appStore?: typeof store;
   initialState?: InitialState;
+  /** The system bars' insets before the first layout; tests hand in a phone's. */
+  safeAreaMetrics?: Metrics | null;
 };
 
-export function AppRoot({ appStore = store, initialState }: Props = {}) {
+export function AppRoot({ appStore = store, initialState, safeAreaMetrics = initialWindowMetrics }: Props = {}) {
   useEffect(startLocationService, []);
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <AppColumn>
-        <AppProviders appStore={appStore}>
-          <View style={styles.fill}>
-            <NetworkBanner />
-            <View style={styles.fill}>
-              <RouteMap initialState={initialState} />
-            </View>
-          </View>
-        </AppProviders>
-      </AppColumn>
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+        <KeyboardProvider>
+          <AppColumn>
+            <AppProviders appStore={appStore}>
+              <View style={styles.fill}>
+                <NetworkBanner />
+                <View style={styles.fill}>
+                  <RouteMap initialState={initialState} />
+                </View>
+              </View>
+            </AppProviders>
+          </AppColumn>
+        </KeyboardProvider>
+      </SafeAreaProvider>
     </GestureHandlerRootView>
   );
 }

@@ -1,5 +1,6 @@
 import type { InitialState } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import { AppRoot } from '../navigation/AppRoot';
 import { navigationRef } from '../navigation/navigationRef';
@@ -12,15 +13,17 @@ type Options = {
   initialState?: InitialState;
   /** Records to have in the key-value store before the app starts. */
   stored?: Record<string, unknown>;
+  /** The system bars' insets the app starts with, as a phone drawing edge to edge reports them. */
+  safeAreaMetrics?: Metrics;
 };
 
 /** Renders the whole app, real store and real navigation, the way a person meets it. */
-export async function renderApp({ preloadedState, initialState, stored = {} }: Options = {}) {
+export async function renderApp({ preloadedState, initialState, stored = {}, safeAreaMetrics }: Options = {}) {
   for (const [key, value] of Object.entries(stored)) {
     await keyValueStore.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
   }
   const store = makeStore(preloadedState);
-  const utils = render(<AppRoot appStore={store} initialState={initialState} />);
+  const utils = render(<AppRoot appStore={store} initialState={initialState} safeAreaMetrics={safeAreaMetrics} />);
   await act(async () => {});
   return { store, navigationRef, ...utils };
 }

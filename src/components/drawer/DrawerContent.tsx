@@ -14,10 +14,12 @@ import { openUrl } from '../../platform/openUrl';
 import { keyValueStore } from '../../platform/storage';
 import { USER_LOGOUT } from '../../store/signin/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { useBottomInset, useTopInset } from '../safeArea';
 import { DrawerHeader } from './DrawerHeader';
 import { chooseRoleEntries, type MenuEntry } from './menuEntries';
 
 const ICON_SIZE = 20;
+const HEADER_HEIGHT = 200;
 const ICON_COLOR = '#000';
 
 function Row({ icon, title, onPress, rule }: { icon: ReactNode; title: string; onPress?: () => void; rule: boolean }) {
@@ -32,7 +34,7 @@ function Row({ icon, title, onPress, rule }: { icon: ReactNode; title: string; o
   return (
     <>
       {onPress ? (
-        <Pressable accessibilityRole="button" style={styles.row} onPress={onPress}>
+        <Pressable accessibilityRole="button" accessibilityLabel={title} style={styles.row} onPress={onPress}>
           {body}
         </Pressable>
       ) : (
@@ -48,6 +50,8 @@ export function DrawerContent({ navigation }: { navigation: DrawerNavigation }) 
   const { userData, isAssigned, getUserData, getActivityData } = useAuth();
   const activityInfo = useAppSelector((state) => state.activityDetail.activityInfo);
   const activityError = useAppSelector((state) => state.activityDetail.activityError);
+  const top = useTopInset();
+  const bottom = useBottomInset();
   // The choice is remade whenever the user record or the flag changes, from the entries shown so far.
   const [choice, setChoice] = useState(() => ({
     userData,
@@ -95,10 +99,15 @@ export function DrawerContent({ navigation }: { navigation: DrawerNavigation }) 
 
   return (
     <View style={styles.panel} testID="drawer.content">
-      <View style={styles.headerArea}>
+      <View style={{ height: HEADER_HEIGHT + top, paddingTop: top }} testID="drawer.headerArea">
         <DrawerHeader />
       </View>
-      <ScrollView bounces={false} overScrollMode="never" testID="drawer.menu">
+      <ScrollView
+        bounces={false}
+        overScrollMode="never"
+        testID="drawer.menu"
+        contentContainerStyle={{ paddingBottom: bottom }}
+      >
         {roleEntries.map((entry) => (
           <Row
             key={entry.id}
@@ -142,8 +151,7 @@ export function DrawerContent({ navigation }: { navigation: DrawerNavigation }) 
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: '#fff' },
-  headerArea: { height: 200 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 20, paddingVertical: 14 },
   title: { marginLeft: 16, fontSize: 15, color: '#000' },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginHorizontal: 12 },
 });

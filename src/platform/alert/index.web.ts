@@ -56,6 +56,8 @@ export function showAlert(
   body.textContent = message;
   body.id = `${id}-message`;
   dialog.setAttribute('aria-describedby', body.id);
+  // An alert without a title is named by what it says.
+  if (!title) dialog.setAttribute('aria-labelledby', body.id);
   Object.assign(body.style, { margin: '0 0 16px', fontSize: '15px', lineHeight: '1.4', color: '#333' });
   dialog.appendChild(body);
 
@@ -84,6 +86,8 @@ export function showAlert(
       fontWeight: '600',
       fontSize: '15px',
       padding: '8px 12px',
+      minWidth: '48px',
+      minHeight: '48px',
       cursor: 'pointer',
       textTransform: 'uppercase',
     });

@@ -30,7 +30,7 @@ function IosPicker({ value, onConfirm, onCancel }: DatePickerProps) {
   // Mounted only while shown, so each opening starts on the given day.
   const [draft, setDraft] = useState(value);
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onCancel}>
+    <Modal transparent animationType="fade" visible onRequestClose={onCancel} accessibilityLabel="Pick a date">
       <View style={styles.backdrop}>
         <View style={styles.card}>
           <DateTimePicker mode="date" display="inline" value={draft} onValueChange={(_event, date) => setDraft(date)} />

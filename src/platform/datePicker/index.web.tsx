@@ -18,7 +18,7 @@ function DateDialog({ value, onConfirm, onCancel }: DatePickerProps) {
   const picked = fromDayText(draft, value);
 
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onCancel}>
+    <Modal transparent animationType="fade" visible onRequestClose={onCancel} accessibilityLabel="Pick a date">
       <View style={styles.backdrop}>
         <View style={styles.card} role="dialog" aria-label="Pick a date" testID="datePicker.dialog">
           {createElement('input', {

@@ -19,7 +19,9 @@ let waitingForPermission: NativeEventSubscription | null = null;
 /** Registers the work the service drives; notifee runs it as the service's long-lived headless task. */
 export function registerForegroundTask(work: ForegroundTask) {
   task = work;
-  // The promise never settles: the service lives as long as the app, and the app never stops it.
+  // The promise never settles: the service lives as long as the app, and the app never stops it. A
+  // headless task that has not finished is also what keeps React Native's timers running while the app
+  // is in the background, so the runner goes on ticking there.
   notifee.registerForegroundService(() => new Promise<void>(() => task?.()));
 }
 

@@ -20,7 +20,7 @@ export function ReportDateField({ label, reportDate, onPick }: Props) {
         <Text style={styles.caption}>Select Date :</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Change the report date"
+          accessibilityLabel={`Change the report date, ${label}`}
           testID="review.date"
           style={styles.field}
           onPress={() => setPicking(true)}
@@ -53,8 +53,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     marginLeft: 8,
+    minHeight: 48,
     paddingHorizontal: 10,
-    paddingVertical: 6,
     borderWidth: 1,
     borderColor: '#B0B8C4',
     borderRadius: 6,

@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { ReportRow as Row } from '../../api/endpoints';
+import { useBottomInset } from '../../components/safeArea';
 import { appColors } from '../../styles/appColors';
 import { normalize } from '../../styles/normalize';
 import { ReportRow } from './ReportRow';
@@ -25,8 +26,10 @@ const keyOfPosition = (_row: Row, index: number) => String(index);
 // with one it knows its length before it has drawn its last row, and then never reports a short first
 // page's end, so a tall window would stop at ten rows.
 const WINDOW_SIZE = 7;
+const LIST_END = 20;
 
 export function ReportList({ rows, loading, onEndReached, onOpenRow }: Props) {
+  const bottom = useBottomInset();
   const renderItem = useCallback<ListRenderItem<Row>>(
     ({ item, index }) => <ReportRow row={item} index={index} onOpen={onOpenRow} />,
     [onOpenRow],
@@ -44,7 +47,7 @@ export function ReportList({ rows, loading, onEndReached, onOpenRow }: Props) {
       bounces={false}
       overScrollMode="never"
       style={styles.list}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={{ paddingBottom: LIST_END + bottom }}
       ListEmptyComponent={<View style={styles.emptySlot}>{!loading && <Text style={styles.empty}>No Bin Details Found!</Text>}</View>}
       ListFooterComponent={
         <View style={styles.footerSlot}>
@@ -57,7 +60,6 @@ export function ReportList({ rows, loading, onEndReached, onOpenRow }: Props) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  content: { paddingBottom: 20 },
   emptySlot: { height: EMPTY_SLOT, justifyContent: 'flex-end' },
   empty: { fontSize: normalize(15), color: '#000', textAlign: 'center' },
   footerSlot: { height: FOOTER_SLOT, alignItems: 'center', justifyContent: 'center' },

@@ -9,6 +9,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
 import { readBody } from '../../api/client';
 import { supervisorPendingReport, type ApprovalRequest, type ReportRow } from '../../api/endpoints';
@@ -37,7 +38,13 @@ type Props = {
   replaceRows: (rows: ReportRow[]) => void;
 };
 
-const RED = '#F24C4C';
+const CROSS_RED = '#F24C4C';
+// The red of "Reject" and "Cancel": dark enough for their white labels to read (4.98:1).
+const BUTTON_RED = '#D32F2F';
+const CROSS_GLYPH = 28;
+// The icon font draws the glyph's line box a little taller than its size.
+const CROSS_BOX_HEIGHT = 32;
+const TOUCH_SIZE = 48;
 
 export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, reportDate, endValue, replaceRows }: Props) {
   const dispatch = useAppDispatch();
@@ -98,102 +105,115 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, reportD
   const cardWidth = width - 20;
 
   return (
-    <ModalWrapper isVisible={isVisible} setIsVisible={(visible) => (visible ? setIsVisible(true) : close())}>
-      <ZoomableView testID="review.dialog.zoom">
-        <View testID="review.dialog" style={[styles.card, { width: cardWidth }]}>
-          <View style={styles.top}>
-            <Pressable accessibilityRole="button" accessibilityLabel="Close" testID="review.dialog.close" hitSlop={8} onPress={close}>
-              <Entypo name="cross" size={28} color={RED} />
-            </Pressable>
-          </View>
-          <View style={styles.pill}>
-            <Feather name="trash" size={normalize(16)} color="#fff" />
-            <Text testID="review.dialog.bin" style={styles.pillText}>{`Bin No - ${activeRow.BinNo}`}</Text>
-          </View>
+    <ModalWrapper
+      isVisible={isVisible}
+      setIsVisible={(visible) => (visible ? setIsVisible(true) : close())}
+      label={`Review of bin ${activeRow.BinNo}`}
+    >
+      {/* The reason is typed with the keyboard up: the card rises above it. */}
+      <KeyboardAvoidingView behavior="padding" style={styles.keyboardRoom}>
+        <ZoomableView testID="review.dialog.zoom">
+          <View testID="review.dialog" style={[styles.card, { width: cardWidth }]}>
+            <View style={styles.top}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                testID="review.dialog.close"
+                style={styles.cross}
+                onPress={close}
+              >
+                <Entypo name="cross" size={CROSS_GLYPH} color={CROSS_RED} />
+              </Pressable>
+            </View>
+            <View style={styles.pill}>
+              <Feather name="trash" size={normalize(16)} color="#fff" />
+              <Text testID="review.dialog.bin" style={styles.pillText}>{`Bin No - ${activeRow.BinNo}`}</Text>
+            </View>
 
-          {photoShown && (
-            <View style={[styles.photoArea, { height: height * 0.5 }]}>
-              <AuthImage
-                testID="review.dialog.photo"
-                uri={activeRow.imagePath}
-                headers={photoHeaders}
-                style={styles.photo}
-                onLoadStart={() => setPhotoLoading(true)}
-                onLoadEnd={() => setPhotoLoading(false)}
+            {photoShown && (
+              <View style={[styles.photoArea, { height: height * 0.5 }]}>
+                <AuthImage
+                  testID="review.dialog.photo"
+                  uri={activeRow.imagePath}
+                  headers={photoHeaders}
+                  style={styles.photo}
+                  onLoadStart={() => setPhotoLoading(true)}
+                  onLoadEnd={() => setPhotoLoading(false)}
+                />
+                {photoLoading && (
+                  <View style={[StyleSheet.absoluteFill, styles.center]}>
+                    <ActivityIndicator testID="review.dialog.photoSpinner" size="large" color={appColors.primary} />
+                  </View>
+                )}
+              </View>
+            )}
+
+            {reasonMode && (
+              <TextInput
+                testID="review.dialog.reason"
+                style={styles.reason}
+                multiline
+                numberOfLines={10}
+                keyboardType="default"
+                textAlignVertical="top"
+                placeholder="Please write down the reason..."
+                placeholderTextColor="#888"
+                value={reasonText}
+                onChangeText={setReasonText}
               />
-              {photoLoading && (
-                <View style={[StyleSheet.absoluteFill, styles.center]}>
-                  <ActivityIndicator testID="review.dialog.photoSpinner" size="large" color={appColors.primary} />
-                </View>
+            )}
+
+            <View style={styles.buttons}>
+              {reasonMode ? (
+                <>
+                  <DecisionButton
+                    testID="review.dialog.cancel"
+                    text="Cancel"
+                    color={BUTTON_RED}
+                    disabled={deciding}
+                    icon={<MaterialCommunityIcons name="cancel" size={18} color="#fff" />}
+                    onPress={() => {
+                      setReasonMode(false);
+                      setReasonText('');
+                    }}
+                  />
+                  <DecisionButton
+                    testID="review.dialog.submit"
+                    text="Submit"
+                    color={appColors.primary}
+                    disabled={deciding}
+                    icon={deciding ? <ActivityIndicator size="small" color="#fff" /> : <AntDesign name="check-circle" size={18} color="#fff" />}
+                    onPress={() => decide(false)}
+                  />
+                </>
+              ) : (
+                <>
+                  <DecisionButton
+                    testID="review.dialog.reject"
+                    text="Reject"
+                    color={BUTTON_RED}
+                    disabled={deciding}
+                    icon={<MaterialCommunityIcons name="cancel" size={18} color="#fff" />}
+                    onPress={() => {
+                      setReasonText('');
+                      setReasonMode(true);
+                      setPhotoLoading(false);
+                    }}
+                  />
+                  <DecisionButton
+                    testID="review.dialog.approve"
+                    text="Approve"
+                    color={appColors.primary}
+                    disabled={deciding}
+                    icon={deciding ? <ActivityIndicator size="small" color="#fff" /> : <AntDesign name="check-circle" size={18} color="#fff" />}
+                    onPress={() => decide(true)}
+                  />
+                </>
               )}
             </View>
-          )}
-
-          {reasonMode && (
-            <TextInput
-              testID="review.dialog.reason"
-              style={styles.reason}
-              multiline
-              numberOfLines={10}
-              keyboardType="default"
-              textAlignVertical="top"
-              placeholder="Please write down the reason..."
-              placeholderTextColor="#888"
-              value={reasonText}
-              onChangeText={setReasonText}
-            />
-          )}
-
-          <View style={styles.buttons}>
-            {reasonMode ? (
-              <>
-                <DecisionButton
-                  testID="review.dialog.cancel"
-                  text="Cancel"
-                  color={RED}
-                  disabled={deciding}
-                  icon={<MaterialCommunityIcons name="cancel" size={18} color="#fff" />}
-                  onPress={() => {
-                    setReasonMode(false);
-                    setReasonText('');
-                  }}
-                />
-                <DecisionButton
-                  testID="review.dialog.submit"
-                  text="Submit"
-                  color={appColors.primary}
-                  disabled={deciding}
-                  icon={deciding ? <ActivityIndicator size="small" color="#fff" /> : <AntDesign name="check-circle" size={18} color="#fff" />}
-                  onPress={() => decide(false)}
-                />
-              </>
-            ) : (
-              <>
-                <DecisionButton
-                  testID="review.dialog.reject"
-                  text="Reject"
-                  color={RED}
-                  disabled={deciding}
-                  icon={<MaterialCommunityIcons name="cancel" size={18} color="#fff" />}
-                  onPress={() => {
-                    setReasonText('');
-                    setReasonMode(true);
-                    setPhotoLoading(false);
-                  }}
-                />
-                <DecisionButton
-                  testID="review.dialog.approve"
-                  text="Approve"
-                  color={appColors.primary}
-                  disabled={deciding}
-                  icon={deciding ? <ActivityIndicator size="small" color="#fff" /> : <AntDesign name="check-circle" size={18} color="#fff" />}
-                  onPress={() => decide(true)}
-                />
-              </>
-            )}
           </View>
-        </View>
-      </ZoomableView>
+        </ZoomableView>
+      </KeyboardAvoidingView>
     </ModalWrapper>
   );
 }
@@ -225,8 +245,18 @@ function DecisionButton({ testID, text, color, disabled, icon, onPress }: Button
 }
 
 const styles = StyleSheet.create({
+  keyboardRoom: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: '#fff', borderRadius: 12, padding: 12 },
   top: { flexDirection: 'row', justifyContent: 'flex-end' },
+  // A glove-sized target; the negative margins keep the drawn cross, and the card, where they were.
+  cross: {
+    width: TOUCH_SIZE,
+    height: TOUCH_SIZE,
+    marginVertical: -(TOUCH_SIZE - CROSS_BOX_HEIGHT) / 2,
+    marginHorizontal: -(TOUCH_SIZE - CROSS_GLYPH) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -258,6 +288,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
+    minHeight: 48,
     borderRadius: 8,
     paddingVertical: 12,
   },

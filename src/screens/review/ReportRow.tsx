@@ -54,9 +54,8 @@ function ReportRowView({ row, index, onOpen }: Props) {
       {!photoLoading && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Review this photo"
+          accessibilityLabel={`Review the photo of bin ${row.BinName}, row ${index + 1}`}
           testID={`review.row.${index}.open`}
-          hitSlop={6}
           style={styles.button}
           onPress={() => onOpen(row)}
         >
@@ -82,9 +81,9 @@ const styles = StyleSheet.create({
   gap: { width: 4, height: 1 },
   date: { color: '#0B6E9E' },
   button: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: '#fff',

@@ -165,6 +165,20 @@ describe('ReportTableScreen', () => {
   });
 });
 
+describe('ReportTableScreen, read aloud', () => {
+  it("names the date button by the date it shows, and each row's button by its own bin", async () => {
+    await showList(ok(reportRows(3)));
+    const label = screen.getByTestId('review.date.label').props.children as string;
+    expect(screen.getByTestId('review.date').props.accessibilityLabel).toBe(`Change the report date, ${label}`);
+    const names = [0, 1, 2].map((i) => screen.getByTestId(`review.row.${i}.open`).props.accessibilityLabel);
+    expect(names).toEqual([
+      'Review the photo of bin 1001, row 1',
+      'Review the photo of bin 1002, row 2',
+      'Review the photo of bin 1003, row 3',
+    ]);
+  });
+});
+
 describe('ReportReviewDialog', () => {
   async function twoPagesShown() {
     const shown = await showList(ok(reportRows(10, 1)));

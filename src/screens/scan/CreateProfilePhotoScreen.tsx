@@ -2,6 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { LoaderOverlay } from '../../components/LoaderOverlay';
+import { useBottomInset, useTopInset } from '../../components/safeArea';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import type { RootScreenProps } from '../../navigation/types';
 import { useAppWindow } from '../../platform/appWindow';
@@ -18,11 +19,13 @@ export function CreateProfilePhotoScreen({ navigation }: RootScreenProps<'Create
   const qrInfo = useAppSelector((state) => state.qrReducer.qrInfo);
   const binLoading = useAppSelector((state) => state.binDetails.binLoading);
   const window = useAppWindow();
+  const top = useTopInset();
+  const bottom = useBottomInset();
 
   return (
     <View style={styles.fill}>
       <StatusBar hidden />
-      <ScreenBackground source={require('../../Image/profileBackground.jpg')} style={[styles.fill, styles.column]}>
+      <ScreenBackground source={require('../../Image/profileBackground.jpg')} style={[styles.fill, styles.column, { paddingTop: top, paddingBottom: bottom }]}>
         <Image source={require('../../Image/orlivanLogo.png')} style={styles.logo} resizeMode="contain" />
         <BinPill binNo={binNumberOf(qrInfo)} />
         <View style={[styles.card, { height: window.height / 2, width: window.width * 0.8 }]}>

@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
+import { useBottomInset, useTopInset } from '../../components/safeArea';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { drawerTarget, type RootScreenProps } from '../../navigation/types';
 import { useAppWindow } from '../../platform/appWindow';
@@ -19,6 +20,8 @@ export function SuccessMessageScreen({ navigation, route }: RootScreenProps<'Suc
   const dispatch = useAppDispatch();
   const qrInfo = useAppSelector((state) => state.qrReducer.qrInfo);
   const window = useAppWindow();
+  const top = useTopInset();
+  const bottom = useBottomInset();
   const [grow] = useState(() => new Animated.Value(0));
   const uri = route.params?.uri ?? '';
 
@@ -40,7 +43,10 @@ export function SuccessMessageScreen({ navigation, route }: RootScreenProps<'Suc
   return (
     <View style={styles.fill}>
       <StatusBar hidden />
-      <ScreenBackground source={require('../../Image/successMessageBg.jpg')} style={[styles.fill, styles.column]}>
+      <ScreenBackground
+        source={require('../../Image/successMessageBg.jpg')}
+        style={[styles.fill, styles.column, { paddingTop: EDGE + top, paddingBottom: EDGE + bottom }]}
+      >
         <Image source={require('../../Image/orlivanLogo.png')} style={styles.logo} resizeMode="contain" />
         <BinPill binNo={binNumberOf(qrInfo)} lightNumber />
         <View style={styles.photoArea}>
@@ -74,9 +80,11 @@ export function SuccessMessageScreen({ navigation, route }: RootScreenProps<'Suc
   );
 }
 
+const EDGE = 12;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  column: { alignItems: 'center', justifyContent: 'center', gap: 14, paddingVertical: 12 },
+  column: { alignItems: 'center', justifyContent: 'center', gap: 14 },
   logo: { width: '50%', height: 50 },
   photoArea: { height: '65%', width: '100%', alignItems: 'center' },
   photo: { width: '100%', height: '100%' },

@@ -2,6 +2,7 @@ import { Octicons } from '@expo/vector-icons';
 import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBottomInset, useTopInset } from '../../components/safeArea';
 import { LOCATION_CONSENT_KEY, writeRecord, type LocationConsentRecord } from '../../context/records';
 import type { RootScreenProps } from '../../navigation/types';
 import { useAppWindow } from '../../platform/appWindow';
@@ -33,6 +34,8 @@ function storeConsent(isForeGroundLocation: boolean): Promise<void> {
 /** Asked once per device: whatever is answered, the record's presence lets later starts go past it. */
 export function LocationPermissionScreen({ navigation }: RootScreenProps<'LocationPermission'>) {
   const { width } = useAppWindow();
+  const top = useTopInset();
+  const bottom = useBottomInset();
   // One question at a time: a second tap while the system is asking would ask again on top of it.
   const asking = useRef(false);
 
@@ -71,7 +74,7 @@ export function LocationPermissionScreen({ navigation }: RootScreenProps<'Locati
   };
 
   return (
-    <View style={styles.screen} testID="consent">
+    <View style={[styles.screen, { paddingTop: top, paddingBottom: bottom }]} testID="consent">
       <Octicons name="location" size={30} color={LINK_BLUE} />
       <Text style={styles.title}>Background Location Permission</Text>
       <Text style={styles.body}>

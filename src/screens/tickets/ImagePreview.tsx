@@ -19,7 +19,7 @@ type Props = {
 export function ImagePreview({ isVisible, setIsVisible, onPress, imageUrl = '' }: Props) {
   const { width, height } = useAppWindow();
   return (
-    <ModalWrapper isVisible={isVisible} setIsVisible={setIsVisible}>
+    <ModalWrapper isVisible={isVisible} setIsVisible={setIsVisible} label="Ticket photo">
       <View style={[styles.box, { width: width - 30, height: height / 1.2 }]} testID="ticket.preview">
         <View style={styles.picture}>
           {imageUrl !== '' && (
@@ -59,8 +59,9 @@ const styles = StyleSheet.create({
   picture: { height: '85%', width: '100%' },
   fill: { width: '100%', height: '100%' },
   buttons: { flex: 1, paddingHorizontal: 6 },
-  button: { width: '47%', borderRadius: 6, paddingVertical: 10, alignItems: 'center' },
-  close: { backgroundColor: '#E53935' },
+  button: { width: '47%', minHeight: 48, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
+  // Dark enough a red for its white label to read (4.98:1).
+  close: { backgroundColor: '#D32F2F' },
   change: { backgroundColor: appColors.primary },
   label: { color: '#fff', fontWeight: 'bold', fontSize: normalize(13) },
 });

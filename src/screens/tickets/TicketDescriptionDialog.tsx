@@ -14,7 +14,7 @@ type Props = {
 export function TicketDescriptionDialog({ isVisible, setIsVisible, description }: Props) {
   const { width, height } = useAppWindow();
   return (
-    <ModalWrapper isVisible={isVisible} setIsVisible={setIsVisible}>
+    <ModalWrapper isVisible={isVisible} setIsVisible={setIsVisible} label="Ticket description">
       <View style={[styles.card, { width: width - 100 }]} testID="ticketList.dialog">
         <ScrollView style={{ maxHeight: height * 0.6 }} showsVerticalScrollIndicator={false}>
           <Text style={styles.text} testID="ticketList.dialog.text">
@@ -40,9 +40,11 @@ const styles = StyleSheet.create({
   close: {
     marginTop: 16,
     alignSelf: 'center',
-    backgroundColor: '#E53935',
+    // Dark enough a red for its white label to read (4.98:1).
+    backgroundColor: '#D32F2F',
     borderRadius: 6,
-    paddingVertical: 8,
+    minHeight: 48,
+    justifyContent: 'center',
     paddingHorizontal: 28,
   },
   closeLabel: { color: '#fff', fontWeight: 'bold', fontSize: normalize(13) },

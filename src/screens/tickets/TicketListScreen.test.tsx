@@ -131,6 +131,17 @@ describe('the ticket table', () => {
     await act(async () => answer({ status: 200, data: tickets }));
   });
 
+  it('names every "View" by its row and bin, so a screen reader tells them apart', async () => {
+    fetchTickets.mockImplementation(() => ok(tickets));
+    await showList();
+    const views = screen.getAllByRole('button', { name: /^View/ });
+    expect(views.map((v) => v.props.accessibilityLabel)).toEqual([
+      'View the description of row 1, bin 1003',
+      'View the description of row 2, bin 1007',
+      'View the description of row 3, bin 1012',
+    ]);
+  });
+
   it('asks nothing while no user record is held', async () => {
     fetchTickets.mockImplementation(() => ok(tickets));
     await showList({});

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoaderOverlay } from '../../components/LoaderOverlay';
+import { useBottomInset } from '../../components/safeArea';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { useAuth } from '../../context/AuthContext';
 import type { UserRecord } from '../../context/records';
@@ -31,6 +32,7 @@ export function TicketListScreen({ navigation }: InnerScreenProps<'TicketList'>)
   const loading = useAppSelector((s) => s.ticketList.ticketListLoading);
   const isFocused = useIsFocused();
   const askedFor = useRef<UserRecord | null>(null);
+  const bottom = useBottomInset();
 
   useEffect(() => {
     getUserData();
@@ -48,7 +50,11 @@ export function TicketListScreen({ navigation }: InnerScreenProps<'TicketList'>)
     <ScreenBackground source={require('../../Image/loginBackground.jpg')} resizeMode="cover" style={[globalStyles.wh100, styles.screen]}>
       <HeaderBar isHome navigation={navigation} />
       <LoaderOverlay loading={loading && isFocused} />
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.content}>
+      <ScrollView
+        testID="ticketList.scroll"
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={[styles.content, { paddingBottom: LIST_END + bottom }]}
+      >
         <Text style={styles.title}>Ticket Issue List</Text>
         <TicketTable columns={TICKET_COLUMNS} rows={rows} />
       </ScrollView>
@@ -56,8 +62,10 @@ export function TicketListScreen({ navigation }: InnerScreenProps<'TicketList'>)
   );
 }
 
+const LIST_END = 40;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { padding: 12, paddingBottom: 40 },
+  content: { padding: 12 },
   title: { fontSize: normalize(18), fontWeight: 'bold', color: '#000', marginBottom: 20 },
 });

@@ -1,6 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import type { InitialState } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { UNAUTHORISED } from '../../api/client';
 import { saveTicketData } from '../../api/endpoints';
@@ -291,5 +292,23 @@ describe('the ticket form', () => {
     expect(screen.queryByText('Issue submitted successfully')).toBeNull();
     expect(screen.getByTestId('ticket.bin').props.value).toBe('1005');
     expect(photoName()).toBe('IMG_1.jpg');
+  });
+
+  it('names its fields by their labels, and the Bin field\'s next key moves on to the description', async () => {
+    await showForm();
+    expect(screen.getByLabelText('Issue Type')).toBe(screen.getByTestId('ticket.issueType'));
+    expect(screen.getByLabelText('Bin')).toBe(screen.getByTestId('ticket.bin'));
+    expect(screen.getByLabelText('Description')).toBe(screen.getByTestId('ticket.description'));
+    expect(screen.getByRole('button', { name: 'Photo, Upload an Image' })).toBeTruthy();
+
+    const bin = screen.getByTestId('ticket.bin');
+    expect(bin.props.returnKeyType).toBe('next');
+    const description = screen.UNSAFE_getAllByType(TextInput).find((input) => input.props.testID === 'ticket.description');
+    const focus = (description?.instance as { focus: jest.Mock }).focus;
+    focus.mockClear();
+    await act(async () => {
+      fireEvent(bin, 'submitEditing');
+    });
+    expect(focus.mock.contexts).toEqual([description?.instance]);
   });
 });

@@ -1,10 +1,12 @@
 import { Feather } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import type { TicketRecord } from '../../api/endpoints';
 import { DropDownPicker, type DropDownItem } from '../../components/DropDownPicker';
 import { HeaderBar } from '../../components/HeaderBar';
+import { useBottomInset } from '../../components/safeArea';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { showToast } from '../../components/toast';
 import { useAuth } from '../../context/AuthContext';
@@ -51,6 +53,8 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
   const [form, setForm] = useState<TicketForm>(INITIAL_FORM);
   const [isMessageShown, setIsMessageShown] = useState(false);
   const [isPreviewShown, setIsPreviewShown] = useState(false);
+  const descriptionField = useRef<TextInput>(null);
+  const bottom = useBottomInset();
 
   useEffect(() => {
     getUserData();
@@ -109,11 +113,18 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
       style={[globalStyles.wh100, styles.screen]}
     >
       <HeaderBar isHome navigation={navigation} />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      {/* The phone draws under the keyboard too: the field being typed into scrolls clear of it. */}
+      <KeyboardAwareScrollView
+        testID="ticket.scroll"
+        keyboardShouldPersistTaps="handled"
+        bottomOffset={KEYBOARD_GAP}
+        contentContainerStyle={[styles.content, { paddingBottom: EDGE + bottom }]}
+      >
         <View style={styles.card}>
           <Text style={styles.label}>Issue Type</Text>
           <DropDownPicker
             testID="ticket.issueType"
+            accessibilityLabel="Issue Type"
             items={ISSUE_TYPES}
             selectedValue={form.IssueType}
             onValueChange={typed('IssueType')}
@@ -122,15 +133,21 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
           <Text style={styles.label}>Bin</Text>
           <TextInput
             testID="ticket.bin"
+            accessibilityLabel="Bin"
             style={styles.input}
             value={form.Bin}
             onChangeText={typed('Bin')}
             autoCapitalize="none"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => descriptionField.current?.focus()}
           />
 
           <Text style={styles.label}>Description</Text>
           <TextInput
+            ref={descriptionField}
             testID="ticket.description"
+            accessibilityLabel="Description"
             style={[styles.input, styles.description]}
             value={form.Description}
             onChangeText={typed('Description')}
@@ -141,7 +158,7 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
 
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Photo"
+            accessibilityLabel={`Photo, ${form.FileName}`}
             testID="ticket.photo"
             style={[styles.input, styles.photoField]}
             onPress={onPhotoField}
@@ -166,7 +183,7 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
             <Text style={styles.submitLabel}>SUBMIT</Text>
           </Pressable>
         </View>
-      </ScrollView>
+      </KeyboardAwareScrollView>
 
       {form.Image !== '' && (
         <ImagePreview
@@ -180,12 +197,17 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
   );
 }
 
+const EDGE = 16;
+// Room kept between the focused field and the keyboard's top.
+const KEYBOARD_GAP = 24;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 16 },
+  content: { flexGrow: 1, justifyContent: 'center', padding: EDGE },
   card: { backgroundColor: '#fff', borderRadius: 10, padding: 16 },
   label: { fontSize: normalize(15), color: '#000', fontWeight: '600', marginTop: 12, marginBottom: 6 },
   input: {
+    minHeight: 48,
     borderWidth: 1,
     borderColor: '#C9C9C9',
     borderRadius: 6,
@@ -208,6 +230,7 @@ const styles = StyleSheet.create({
     marginTop: 20,
     backgroundColor: appColors.primary,
     borderRadius: 6,
+    minHeight: 48,
     paddingVertical: 12,
     flexDirection: 'row',
     alignItems: 'center',

@@ -38,6 +38,8 @@ export function TicketTable({ columns, rows }: Props) {
         return (
           <Pressable
             accessibilityRole="button"
+            // Every row has its own "View": the name says whose description it opens.
+            accessibilityLabel={`View the description of row ${rowIndex + 1}, bin ${shown(row.BinNo)}`}
             testID={`ticketList.view.${rowIndex}`}
             style={styles.view}
             onPress={() => view(row)}
@@ -135,9 +137,12 @@ const styles = StyleSheet.create({
   },
   view: {
     alignSelf: 'flex-start',
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
     backgroundColor: '#514b34',
     borderRadius: 4,
-    paddingVertical: 4,
     paddingHorizontal: 12,
   },
   viewLabel: { color: '#fff', fontSize: normalize(12) },
