@@ -42,6 +42,10 @@ export default tsConfig(
               importNames: ['useDispatch', 'useSelector'],
               message: 'Use useAppDispatch and useAppSelector from src/store/hooks.',
             },
+            {
+              name: '@expo/vector-icons',
+              message: "Import each icon family from its own module ('@expo/vector-icons/Feather'): the index ships every font.",
+            },
           ],
         },
       ],

@@ -2,10 +2,10 @@ import type { InitialState } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { ToastProvider } from 'react-native-toast-notifications';
 import { Provider } from 'react-redux';
 
 import { NetworkBanner } from '../components/NetworkBanner';
+import { ToastHost } from '../components/ToastHost';
 import { AuthProvider } from '../context/AuthContext';
 import { startLocationService } from '../services/locationReport';
 import { store } from '../store';
@@ -14,9 +14,7 @@ import { RouteMap } from './RouteMap';
 export function AppProviders({ children, appStore = store }: { children: React.ReactNode; appStore?: typeof store }) {
   return (
     <Provider store={appStore}>
-      <ToastProvider placement="top">
-        <AuthProvider>{children}</AuthProvider>
-      </ToastProvider>
+      <AuthProvider>{children}</AuthProvider>
     </Provider>
   );
 }
@@ -37,6 +35,7 @@ export function AppRoot({ appStore = store, initialState }: Props = {}) {
           <View style={styles.fill}>
             <RouteMap initialState={initialState} />
           </View>
+          <ToastHost />
         </View>
       </AppProviders>
     </GestureHandlerRootView>
