@@ -7,6 +7,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readSettings(process.env);
   const plugins: ExpoConfig['plugins'] = [
     'expo-secure-store',
+    // Applies userInterfaceStyle on Android: without it the activity follows the system's dark mode.
+    'expo-system-ui',
     [
       'expo-camera',
       {
@@ -35,6 +37,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     './plugins/withForegroundService',
     './plugins/withNetworkSecurity',
     './plugins/withPrivateComponents',
+    './plugins/withLightTheme',
     // Firebase Analytics only where the build names its configuration file; none is committed.
     ...(settings.firebaseConfigFile ? ['@react-native-firebase/app'] : []),
   ];

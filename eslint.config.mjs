@@ -49,6 +49,10 @@ export default tsConfig(
               importNames: ['useWindowDimensions', 'Dimensions'],
               message: 'Read sizes through useAppWindow from src/platform/appWindow: in a desktop browser the app is a column.',
             },
+            {
+              name: '@expo/vector-icons',
+              message: "Import each icon family from its own module ('@expo/vector-icons/Feather'): the index ships every font.",
+            },
           ],
         },
       ],

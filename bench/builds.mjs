@@ -102,3 +102,10 @@ export function bundleSize(outDir, platform) {
   }
   return { raw, gzip, hermes: files.every(isHermesBytecode) };
 }
+
+/** What an export ships beside its JavaScript: the files under assets/ (fonts and pictures), in bytes. */
+export function assetSize(outDir) {
+  // The browser export keeps each asset under its source path, node_modules included.
+  const files = readdirSync(join(outDir, 'assets'), { recursive: true, withFileTypes: true }).filter((e) => e.isFile());
+  return files.reduce((bytes, e) => bytes + statSync(join(e.parentPath, e.name)).size, 0);
+}

@@ -1,18 +1,25 @@
 // Our bundle sizes against the baseline app's (bench/baseline: same SDK, navigators and icons, one screen), both
-// measured in this run: the browser JavaScript raw and gzipped, and the Android Hermes bytecode.
+// measured in this run: the browser JavaScript raw and gzipped, the Android Hermes bytecode, and beside each the
+// assets the export ships (fonts and pictures).
 // Run: node bench/bundle.mjs   (BENCH_RESULT=<file> also writes the figures as JSON)
 import { writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
-import { buildBaseline, buildOurs, bundleSize } from './builds.mjs';
+import { assetSize, buildBaseline, buildOurs, bundleSize } from './builds.mjs';
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 export async function measureBundles() {
-  const web = bundleSize(await buildOurs('web'), 'web');
-  const baselineWeb = bundleSize(await buildBaseline('web'), 'web');
-  const android = bundleSize(await buildOurs('android'), 'android');
-  const baselineAndroid = bundleSize(await buildBaseline('android'), 'android');
+  const builds = {
+    web: await buildOurs('web'),
+    baselineWeb: await buildBaseline('web'),
+    android: await buildOurs('android'),
+    baselineAndroid: await buildBaseline('android'),
+  };
+  const web = bundleSize(builds.web, 'web');
+  const baselineWeb = bundleSize(builds.baselineWeb, 'web');
+  const android = bundleSize(builds.android, 'android');
+  const baselineAndroid = bundleSize(builds.baselineAndroid, 'android');
   for (const [name, size] of [['ours', android], ['baseline', baselineAndroid]]) {
     if (!size.hermes) throw new Error(`The ${name} Android bundle is not Hermes bytecode`);
   }
@@ -25,7 +32,9 @@ export async function measureBundles() {
   return [
     row('browser JS, gzip', web.gzip, baselineWeb.gzip),
     row('browser JS, raw', web.raw, baselineWeb.raw),
+    row('browser assets', assetSize(builds.web), assetSize(builds.baselineWeb)),
     row('Android Hermes bytecode', android.raw, baselineAndroid.raw),
+    row('Android assets', assetSize(builds.android), assetSize(builds.baselineAndroid)),
   ];
 }
 

@@ -71,7 +71,12 @@ test('a failed save shows "Try Again!" at the top and keeps the choices', async 
 
   const toast = page.getByText('Try Again!');
   await expect(toast).toBeVisible();
-  expect((await toast.boundingBox())!.y).toBeLessThan(860 / 3);
+  // Spoken at once by a screen reader, and drawn inside the window.
+  await expect(page.getByRole('alert')).toHaveText('Try Again!');
+  const box = (await toast.boundingBox())!;
+  expect(box.y).toBeLessThan(860 / 3);
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
   await expect(page.getByTestId('activity.employee')).toHaveValue('12');
   await expect(page.getByTestId('activity.supervisor')).toHaveValue('1');
   await expect(page.getByTestId('activity.submit')).toBeEnabled();
@@ -127,4 +132,19 @@ test('coming back to the page offline starts no check and no UserFeedback event'
   expect(await service.requests('/api/CheckTagActivity')).toHaveLength(1);
   expect(consoleLines.filter((line) => line.includes('UserFeedback'))).toEqual([]);
   await expect(page.getByText('SUBMIT', { exact: true })).toBeVisible();
+});
+
+test('in a dark system theme the form and its pickers stay light', async ({ page, service }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await signInUntagged(page, service);
+  const picker = page.getByTestId('activity.employee');
+  const look = await picker.evaluate((select) => {
+    const style = getComputedStyle(select);
+    return { scheme: style.colorScheme, background: style.backgroundColor, text: style.color };
+  });
+  // The browser draws a control dark only where the page allows a dark scheme.
+  expect(['normal', 'light']).toContain(look.scheme);
+  expect(look.text).not.toBe('rgb(255, 255, 255)');
+  const documentScheme = await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme);
+  expect(['normal', 'light']).toContain(documentScheme);
 });

@@ -69,6 +69,8 @@ test.describe('the ticket issue form', () => {
     await page.getByTestId('ticket.submit').click();
     const body = (await sent).postDataJSON() as Record<string, unknown>;
     await expect(page.getByText('Issue submitted successfully')).toBeVisible();
+    // A polite live region: read out once the screen reader is idle.
+    await expect(page.getByRole('status').filter({ hasText: 'Issue submitted successfully' })).toHaveAttribute('aria-live', 'polite');
 
     expect(Object.keys(body)).toEqual(['BinNo', 'BinId', 'IssueType', 'TicketDescription', 'Image', 'CreatedBy']);
     expect(body).toMatchObject({

@@ -1,9 +1,10 @@
 /**
  * @jest-environment node
  */
-// The Android manifest that `expo prebuild` would write, read without an SDK through Expo's introspection, for a
-// release build and a development build. Libraries' own manifests (sources and the AARs shipped in node_modules)
-// are merged in by Gradle later, so what they ask for is checked against what the app blocks or overrides.
+// The Android manifest of a release build and a development build, twice: as Expo's introspection reports it and
+// as `expo prebuild` writes it into a generated project (in a scratch copy of the tree). Libraries' own manifests
+// (sources and the AARs shipped in node_modules) are merged in by Gradle later, so what they ask for is checked
+// against what the app blocks or overrides.
 import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +16,10 @@ const { XML } = require('expo/config-plugins') as {
   XML: { parseXMLAsync(contents: string): Promise<Record<string, XmlNode>> };
 };
 const withNetworkSecurity = require('../plugins/withNetworkSecurity') as (config: object) => ModdedConfig;
+const { prebuildAndroid, scratchCopy } = require('./prebuild') as {
+  prebuildAndroid(dir: string, env: NodeJS.ProcessEnv): Promise<unknown>;
+  scratchCopy(): { dir: string; remove(): void };
+};
 
 jest.setTimeout(180_000);
 
@@ -67,9 +72,11 @@ const children = (node: XmlNode | undefined, name: string) => ((node?.[name] as 
 const attr = (node: XmlNode | undefined, name: string) => node?.$?.[name];
 const listed = (value: string | undefined) => (value ?? '').split(/[,|]/).map((s) => s.trim()).filter(Boolean);
 
+// The shell's own build settings (a photo secret among them) stay out: each case names what it needs.
+const shellEnv = () => Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('ORLIVAN_')));
+
 async function introspect(env: Record<string, string>): Promise<Introspected> {
-  // The shell's own build settings (a photo secret among them) stay out: each case names what it needs.
-  const base = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('ORLIVAN_')));
+  const base = shellEnv();
   const { stdout } = await promisify(execFile)('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
     cwd: ROOT,
     env: { ...base, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
@@ -174,24 +181,62 @@ const isLauncher = (component: XmlNode) =>
       children(filter, 'category').some((c) => attr(c, 'android:name') === 'android.intent.category.LAUNCHER'),
   );
 
+/** What one way of reading a build's manifest gives: the manifest, the application id and the cleartext rules. */
+type Reading = { manifest: XmlNode; applicationId: string; networkSecurityConfig: () => Promise<XmlNode> };
+
+async function introspectedReading(env: Record<string, string>): Promise<Reading> {
+  const config = await introspect(env);
+  return {
+    manifest: config._internal.modResults.android.manifest.manifest,
+    applicationId: config.android.package,
+    networkSecurityConfig: () => writtenNetworkSecurityConfig(config.extra),
+  };
+}
+
+const projects: { remove(): void }[] = [];
+
+async function prebuiltReading(env: Record<string, string>): Promise<Reading> {
+  const project = scratchCopy();
+  projects.push(project);
+  await prebuildAndroid(project.dir, { ...shellEnv(), ...env });
+  const main = join(project.dir, 'android', 'app', 'src', 'main');
+  const gradle = readFileSync(join(project.dir, 'android', 'app', 'build.gradle'), 'utf8');
+  const xml = async (file: string) => XML.parseXMLAsync(readFileSync(join(main, file), 'utf8'));
+  return {
+    // The generated manifest leaves the package to Gradle's namespace; the merged one carries it.
+    manifest: (await xml('AndroidManifest.xml')).manifest,
+    applicationId: /applicationId '([^']+)'/.exec(gradle)?.[1] ?? '',
+    networkSecurityConfig: async () => (await xml('res/xml/network_security_config.xml'))['network-security-config'],
+  };
+}
+
+const readings = [
+  { source: 'introspected', read: introspectedReading },
+  { source: 'prebuilt', read: prebuiltReading },
+];
+const cases = builds.flatMap((b) => readings.map((r) => ({ ...b, ...r })));
+
 let libraries: { from: string; manifest: XmlNode }[];
-const introspected: Record<string, Introspected> = {};
+const read: Record<string, Reading> = {};
 
 beforeAll(async () => {
-  const [found, ...configs] = await Promise.all([libraryManifests(), ...builds.map((b) => introspect(b.env))]);
+  const [found, ...done] = await Promise.all([libraryManifests(), ...cases.map((c) => c.read(c.env))]);
   libraries = found;
-  builds.forEach((b, i) => (introspected[b.build] = configs[i]));
+  cases.forEach((c, i) => (read[`${c.build} ${c.source}`] = done[i]));
 });
 
-describe.each(builds)('the $build build', ({ build, cleartextHosts }) => {
-  const manifest = () => introspected[build]._internal.modResults.android.manifest.manifest;
+afterAll(() => projects.forEach((p) => p.remove()));
+
+describe.each(cases)('the $build build, $source', ({ build, source, cleartextHosts }) => {
+  const reading = () => read[`${build} ${source}`];
+  const manifest = () => reading().manifest;
   const application = () => children(manifest(), 'application')[0];
   const permissions = () => children(manifest(), 'uses-permission');
 
   it('has an application id', () => {
-    const id = introspected[build].android.package;
+    const id = reading().applicationId;
     expect(id).toMatch(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/);
-    expect(attr(manifest(), 'package')).toBe(id);
+    if (source === 'introspected') expect(attr(manifest(), 'package')).toBe(id);
   });
 
   it('declares exactly the permissions the app uses', () => {
@@ -274,7 +319,7 @@ describe.each(builds)('the $build build', ({ build, cleartextHosts }) => {
     expect(attr(app, 'android:networkSecurityConfig')).toBe('@xml/network_security_config');
     if (build === 'release') expect(attr(app, 'android:usesCleartextTraffic')).toBe('false');
 
-    const rules = await writtenNetworkSecurityConfig(introspected[build].extra);
+    const rules = await reading().networkSecurityConfig();
     const base = children(rules, 'base-config');
     expect(base.map((b) => attr(b, 'cleartextTrafficPermitted'))).toEqual(['false']);
     const certificates = [...base, ...children(rules, 'domain-config')].flatMap((c) =>

@@ -1,6 +1,6 @@
 // The smallest app with the same SDK, navigators and icon set as Orlivan: a stack holding a drawer holding one
 // screen with one text.
-import { Feather } from '@expo/vector-icons';
+import Feather from '@expo/vector-icons/Feather';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';

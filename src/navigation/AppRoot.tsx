@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
-import { ToastProvider } from 'react-native-toast-notifications';
 import { Provider } from 'react-redux';
 
 import { NetworkBanner } from '../components/NetworkBanner';
+import { ToastHost } from '../components/ToastHost';
 import { AuthProvider } from '../context/AuthContext';
 import { AppColumn } from '../platform/appWindow';
 import { startLocationService } from '../services/locationReport';
@@ -17,9 +17,7 @@ import { RouteMap } from './RouteMap';
 export function AppProviders({ children, appStore = store }: { children: React.ReactNode; appStore?: typeof store }) {
   return (
     <Provider store={appStore}>
-      <ToastProvider placement="top">
-        <AuthProvider>{children}</AuthProvider>
-      </ToastProvider>
+      <AuthProvider>{children}</AuthProvider>
     </Provider>
   );
 }
@@ -45,6 +43,7 @@ export function AppRoot({ appStore = store, initialState, safeAreaMetrics = init
                 <View style={styles.fill}>
                   <RouteMap initialState={initialState} />
                 </View>
+                <ToastHost />
               </View>
             </AppProviders>
           </AppColumn>

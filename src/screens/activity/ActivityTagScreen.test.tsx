@@ -18,7 +18,11 @@ import { appStateListenerCount, emitAppState } from './fakeAppState';
 jest.mock('../../platform/network', () => require('../startup/fakeNetwork'));
 jest.mock('../../platform/appState', () => require('./fakeAppState'));
 jest.mock('../../platform/analytics', () => ({ logEvent: jest.fn() }));
-jest.mock('../../components/toast', () => ({ showToast: jest.fn(), hideAllToasts: jest.fn() }));
+jest.mock('../../components/toast', () => ({
+  ...jest.requireActual('../../components/toast'),
+  showToast: jest.fn(),
+  hideAllToasts: jest.fn(),
+}));
 jest.mock('../../api/endpoints', () => ({
   checkTagActivity: jest.fn(),
   getAllHelper: jest.fn(),

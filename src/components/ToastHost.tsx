@@ -1,0 +1,92 @@
+import { useContext, useEffect, useState } from 'react';
+import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { liveRegionProps } from '../platform/announce';
+import { attachToastHost, hideToast, removeToast, type ToastItem, type ToastKind, type ToastPlacement } from './toast';
+
+const FADE_MS = 250;
+// The browser has no native animation driver; react-native-web runs the fade in JavaScript and warns if asked.
+const useNativeDriver = Platform.OS !== 'web';
+const COLOURS: Record<ToastKind, string> = {
+  success: 'rgb(46, 125, 50)',
+  danger: 'rgb(211, 47, 47)',
+  normal: '#333',
+};
+
+/**
+ * Draws the toasts over the app, inside the app's own frame (never the page's or the window's): a stack at the top
+ * and one at the bottom, each no wider than the frame. Goes last among the root's children so it draws on top.
+ */
+export function ToastHost() {
+  const [toasts, setToasts] = useState<readonly ToastItem[]>([]);
+  // Inside a safe-area provider the stacks keep clear of the status and navigation bars.
+  const insets = useContext(SafeAreaInsetsContext);
+  useEffect(() => attachToastHost(setToasts), []);
+
+  const stack = (placement: ToastPlacement) => (
+    <View
+      pointerEvents="box-none"
+      style={[
+        styles.stack,
+        placement === 'top' ? { top: (insets?.top ?? 0) + 10 } : { bottom: (insets?.bottom ?? 0) + 10 },
+      ]}
+      testID={`toast.${placement}`}
+      {...liveRegionProps('polite')}
+    >
+      {toasts
+        .filter((t) => t.placement === placement)
+        .map((t) => (
+          <Toast key={t.id} toast={t} />
+        ))}
+    </View>
+  );
+
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      {stack('top')}
+      {stack('bottom')}
+    </View>
+  );
+}
+
+function Toast({ toast }: { toast: ToastItem }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  const { id, open, duration } = toast;
+
+  useEffect(() => {
+    if (!open) return;
+    Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver }).start();
+    const timer = setTimeout(() => hideToast(id), duration);
+    return () => clearTimeout(timer);
+  }, [open, id, duration, opacity]);
+
+  useEffect(() => {
+    if (open) return;
+    const fade = Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver });
+    fade.start(({ finished }) => finished && removeToast(id));
+    return () => fade.stop();
+  }, [open, id, opacity]);
+
+  return (
+    <Animated.View
+      style={[styles.toast, { backgroundColor: COLOURS[toast.type], opacity }]}
+      testID={`toast.${toast.type}`}
+      {...(toast.type === 'danger' ? liveRegionProps('assertive') : {})}
+    >
+      <Text style={styles.message}>{toast.message}</Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  stack: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1000 },
+  toast: {
+    maxWidth: '90%',
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    borderRadius: 5,
+    marginVertical: 5,
+  },
+  message: { color: '#fff', fontWeight: '500' },
+});
