@@ -194,7 +194,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       index: ['index.html'],
       wildcard: true,
       setHeaders: (res, file) => {
-        if (file.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+        // The page and its offline worker are asked again every time, so a new build is seen at the next load.
+        if (file.endsWith('.html') || path.basename(file) === 'sw.js') res.setHeader('Cache-Control', 'no-cache');
       },
     });
   }

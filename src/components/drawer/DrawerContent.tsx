@@ -1,4 +1,4 @@
-import { FontAwesome, MaterialIcons, Octicons } from '@expo/vector-icons';
+import { FontAwesome, MaterialIcons, Octicons } from '../icons';
 import { StackActions } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';

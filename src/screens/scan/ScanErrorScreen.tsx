@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../../components/icons';
 import { StatusBar } from 'expo-status-bar';
 import { ImageBackground, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
