@@ -74,6 +74,9 @@ test('once loaded, a reload without network opens the splash under the banner, f
   );
   expect(answers).toEqual([200, 200]);
 
+  // The worker is asked for again at every load, so a new build is found at once.
+  expect((await fetch(`${service.url}/sw.js`)).headers.get('cache-control')).toBe('no-cache');
+
   const kept = await cachedPaths(page);
   expect(kept).toContain('/index.html');
   expect(kept).toContain('/zxing_reader.wasm');
@@ -176,15 +179,19 @@ test.describe('without an offline copy', () => {
     service,
   }) => {
     const errors = pageErrors(page);
+    const failed: string[] = [];
+    page.on('requestfailed', (request) => failed.push(new URL(request.url()).pathname));
     await page.goto(service.url);
     await expect(page.getByText('Background Location Permission')).toBeVisible();
     await context.setOffline(true);
-    // The banner's icon and the sign-in screen's icons are fonts the page has not fetched yet.
+    // The banner's icon, the sign-in screen's icons and its background picture have not been fetched yet.
     await expect(page.getByTestId('network.banner')).toContainText('No Internet Connection');
     await page.getByTestId('consent.deny').click();
     await expect(page.getByTestId('signin.username')).toBeVisible();
     await expect(page.getByTestId('signin.submit')).toBeVisible();
     expect(await fontReady(page, 'ionicons')).toBe(false);
+    await expect.poll(() => failed.some((p) => /\/Ionicons\.\w+\.ttf$/.test(p))).toBe(true);
+    await expect.poll(() => failed.some((p) => /\/loginBackground\.\w+\.jpg$/.test(p))).toBe(true);
     expect(errors).toEqual([]);
 
     await context.setOffline(false);
