@@ -31,7 +31,7 @@ function fontReady(page: Page, family: string) {
 }
 
 /** The page's caches, each with the paths it keeps. */
-function caches_(page: Page) {
+function cachesOf(page: Page) {
   return page.evaluate(async () => {
     const all: Record<string, string[]> = {};
     for (const name of await caches.keys()) {
@@ -42,16 +42,7 @@ function caches_(page: Page) {
 }
 
 /** The path of every answer kept in the page's caches. */
-function cachedPaths(page: Page) {
-  return page.evaluate(async () => {
-    const paths: string[] = [];
-    for (const name of await caches.keys()) {
-      const cache = await caches.open(name);
-      for (const request of await cache.keys()) paths.push(new URL(request.url).pathname);
-    }
-    return paths;
-  });
-}
+const cachedPaths = async (page: Page) => Object.values(await cachesOf(page)).flat();
 
 test('once loaded, a reload without network opens the splash under the banner, from its own copy', async ({
   page,
@@ -117,7 +108,7 @@ test('a new build replaces the kept copy whole, taking over what did not change'
     await page.goto(server.url);
     await expect(page.getByText('Background Location Permission')).toBeVisible();
     await offlineCopyReady(page);
-    const first = Object.keys(await caches_(page));
+    const first = Object.keys(await cachesOf(page));
     expect(first).toHaveLength(1);
 
     const { writeOfflineWorker } = (await import('../scripts/offline.mjs')) as {
@@ -135,7 +126,7 @@ test('a new build replaces the kept copy whole, taking over what did not change'
       if (worker && !done()) await new Promise((resolve) => worker.addEventListener('statechange', () => done() && resolve(null)));
     });
     // Its copy is refused whole; the one kept is still the first build's.
-    expect(Object.keys(await caches_(page))).toEqual(first);
+    expect(Object.keys(await cachesOf(page))).toEqual(first);
 
     // The next build, whole: one file changed, every other the same.
     const next = writeOfflineWorker(webDir);
@@ -146,7 +137,7 @@ test('a new build replaces the kept copy whole, taking over what did not change'
     });
 
     await page.reload();
-    await expect.poll(async () => Object.keys(await caches_(page))).toEqual([`orlivan-offline-${next.build}`]);
+    await expect.poll(async () => Object.keys(await cachesOf(page))).toEqual([`orlivan-offline-${next.build}`]);
     expect(first).not.toContain(`orlivan-offline-${next.build}`);
     const kept = await page.evaluate(async (name) => {
       const cache = await caches.open(name);
