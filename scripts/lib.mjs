@@ -5,6 +5,8 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSy
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeOfflineWorker } from './offline.mjs';
+
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export function run(command, args, options = {}) {
@@ -42,7 +44,7 @@ function* walk(dir) {
   }
 }
 
-const BUILD_INPUTS = ['src', 'public', 'index.ts', 'app.config.ts', 'settings.js', 'plugins', 'babel.config.js', 'metro.config.js', 'package-lock.json'];
+const BUILD_INPUTS = ['src', 'public', 'index.ts', 'app.config.ts', 'settings.js', 'plugins', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'scripts/offline.mjs', 'scripts/offline-worker.js'];
 const SETTINGS = ['ORLIVAN_API_URL', 'ORLIVAN_STORE_URL', 'ORLIVAN_PHOTO_AUTH', 'ORLIVAN_APP_NAME', 'ORLIVAN_TEST_HOOKS'];
 
 /** A digest of everything the browser build is made from, its settings included. */
@@ -87,6 +89,7 @@ export async function buildWeb(outDir, env) {
   });
   if (status !== 0) throw new Error('The browser build failed');
   mkdirSync(outDir, { recursive: true });
+  writeOfflineWorker(outDir);
   writeFileSync(stamp, digest);
 }
 

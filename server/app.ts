@@ -272,8 +272,12 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       prefix: '/',
       index: ['index.html'],
       wildcard: true,
+      // The plugin's own header would replace the one set here.
+      cacheControl: false,
       setHeaders: (res, file) => {
-        if (file.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+        // The page and its offline worker are asked again every time, so a new build is seen at the next load.
+        const fresh = file.endsWith('.html') || path.basename(file) === 'sw.js';
+        res.setHeader('Cache-Control', fresh ? 'no-cache' : 'public, max-age=0');
       },
     });
   }

@@ -4,8 +4,10 @@ import { AppRegistry } from 'react-native';
 
 import { config } from './config';
 import { AppRoot } from './navigation/AppRoot';
+import { registerOfflineWorker } from './registerOfflineWorker';
 
 export function registerApp() {
   AppRegistry.registerComponent(config.appName, () => AppRoot);
   AppRegistry.runApplication(config.appName, { rootTag: document.getElementById('root') });
+  registerOfflineWorker();
 }

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../../components/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { QrState } from '../../store/bin/slices';

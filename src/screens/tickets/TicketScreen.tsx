@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
@@ -6,6 +5,7 @@ import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import type { TicketRecord } from '../../api/endpoints';
 import { DropDownPicker, type DropDownItem } from '../../components/DropDownPicker';
 import { HeaderBar } from '../../components/HeaderBar';
+import { Feather } from '../../components/icons';
 import { useBottomInset } from '../../components/safeArea';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { showToast } from '../../components/toast';
