@@ -49,7 +49,8 @@ test('a first start: consent, sign-in and the offline banner are usable by every
 
   await page.context().setOffline(true);
   await expect(page.getByTestId('network.banner')).toBeVisible();
-  await expect(page.getByRole('alert')).toHaveText('No Internet Connection');
+  // The icon's glyph is a character of the icon font; the words are what is announced.
+  await expect(page.getByRole('alert')).toContainText('No Internet Connection');
   await expectAccessible(page, 'sign-in under the offline banner');
   await page.context().setOffline(false);
   await expect(page.getByTestId('network.banner')).toBeHidden();

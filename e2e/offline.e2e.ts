@@ -54,14 +54,25 @@ test('once loaded, a reload without network opens the splash under the banner, f
   await expect(page.getByTestId('header.menu')).toBeVisible();
   await offlineCopyReady(page);
 
+  // A photo as its supervisor's list hands it out: a signed address of its own.
+  const meera = await service.login('meera');
+  const listed = await service.api('/api/SupervisorPendingReport', meera.AppsToken, {
+    ReportDate: new Date().toISOString(),
+    SuperVisorID: meera.UserID,
+    StartValue: 0,
+    EndValue: 10,
+  });
+  const [first] = (await listed.json()) as { ImagePath: string }[];
+  const photoPath = new URL(first.ImagePath).pathname + new URL(first.ImagePath).search;
+
   // The service's answers pass the worker while it is in charge: none may be kept.
   const answers = await page.evaluate(
-    async ({ token, photoAuth }) => {
+    async ({ token, photoAuth, photoPath }) => {
       const api = await fetch('/api/GetAllVehicle', { headers: { AppsToken: token } });
-      const photo = await fetch('/photos/1.jpg', { headers: { Authorization: photoAuth } });
+      const photo = await fetch(photoPath, { headers: { Authorization: photoAuth } });
       return [api.status, photo.status];
     },
-    { token: record.AppsToken, photoAuth: PHOTO_AUTH },
+    { token: record.AppsToken, photoAuth: PHOTO_AUTH, photoPath },
   );
   expect(answers).toEqual([200, 200]);
 
