@@ -18,7 +18,7 @@ async function shot(page: Page, name: string) {
   mkdirSync(dir, { recursive: true });
   // Let pictures, fonts and transitions settle as a person's eye would.
   await page.waitForTimeout(600);
-  await page.screenshot({ path: join(dir, `${name}.jpg`), type: 'jpeg', quality: 70 });
+  await page.screenshot({ path: join(dir, `${name}.png`) });
 }
 
 const visibleMenu = (page: Page) => page.locator('[data-testid="header.menu"]:visible');
