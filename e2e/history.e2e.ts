@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './support/fixtures';
+import { expect, test, type Service } from './support/fixtures';
 import { openFromDrawer, openSignIn, openSignedIn, signInShown, typeCredentials } from './support/people';
 
 const PENDING = '/api/SupervisorPendingReport';
@@ -21,6 +21,26 @@ async function logOut(page: Page) {
   await page.getByTestId('drawer.content').getByText('Logout', { exact: true }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
   await signInShown(page);
+}
+
+/**
+ * Whatever the browser's history held, only sign-in shows. False when the step left the app altogether,
+ * as Back from the first page does.
+ */
+async function onlySignInShown(page: Page, service: Service) {
+  // Long enough for a screen brought back to draw and ask the service for its data.
+  await page.waitForTimeout(300);
+  if (!page.url().startsWith(service.url)) return false;
+  await signInShown(page);
+  await expect(reportList(page)).toHaveCount(0);
+  await expect(ticketTable(page)).toHaveCount(0);
+  return true;
+}
+
+/** Nothing of the signed-out person's was asked for. */
+async function nothingAskedFor(service: Service) {
+  expect(await service.requests(PENDING)).toHaveLength(0);
+  expect(await service.requests(TICKETS)).toHaveLength(0);
 }
 
 test('Back and Forward move between the screens of the stacks, and the address names the screen', async ({
@@ -63,15 +83,9 @@ test('after a logout, Back and Forward never open a screen of the signed-out per
   for (const step of ['back', 'back', 'forward'] as const) {
     if (step === 'back') await page.goBack();
     else await page.goForward();
-    // Whatever the browser's history held, only sign-in shows, and nothing asks the service for her lists.
-    await page.waitForTimeout(300);
-    if (!page.url().startsWith(service.url)) break;
-    await signInShown(page);
-    await expect(reportList(page)).toHaveCount(0);
-    await expect(ticketTable(page)).toHaveCount(0);
+    if (!(await onlySignInShown(page, service))) break;
   }
-  expect(await service.requests(PENDING)).toHaveLength(0);
-  expect(await service.requests(TICKETS)).toHaveLength(0);
+  await nothingAskedFor(service);
 });
 
 test('after a refused token, Back does not return into the signed-in area', async ({ page, service }) => {
@@ -84,14 +98,8 @@ test('after a refused token, Back does not return into the signed-in area', asyn
   await service.clearRequests();
 
   await page.goBack();
-  await page.waitForTimeout(300);
-  if (page.url().startsWith(service.url)) {
-    await signInShown(page);
-    await expect(reportList(page)).toHaveCount(0);
-    await expect(ticketTable(page)).toHaveCount(0);
-  }
-  expect(await service.requests(PENDING)).toHaveLength(0);
-  expect(await service.requests(TICKETS)).toHaveLength(0);
+  await onlySignInShown(page, service);
+  await nothingAskedFor(service);
 });
 
 test('a reload on an inner screen starts again at the splash, which routes as at any start', async ({ page, service }) => {
