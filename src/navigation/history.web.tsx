@@ -4,6 +4,7 @@ import { getPathFromState, type LinkingOptions, type NavigationState, type Parti
 import { useEffect, type ReactElement } from 'react';
 
 import { config } from '../config';
+import { navigationRef } from './navigationRef';
 import { stackProblems } from './stackProblems';
 import type { DrawerNavigation, InnerRouteName, RootStackParamList } from './types';
 
@@ -82,13 +83,35 @@ function recordStackProblems(state: NavigationState) {
   sessionStorage.setItem(PROBLEMS_KEY, JSON.stringify([...earlier, ...problems]));
 }
 
+/** Runs after every task and microtask already queued: a posted message, which no fake clock holds back. */
+function afterQueuedWork(run: () => void) {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
+}
+
+const drawerOpen = (navigation: DrawerNavigation) =>
+  ((navigation.getState() as { history?: { type: string }[] }).history ?? []).some((entry) => entry.type === 'drawer');
+
 /**
- * Opens a menu entry's screen from the drawer. The browser's history learns of the two steps one at a
+ * Opens a menu entry's screen from the drawer. The browser's history must learn of the two steps one at a
  * time: the drawer's close takes back the entry its opening added, then the screen gets one of its own.
  * Told of both at once it would replace the screen below with the new one, and Back would leave the app.
+ * So the screen opens only once the close has been committed and the history has read it.
  */
 export function openDrawerEntry(navigation: DrawerNavigation, screen: InnerRouteName) {
+  const open = () => navigation.navigate('MenuTab', { screen });
+  if (!drawerOpen(navigation)) {
+    open();
+    return;
+  }
+  // The container tells of a committed state after every navigator inside it has, history included.
+  const unsubscribe = navigationRef.addListener('state', () => {
+    unsubscribe();
+    afterQueuedWork(open);
+  });
   navigation.closeDrawer();
-  // After React has committed the close (its own flush was queued first), before any timer could run.
-  queueMicrotask(() => navigation.navigate('MenuTab', { screen }));
 }
