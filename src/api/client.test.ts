@@ -3,7 +3,7 @@
  */
 import { AxiosError } from 'axios';
 
-import { USER_KEY, writeRecord } from '../context/records';
+import { USER_KEY, writeRecord } from '../records';
 import { navigationRef, SIGN_IN_ONLY } from '../navigation/navigationRef';
 import { keyValueStore } from '../platform/storage';
 import { applicationHeaders, refusingAddress, startLocalService, type Answer } from './__fixtures__/localService';

@@ -7,12 +7,11 @@ import {
   saveTagActivity,
   type SaveTagActivityBody,
 } from '../../api/endpoints';
-import { ACTIVITY_KEY, writeRecord, type UserRecord } from '../../context/records';
+import { ACTIVITY_KEY, writeRecord, type PersonRecord, type UserRecord, type VehicleRecord } from '../../records';
 import { drawerTarget, type ReplacingNavigation } from '../../navigation/types';
 import type { AppDispatch } from '../index';
 import { operation } from '../operation';
 import * as A from './actions';
-import type { PersonRecord, VehicleRecord } from './slices';
 
 const checkFamily = {
   request: A.ACTIVITY_DETAILS_REQUEST,

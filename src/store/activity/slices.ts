@@ -1,8 +1,6 @@
+import type { PersonRecord, VehicleRecord } from '../../records';
 import { tripleReducer } from '../triple';
 import * as A from './actions';
-
-export type VehicleRecord = { ID: number | string; VehicleNo: string };
-export type PersonRecord = { ID: number | string; Name: string };
 
 export type VehicleDetailState = { vehicleLoading: boolean; vehicleInfo: VehicleRecord[]; vehicleError: boolean };
 export type SuperVisorDetailState = {

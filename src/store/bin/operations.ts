@@ -1,8 +1,8 @@
 import { readBody, readStatus } from '../../api/client';
 import { getBinDetails, saveImage, type BinPhotoRecord } from '../../api/endpoints';
+import type { BinRecord } from '../../records';
 import { operation } from '../operation';
 import * as A from './actions';
-import type { BinRecord } from './slices';
 
 const qrFamily = { request: A.QR_CODE_REQUEST, success: A.QR_CODE_SUCCESS, fail: A.QR_CODE_FAIL };
 const binFamily = { request: A.BIN_DETAILS_REQUEST, success: A.BIN_DETAILS_SUCCESS, fail: A.BIN_DETAILS_FAIL };

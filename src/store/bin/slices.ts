@@ -1,16 +1,6 @@
+import type { BinRecord } from '../../records';
 import { tripleReducer } from '../triple';
 import * as A from './actions';
-
-/** The bin record as the lookup answered it; only these fields are read. */
-export type BinRecord = {
-  ID: number | string;
-  BinNo: string | number;
-  ClientID: unknown;
-  DailyAverageWasteCollected: unknown;
-  Latitude: number;
-  Longitude: number;
-  [field: string]: unknown;
-};
 
 /** `qrInfo` is an empty record before a lookup, the bin after one, and null when the answer was empty. */
 export type QrState = { qrLoading: boolean; qrInfo: BinRecord | Record<string, never> | null; qrError: boolean };

@@ -1,6 +1,6 @@
 import { readBody } from '../../api/client';
 import { login as postLogin, type LoginBody } from '../../api/endpoints';
-import { USER_KEY, writeRecord, type UserRecord } from '../../context/records';
+import { USER_KEY, writeRecord, type UserRecord } from '../../records';
 import { operation } from '../operation';
 import * as A from './actions';
 

@@ -1,4 +1,4 @@
-import type { UserRecord } from '../../context/records';
+import type { UserRecord } from '../../records';
 import { tripleReducer } from '../triple';
 import { USER_LOGIN_FAIL, USER_LOGIN_REQUEST, USER_LOGIN_SUCCESS } from './actions';
 

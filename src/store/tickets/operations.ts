@@ -5,9 +5,9 @@ import {
   type SupervisorTicketBody,
   type TicketRecord,
 } from '../../api/endpoints';
+import type { TicketRow } from '../../records';
 import { operation } from '../operation';
 import * as A from './actions';
-import type { TicketRow } from './slices';
 
 const issueFamily = { request: A.TICKET_ISSUE_REQUEST, success: A.TICKET_ISSUE_SUCCESS, fail: A.TICKET_ISSUE_FAIL };
 const listFamily = { request: A.TICKET_LIST_REQUEST, success: A.TICKET_LIST_SUCCESS, fail: A.TICKET_LIST_FAIL };

@@ -1,17 +1,6 @@
+import type { TicketRow } from '../../records';
 import { tripleReducer } from '../triple';
 import * as A from './actions';
-
-export type TicketRow = {
-  BinNo?: string | number;
-  WardNum?: string | number;
-  IssueType?: string;
-  TicketDescription?: string;
-  TStatus?: string;
-  CreatedBy?: string | number;
-  AssignTo?: string | number;
-  CreatedOn?: string;
-  [field: string]: unknown;
-};
 
 export type TicketDetailState = {
   ticketIssueLoading: boolean;
