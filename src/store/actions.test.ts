@@ -1,12 +1,12 @@
 import * as activity from './activity/actions';
-import * as bin from './bin/actions';
+import * as scan from './scan/actions';
 import * as review from './review/actions';
 import * as signin from './signin/actions';
 import * as tickets from './tickets/actions';
 
 type Creator = ((payload?: unknown) => { type: string }) & { type: string };
 
-const units = [activity, bin, review, signin, tickets];
+const units = [activity, scan, review, signin, tickets];
 const exported = units.flatMap((unit) => Object.entries(unit)) as [string, Creator][];
 
 describe('the action types', () => {

@@ -9,8 +9,8 @@ import type { RootScreenProps } from '../../navigation/types';
 import { capturePhoto } from '../../platform/camera';
 import { readFileBase64 } from '../../platform/files';
 import { stampText } from '../../platform/stamping';
-import { binDetailAction } from '../../store/bin/operations';
-import type { QrState } from '../../store/bin/slices';
+import { binDetailAction } from '../../store/scan/operations';
+import type { QrState } from '../../store/scan/slices';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { appColors } from '../../styles/appColors';
 
