@@ -1,8 +1,8 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
 import * as activity from './activity/slices';
-import * as scan from './scan/slices';
 import * as review from './review/slices';
+import * as scan from './scan/slices';
 import * as signin from './signin/slices';
 import * as tickets from './tickets/slices';
 

@@ -1,7 +1,7 @@
 import * as activity from './activity/actions';
-import * as scan from './scan/actions';
 import { makeStore, rootReducer, type RootState } from './index';
 import * as review from './review/actions';
+import * as scan from './scan/actions';
 import * as signin from './signin/actions';
 import * as tickets from './tickets/actions';
 

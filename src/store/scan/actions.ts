@@ -1,9 +1,9 @@
-import { createAction } from '@reduxjs/toolkit';
+import { actionFamily } from '../actionFamily';
 
-export const QR_CODE_REQUEST = createAction('QR_CODE_REQUEST');
-export const QR_CODE_SUCCESS = createAction<unknown>('QR_CODE_SUCCESS');
-export const QR_CODE_FAIL = createAction<unknown>('QR_CODE_FAIL');
+/** The bin lookup by the code read from its label. */
+export const qrCodeFamily = actionFamily('QR_CODE');
+export const { request: QR_CODE_REQUEST, success: QR_CODE_SUCCESS, fail: QR_CODE_FAIL } = qrCodeFamily;
 
-export const BIN_DETAILS_REQUEST = createAction('BIN_DETAILS_REQUEST');
-export const BIN_DETAILS_SUCCESS = createAction<unknown>('BIN_DETAILS_SUCCESS');
-export const BIN_DETAILS_FAIL = createAction<unknown>('BIN_DETAILS_FAIL');
+/** The upload of one bin photo. */
+export const binDetailsFamily = actionFamily('BIN_DETAILS');
+export const { request: BIN_DETAILS_REQUEST, success: BIN_DETAILS_SUCCESS, fail: BIN_DETAILS_FAIL } = binDetailsFamily;

@@ -9,7 +9,7 @@ export type BinDetailsState = { binLoading: boolean; binInfo: number | Record<st
 export const qrCodeReducer = tripleReducer<QrState>({
   keys: ['qrLoading', 'qrInfo', 'qrError'],
   empty: () => ({}),
-  family: { request: A.QR_CODE_REQUEST, success: A.QR_CODE_SUCCESS, fail: A.QR_CODE_FAIL },
+  family: A.qrCodeFamily,
   failureStores: 'true',
   resetByLogout: true,
 });
@@ -17,7 +17,7 @@ export const qrCodeReducer = tripleReducer<QrState>({
 export const binDetailsReducer = tripleReducer<BinDetailsState>({
   keys: ['binLoading', 'binInfo', 'binError'],
   empty: () => ({}),
-  family: { request: A.BIN_DETAILS_REQUEST, success: A.BIN_DETAILS_SUCCESS, fail: A.BIN_DETAILS_FAIL },
+  family: A.binDetailsFamily,
   failureStores: 'payload',
   resetByLogout: true,
 });
