@@ -1,7 +1,7 @@
 import { act, waitFor } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
-import { ApiClient } from '../../../api/client';
+import { ApiClient } from '../api/client';
 
 export type Answer = { status: number; data?: unknown } | 'no connection';
 
