@@ -28,6 +28,19 @@ const reduxHooks = {
   message: 'Use useAppDispatch and useAppSelector from src/store/hooks.',
 };
 
+// The layers import downwards only: the platform services, the service's client and the records know no
+// store, screen, component or auth context; the store knows no screen or component.
+const BELOW_UI = 'Platform services, the client and the records import no store, screen, component or auth context.';
+const layers = [
+  ...['./src/platform', './src/api', './src/records'].flatMap((target) => [
+    { target, from: ['./src/store', './src/screens', './src/context'], message: BELOW_UI },
+    // One exception: the toast queue, plain state with no React in it, through which the browser's
+    // stand-in for the system toast shows its text.
+    { target, from: './src/components', except: ['./toast.ts'], message: BELOW_UI },
+  ]),
+  { target: './src/store', from: ['./src/screens', './src/components'], message: 'The store imports no screen or component.' },
+];
+
 export default tsConfig(
   {
     ignores: ['**/*.json', 'node_modules/**', 'dist/**', '.expo/**', 'android/**', 'ios/**', 'bench/baseline/**', 'bench/out/**', '.data/**'],
@@ -39,6 +52,7 @@ export default tsConfig(
       '@typescript-eslint/no-require-imports': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-syntax': ['error', ...restricted],
+      'import/no-restricted-paths': ['error', { zones: layers }],
       'no-restricted-imports': [
         'error',
         {

@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders, create, type AxiosResponse } from 'axios';
 
 import { config } from '../config';
-import { USER_KEY, type UserRecord } from '../context/records';
+import { readUserRecord, USER_KEY } from '../records';
 import { resetRootToSignIn } from '../navigation/navigationRef';
 import { keyValueStore } from '../platform/storage';
 
@@ -34,29 +34,15 @@ export function readStatus(result: ApiResult<unknown>): number {
   return result.status;
 }
 
-/**
- * The token of the stored user record. A text that is no record fails the call before it is sent, with a
- * message of our own: the parser's would quote the stored text, token and all.
- */
-function storedToken(text: string): UserRecord['AppsToken'] {
-  let record: unknown;
-  try {
-    record = JSON.parse(text);
-  } catch {
-    throw new Error('The stored user record does not parse');
-  }
-  if (typeof record !== 'object' || record === null) throw new Error('The stored user record does not parse');
-  return (record as UserRecord).AppsToken;
-}
-
 // No time-out of our own: a slow network is the network's to end.
 export const ApiClient = create({ baseURL: config.apiBaseUrl() });
 
 ApiClient.interceptors.request.use(async (request) => {
-  // Read afresh each time so a new sign-in or a removed record counts from the next request on.
-  const text = await keyValueStore.getItem(USER_KEY);
-  if (text !== null) {
-    request.headers = new AxiosHeaders({ 'Content-Type': 'application/json', AppsToken: storedToken(text) });
+  // Read afresh each time so a new sign-in or a removed record counts from the next request on. A stored
+  // text that is no record fails the call before it is sent, with a message that does not quote it.
+  const user = await readUserRecord();
+  if (user !== null) {
+    request.headers = new AxiosHeaders({ 'Content-Type': 'application/json', AppsToken: user.AppsToken });
   } else if (request.data !== undefined) {
     request.headers.set('Content-Type', 'application/json');
   }

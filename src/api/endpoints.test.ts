@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { startLocalService } from './__fixtures__/localService';
+import { startLocalService } from '../test-utils/localService';
 import { ApiClient } from './client';
 import * as endpoints from './endpoints';
 

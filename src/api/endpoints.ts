@@ -1,8 +1,5 @@
 // Every path the app calls lives here and nowhere else.
-import type { UserRecord } from '../context/records';
-import type { PersonRecord, VehicleRecord } from '../store/activity/slices';
-import type { BinRecord } from '../store/bin/slices';
-import type { TicketRow } from '../store/tickets/slices';
+import type { BinRecord, PersonRecord, ReportRow, TicketRow, UserRecord, VehicleRecord } from '../records';
 import { ApiClient, type ApiResult } from './client';
 
 export type LoginBody = { Email: string; Password: string };
@@ -29,15 +26,6 @@ export type PendingReportBody = {
   SuperVisorID: UserRecord['UserID'];
   StartValue: number;
   EndValue: number;
-};
-export type ReportRow = {
-  ID: number | string;
-  ImagePath: string;
-  BinName: string | number;
-  WardNumberName: string;
-  CreatedBy: string | number;
-  CaptureDate: string;
-  [field: string]: unknown;
 };
 export type ApprovalRequest = {
   ID: number | string;

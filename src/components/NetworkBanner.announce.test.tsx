@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { reportNetwork } from '../screens/startup/fakeNetwork';
+import { reportNetwork } from '../test-utils/fakeNetwork';
 import { renderApp, startInDrawer } from '../test-utils/renderApp';
 
-jest.mock('../platform/network', () => require('../screens/startup/fakeNetwork'));
+jest.mock('../platform/network', () => require('../test-utils/fakeNetwork'));
 
 const meera = { UserID: 1, Name: 'meera nair', Role: 'Supervisor', AppsToken: 'tok-1' };
 

@@ -3,10 +3,10 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
-import { reportNetwork } from '../screens/startup/fakeNetwork';
+import { reportNetwork } from '../test-utils/fakeNetwork';
 import { renderApp, startInDrawer } from '../test-utils/renderApp';
 
-jest.mock('../platform/network', () => require('../screens/startup/fakeNetwork'));
+jest.mock('../platform/network', () => require('../test-utils/fakeNetwork'));
 
 // A phone drawing edge to edge: a 32-dp status bar above, a 48-dp button navigation bar below.
 const PHONE: Metrics = { frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 32, bottom: 48, left: 0, right: 0 } };

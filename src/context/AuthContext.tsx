@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
 import { keyValueStore } from '../platform/storage';
-import { ACTIVITY_KEY, USER_KEY, type ActivityRecord, type UserRecord } from './records';
+import { ACTIVITY_KEY, decodeUserRecord, USER_KEY, type ActivityRecord, type UserRecord } from '../records';
 
 export type AuthContextData = {
   /** false before the first load (or after a screen set it back), null when the last load found none. */
@@ -30,7 +30,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const getUserData = useCallback(() => {
     keyValueStore
       .getItem(USER_KEY)
-      .then((text) => setUserData(text === null ? null : (JSON.parse(text) as UserRecord)))
+      .then((text) => {
+        if (text === null) {
+          setUserData(null);
+          return;
+        }
+        const record = decodeUserRecord(text);
+        if (record === null) reportLoadFailure('user');
+        else setUserData(record);
+      })
       .catch(() => reportLoadFailure('user'));
   }, []);
 

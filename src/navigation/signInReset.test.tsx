@@ -4,15 +4,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
-import { startLocalService, type Answer, type Arrived } from '../api/__fixtures__/localService';
+import { startLocalService, type Answer, type Arrived } from '../test-utils/localService';
 import { ApiClient } from '../api/client';
 import { keyValueStore } from '../platform/storage';
-import { reportNetwork } from '../screens/startup/fakeNetwork';
+import { reportNetwork } from '../test-utils/fakeNetwork';
 import { renderApp, shownRoutes, startInDrawer } from '../test-utils/renderApp';
 import { navigationRef } from './navigationRef';
 
 // The real client, against a real local service; only the network watcher is driven by the test.
-jest.mock('../platform/network', () => require('../screens/startup/fakeNetwork'));
+jest.mock('../platform/network', () => require('../test-utils/fakeNetwork'));
 
 const refused = { UserID: 11, Name: 'arun', Role: 'Employee', AppsToken: 'tok-refused' };
 const signedIn = { ...refused, AppsToken: 'tok-new' };

@@ -1,6 +1,6 @@
 // The periodic position report: while someone is signed in, every 30 s, within the report window.
 import { saveUserLocation } from '../api/endpoints';
-import { readUserRecord } from '../context/records';
+import { readUserRecord } from '../records';
 import { startForegroundService, type ServiceNotification } from '../platform/foregroundService';
 import { getCurrentPosition } from '../platform/position';
 import { isReportHour, reportWindowText } from './reportWindow';

@@ -49,9 +49,6 @@ export function createTaskRunner() {
     addTask(run: () => unknown, options: TaskOptions) {
       table.set(options.taskId, { ...options, delay: roundUpToTick(options.delay), run, nextRunAt: Date.now() });
     },
-    removeTask(taskId: string) {
-      table.delete(taskId);
-    },
     /** Starting a runner that already ticks changes nothing. */
     start() {
       if (handle !== null) return;
@@ -62,7 +59,6 @@ export function createTaskRunner() {
       clearInterval(handle);
       handle = null;
     },
-    isRunning: () => handle !== null,
     taskIds: () => [...table.keys()],
   };
 }

@@ -1,15 +1,15 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
 import * as activity from './activity/slices';
-import * as bin from './bin/slices';
 import * as review from './review/slices';
+import * as scan from './scan/slices';
 import * as signin from './signin/slices';
 import * as tickets from './tickets/slices';
 
 export const rootReducer = combineReducers({
   userLogin: signin.userLoginReducer,
-  qrReducer: bin.qrCodeReducer,
-  binDetails: bin.binDetailsReducer,
+  qrReducer: scan.qrCodeReducer,
+  binDetails: scan.binDetailsReducer,
   reportApprove: review.reportApproveReducer,
   ticketDetail: tickets.ticketIssueReducer,
   ticketList: tickets.ticketListReducer,

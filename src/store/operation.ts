@@ -1,10 +1,5 @@
+import type { ActionFamily } from './actionFamily';
 import type { AppDispatch, RootState } from './index';
-
-type Family = {
-  request: () => { type: string };
-  success: (payload: unknown) => { type: string; payload: unknown };
-  fail: (payload: unknown) => { type: string; payload: unknown };
-};
 
 export type Operation = (dispatch: AppDispatch, getState: () => RootState) => Promise<void>;
 
@@ -14,7 +9,7 @@ export type Operation = (dispatch: AppDispatch, getState: () => RootState) => Pr
  * what was caught. Nothing is ever thrown back at the screen that started it.
  */
 export function operation(
-  family: Family,
+  family: ActionFamily,
   work: (dispatch: AppDispatch, success: (payload: unknown) => void) => Promise<void>,
   /** The caller's step after the failure action, run whether or not its screen is still shown. */
   afterFailure?: () => void,

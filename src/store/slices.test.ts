@@ -1,7 +1,7 @@
 import * as activity from './activity/actions';
-import * as bin from './bin/actions';
 import { makeStore, rootReducer, type RootState } from './index';
 import * as review from './review/actions';
+import * as scan from './scan/actions';
 import * as signin from './signin/actions';
 import * as tickets from './tickets/actions';
 
@@ -21,8 +21,8 @@ const fam = (request: RequestCreator, success: Creator, fail: Creator): Family =
 
 const table: Row[] = [
   { key: 'userLogin', fields: ['loading', 'userInfo', 'error'], empty: null, family: fam(signin.USER_LOGIN_REQUEST, signin.USER_LOGIN_SUCCESS, signin.USER_LOGIN_FAIL), failureStores: 'payload', reset: true },
-  { key: 'qrReducer', fields: ['qrLoading', 'qrInfo', 'qrError'], empty: {}, family: fam(bin.QR_CODE_REQUEST, bin.QR_CODE_SUCCESS, bin.QR_CODE_FAIL), failureStores: 'true', reset: true },
-  { key: 'binDetails', fields: ['binLoading', 'binInfo', 'binError'], empty: {}, family: fam(bin.BIN_DETAILS_REQUEST, bin.BIN_DETAILS_SUCCESS, bin.BIN_DETAILS_FAIL), failureStores: 'payload', reset: true },
+  { key: 'qrReducer', fields: ['qrLoading', 'qrInfo', 'qrError'], empty: {}, family: fam(scan.QR_CODE_REQUEST, scan.QR_CODE_SUCCESS, scan.QR_CODE_FAIL), failureStores: 'true', reset: true },
+  { key: 'binDetails', fields: ['binLoading', 'binInfo', 'binError'], empty: {}, family: fam(scan.BIN_DETAILS_REQUEST, scan.BIN_DETAILS_SUCCESS, scan.BIN_DETAILS_FAIL), failureStores: 'payload', reset: true },
   { key: 'reportApprove', fields: ['reportApproveLoading', 'reportApproved', 'reportApproveError'], empty: null, family: fam(review.BIN_APPROVE_TOGGLE_REQUEST, review.BIN_APPROVE_TOGGLE_SUCCESS, review.BIN_APPROVE_TOGGLE_FAIL), failureStores: 'true', reset: true },
   { key: 'ticketDetail', fields: ['ticketIssueLoading', 'isIssueSuccess', 'ticketSuccessError'], empty: null, family: fam(tickets.TICKET_ISSUE_REQUEST, tickets.TICKET_ISSUE_SUCCESS, tickets.TICKET_ISSUE_FAIL), failureStores: 'payload', reset: false },
   { key: 'ticketList', fields: ['ticketListLoading', 'ticketIssueList', 'ticketListError'], empty: [], family: fam(tickets.TICKET_LIST_REQUEST, tickets.TICKET_LIST_SUCCESS, tickets.TICKET_LIST_FAIL), failureStores: 'payload', reset: false },
@@ -75,8 +75,8 @@ describe('the eleven slices', () => {
   });
 
   it('an empty lookup answer stores null, an upload stores its status number', () => {
-    expect(rootReducer(undefined, bin.QR_CODE_SUCCESS(null)).qrReducer.qrInfo).toBeNull();
-    expect(rootReducer(undefined, bin.BIN_DETAILS_SUCCESS(200)).binDetails.binInfo).toBe(200);
+    expect(rootReducer(undefined, scan.QR_CODE_SUCCESS(null)).qrReducer.qrInfo).toBeNull();
+    expect(rootReducer(undefined, scan.BIN_DETAILS_SUCCESS(200)).binDetails.binInfo).toBe(200);
   });
 
   it('an action no slice knows returns the very same state and notifies nobody', () => {

@@ -1,15 +1,14 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
+import type { ActionFamily } from './actionFamily';
 import { USER_LOGOUT } from './signin/actions';
-
-type ActionType = { type: string };
 
 type TripleSpec<S> = {
   /** The slice's loading flag, result and error fields, in that order. */
   keys: readonly [keyof S, keyof S, keyof S];
   /** The result's empty value; a function so that no two states share a mutable record. */
   empty: () => unknown;
-  family: { request: ActionType; success: ActionType; fail: ActionType };
+  family: ActionFamily;
   /** What a failure leaves in the error field: the caught failure itself, or just true. */
   failureStores: 'payload' | 'true';
   resetByLogout: boolean;

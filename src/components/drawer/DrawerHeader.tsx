@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { USER_KEY, type UserRecord } from '../../context/records';
+import { decodeUserRecord, USER_KEY, type UserRecord } from '../../records';
 import { keyValueStore } from '../../platform/storage';
 import { USER_LOGOUT } from '../../store/signin/actions';
 import { useAppDispatch } from '../../store/hooks';
@@ -10,13 +10,10 @@ import { capitalizeWords } from './menuEntries';
 
 function decode(text: string | null): UserRecord | null {
   if (text === null) return null;
-  try {
-    return JSON.parse(text) as UserRecord;
-  } catch {
-    // Shown as no record; the text itself is not logged, it holds the token.
-    console.debug('The stored user record does not decode');
-    return null;
-  }
+  const record = decodeUserRecord(text);
+  // Shown as no record; the text itself is not logged, it holds the token.
+  if (record === null) console.debug('The stored user record does not decode');
+  return record;
 }
 
 /** The signed-in person as stored when the drawer was built; it reads the record once and keeps it. */

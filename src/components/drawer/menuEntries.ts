@@ -1,4 +1,4 @@
-import type { UserRecord } from '../../context/records';
+import type { UserRecord } from '../../records';
 import type { InnerRouteName } from '../../navigation/types';
 
 export type MenuEntry = {

@@ -1,10 +1,10 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { reportNetwork } from '../../screens/startup/fakeNetwork';
+import { reportNetwork } from '../../test-utils/fakeNetwork';
 import { safeIcon } from '.';
 
-jest.mock('../../platform/network', () => require('../../screens/startup/fakeNetwork'));
+jest.mock('../../platform/network', () => require('../../test-utils/fakeNetwork'));
 
 const GLYPH = String.fromCodePoint(0xe900);
 let families = 0;

@@ -12,11 +12,11 @@ import { hideAllToasts, showToast } from '../../components/toast';
 import { navigationRef } from '../../navigation/navigationRef';
 import { logEvent } from '../../platform/analytics';
 import { renderApp, shownRoutes, startInDrawer } from '../../test-utils/renderApp';
-import { reportNetwork } from '../startup/fakeNetwork';
-import { appStateListenerCount, emitAppState } from './fakeAppState';
+import { reportNetwork } from '../../test-utils/fakeNetwork';
+import { appStateListenerCount, emitAppState } from '../../test-utils/fakeAppState';
 
-jest.mock('../../platform/network', () => require('../startup/fakeNetwork'));
-jest.mock('../../platform/appState', () => require('./fakeAppState'));
+jest.mock('../../platform/network', () => require('../../test-utils/fakeNetwork'));
+jest.mock('../../platform/appState', () => require('../../test-utils/fakeAppState'));
 jest.mock('../../platform/analytics', () => ({ logEvent: jest.fn() }));
 jest.mock('../../components/toast', () => ({
   ...jest.requireActual('../../components/toast'),

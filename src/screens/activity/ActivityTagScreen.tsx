@@ -15,7 +15,7 @@ import {
   getVehicleList,
   saveActivityDetails,
 } from '../../store/activity/operations';
-import type { PersonRecord } from '../../store/activity/slices';
+import type { PersonRecord } from '../../records';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { appColors } from '../../styles/appColors';
 import { normalize } from '../../styles/normalize';

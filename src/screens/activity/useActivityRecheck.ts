@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import { useAuth } from '../../context/AuthContext';
-import { readUserRecord, type UserRecord } from '../../context/records';
+import { readUserRecord, type UserRecord } from '../../records';
 import type { ReplacingNavigation } from '../../navigation/types';
 import { logEvent } from '../../platform/analytics';
 import { subscribeToAppState } from '../../platform/appState';

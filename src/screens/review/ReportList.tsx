@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
-import type { ReportRow as Row } from '../../api/endpoints';
+import type { ReportRow as Row } from '../../records';
 import { useBottomInset } from '../../components/safeArea';
 import { appColors } from '../../styles/appColors';
 import { normalize } from '../../styles/normalize';

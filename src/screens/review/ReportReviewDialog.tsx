@@ -12,7 +12,8 @@ import {
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
 import { readBody } from '../../api/client';
-import { supervisorPendingReport, type ApprovalRequest, type ReportRow } from '../../api/endpoints';
+import { supervisorPendingReport, type ApprovalRequest } from '../../api/endpoints';
+import type { ReportRow } from '../../records';
 import { ModalWrapper } from '../../components/ModalWrapper';
 import { useAuth } from '../../context/AuthContext';
 import { useAppWindow } from '../../platform/appWindow';

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '../../components/icons';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ReportRow as Row } from '../../api/endpoints';
+import type { ReportRow as Row } from '../../records';
 import { SkeletonPlaceholder } from '../../components/SkeletonPlaceholder';
 import { AuthImage } from '../../platform/authImage';
 import { normalize } from '../../styles/normalize';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { config } from '../../config';
 import { renderApp, shownRoutes, startInDrawer } from '../../test-utils/renderApp';
-import { APPROVE, fakeService, PENDING, reportRows, type Answer, type Call } from './testing/fakeService';
+import { APPROVE, fakeService, PENDING, reportRows, type Answer, type Call } from '../../test-utils/fakeService';
 
 type PhotoProps = { uri: string; headers: Record<string, string>; onLoadStart?: () => void; onLoadEnd?: () => void };
 

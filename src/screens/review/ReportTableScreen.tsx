@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ReportRow } from '../../api/endpoints';
+import type { ReportRow } from '../../records';
 import { HeaderBar } from '../../components/HeaderBar';
 import { useAuth } from '../../context/AuthContext';
-import { USER_KEY } from '../../context/records';
+import { USER_KEY } from '../../records';
 import type { InnerScreenProps } from '../../navigation/types';
 import { keyValueStore } from '../../platform/storage';
 import { globalStyles } from '../../styles/globalStyles';

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { fakeService, PENDING, reportRows, type Answer } from './testing/fakeService';
+import { fakeService, PENDING, reportRows, type Answer } from '../../test-utils/fakeService';
 import { usePendingReports } from './usePendingReports';
 
 const SUPERVISOR = 1;

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { readBody } from '../../api/client';
-import { supervisorPendingReport, type ReportRow } from '../../api/endpoints';
-import type { UserRecord } from '../../context/records';
+import { supervisorPendingReport } from '../../api/endpoints';
+import type { ReportRow, UserRecord } from '../../records';
 import { labelOf } from './reportDate';
 
 /** Rows per window: 0 to 10, then 10 to 20, and so on. */

@@ -2,15 +2,15 @@ import { FontAwesome } from '../../components/icons';
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { readUserRecord, type UserRecord } from '../../context/records';
+import { readUserRecord, type BinRecord, type UserRecord } from '../../records';
 import { binPhotoCaption, binPhotoRecord } from '../../formats/binPhoto';
 import { readClock } from '../../formats/dateTime';
 import type { RootScreenProps } from '../../navigation/types';
 import { capturePhoto } from '../../platform/camera';
 import { readFileBase64 } from '../../platform/files';
 import { stampText } from '../../platform/stamping';
-import { binDetailAction } from '../../store/bin/operations';
-import type { BinRecord, QrState } from '../../store/bin/slices';
+import { binDetailAction } from '../../store/scan/operations';
+import type { QrState } from '../../store/scan/slices';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { appColors } from '../../styles/appColors';
 

@@ -1,7 +1,7 @@
 import { Feather } from '../../components/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { QrState } from '../../store/bin/slices';
+import type { QrState } from '../../store/scan/slices';
 
 /** The bin number as text, or nothing when the slice holds no bin (before the answer, or an unknown bin). */
 export function binNumberOf(qrInfo: QrState['qrInfo']): string {

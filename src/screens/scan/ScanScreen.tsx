@@ -9,7 +9,7 @@ import { isSignInOnly, SIGN_IN_ONLY } from '../../navigation/navigationRef';
 import type { RootScreenProps } from '../../navigation/types';
 import { showLongToast } from '../../platform/nativeToast';
 import { QrScannerView } from '../../platform/qrScanner';
-import { qrCodeAction } from '../../store/bin/operations';
+import { qrCodeAction } from '../../store/scan/operations';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { AppDispatch, RootState } from '../../store/index';
 import { USER_LOGOUT } from '../../store/signin/actions';

@@ -11,7 +11,7 @@ import { readFileBase64 } from '../../platform/files';
 import { showLongToast } from '../../platform/nativeToast';
 import { stampText } from '../../platform/stamping';
 import { ACTIVITY_DETAILS_REQUEST, ACTIVITY_SAVE_DETAILS_REQUEST } from '../../store/activity/actions';
-import { QR_CODE_REQUEST } from '../../store/bin/actions';
+import { QR_CODE_REQUEST } from '../../store/scan/actions';
 import { renderApp, shownRoutes, startInDrawer } from '../../test-utils/renderApp';
 
 jest.mock('../../api/endpoints', () => ({

@@ -5,9 +5,9 @@ import { checkTagActivity, login as postLogin } from '../../api/endpoints';
 import { showAlert } from '../../platform/alert';
 import { keyValueStore } from '../../platform/storage';
 import { renderApp, shownRoutes } from '../../test-utils/renderApp';
-import { reportNetwork } from '../startup/fakeNetwork';
+import { reportNetwork } from '../../test-utils/fakeNetwork';
 
-jest.mock('../../platform/network', () => require('../startup/fakeNetwork'));
+jest.mock('../../platform/network', () => require('../../test-utils/fakeNetwork'));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../api/endpoints', () => ({ login: jest.fn(), checkTagActivity: jest.fn() }));
 

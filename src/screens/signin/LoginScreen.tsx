@@ -15,7 +15,7 @@ import {
 
 import { LoaderOverlay } from '../../components/LoaderOverlay';
 import { ScreenBackground } from '../../components/ScreenBackground';
-import type { UserRecord } from '../../context/records';
+import type { UserRecord } from '../../records';
 import { drawerTarget, type AuthScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { useAppWindow } from '../../platform/appWindow';

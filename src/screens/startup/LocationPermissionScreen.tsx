@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBottomInset, useTopInset } from '../../components/safeArea';
-import { LOCATION_CONSENT_KEY, writeRecord, type LocationConsentRecord } from '../../context/records';
+import { LOCATION_CONSENT_KEY, writeRecord, type LocationConsentRecord } from '../../records';
 import type { RootScreenProps } from '../../navigation/types';
 import { useAppWindow } from '../../platform/appWindow';
 import { requestBackgroundLocation, requestFineLocation, type PermissionRationale } from '../../platform/permissions';

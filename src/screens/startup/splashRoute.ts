@@ -1,5 +1,5 @@
 import { keyValueStore } from '../../platform/storage';
-import { LOCATION_CONSENT_KEY, USER_KEY, type UserRecord } from '../../context/records';
+import { decodeUserRecord, LOCATION_CONSENT_KEY, USER_KEY, type UserRecord } from '../../records';
 
 /** Where a start leads, decided from the stored records alone. */
 export type SplashDecision =
@@ -7,15 +7,6 @@ export type SplashDecision =
   | { to: 'Auth' }
   | { to: 'ReportTableScreen' }
   | { to: 'ActivityCheck'; userId: UserRecord['UserID'] };
-
-function decode(text: string): UserRecord | null {
-  try {
-    const record: unknown = JSON.parse(text);
-    return typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as UserRecord) : null;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * Reads the records and decides. A first start (no consent record) clears the whole store, user record
@@ -33,7 +24,7 @@ export async function decideSplashRoute(): Promise<SplashDecision> {
     return { to: 'LocationPermission' };
   }
   if (userText === null) return { to: 'Auth' };
-  const record = decode(userText);
+  const record = decodeUserRecord(userText);
   if (record === null) {
     keyValueStore.removeItem(USER_KEY).catch(() => console.debug('Could not remove the unreadable user record'));
     return { to: 'Auth' };

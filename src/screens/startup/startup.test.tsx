@@ -4,10 +4,10 @@ import { checkTagActivity } from '../../api/endpoints';
 import { requestBackgroundLocation, requestFineLocation } from '../../platform/permissions';
 import { keyValueStore } from '../../platform/storage';
 import { renderApp, shownRoutes } from '../../test-utils/renderApp';
-import { reportNetwork } from './fakeNetwork';
+import { reportNetwork } from '../../test-utils/fakeNetwork';
 
 // The network watcher's platform, driven by the test: nothing is reported until the test says so.
-jest.mock('../../platform/network', () => require('./fakeNetwork'));
+jest.mock('../../platform/network', () => require('../../test-utils/fakeNetwork'));
 jest.mock('../../platform/permissions', () => ({
   requestFineLocation: jest.fn(),
   requestBackgroundLocation: jest.fn(),

@@ -7,7 +7,7 @@ import { LoaderOverlay } from '../../components/LoaderOverlay';
 import { useBottomInset } from '../../components/safeArea';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { useAuth } from '../../context/AuthContext';
-import type { UserRecord } from '../../context/records';
+import type { UserRecord } from '../../records';
 import type { InnerScreenProps } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { ticketList } from '../../store/tickets/operations';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { TicketRow } from '../../store/tickets/slices';
+import type { TicketRow } from '../../records';
 import { normalize } from '../../styles/normalize';
 import { TicketDescriptionDialog } from './TicketDescriptionDialog';
 

@@ -1,21 +1,38 @@
-import { createAction } from '@reduxjs/toolkit';
+import { actionFamily } from '../actionFamily';
 
-export const VEHICLE_DETAILS_REQUEST = createAction('VEHICLE_DETAILS_REQUEST');
-export const VEHICLE_DETAILS_SUCCESS = createAction<unknown>('VEHICLE_DETAILS_SUCCESS');
-export const VEHICLE_DETAILS_FAIL = createAction<unknown>('VEHICLE_DETAILS_FAIL');
+export const vehicleDetailsFamily = actionFamily('VEHICLE_DETAILS');
+export const {
+  request: VEHICLE_DETAILS_REQUEST,
+  success: VEHICLE_DETAILS_SUCCESS,
+  fail: VEHICLE_DETAILS_FAIL,
+} = vehicleDetailsFamily;
 
-export const SUPERVISOR_DETAILS_REQUEST = createAction('SUPERVISOR_DETAILS_REQUEST');
-export const SUPERVISOR_DETAILS_SUCCESS = createAction<unknown>('SUPERVISOR_DETAILS_SUCCESS');
-export const SUPERVISOR_DETAILS_FAIL = createAction<unknown>('SUPERVISOR_DETAILS_FAIL');
+export const supervisorDetailsFamily = actionFamily('SUPERVISOR_DETAILS');
+export const {
+  request: SUPERVISOR_DETAILS_REQUEST,
+  success: SUPERVISOR_DETAILS_SUCCESS,
+  fail: SUPERVISOR_DETAILS_FAIL,
+} = supervisorDetailsFamily;
 
-export const HELPER_DETAILS_REQUEST = createAction('HELPER_DETAILS_REQUEST');
-export const HELPER_DETAILS_SUCCESS = createAction<unknown>('HELPER_DETAILS_SUCCESS');
-export const HELPER_DETAILS_FAIL = createAction<unknown>('HELPER_DETAILS_FAIL');
+export const helperDetailsFamily = actionFamily('HELPER_DETAILS');
+export const {
+  request: HELPER_DETAILS_REQUEST,
+  success: HELPER_DETAILS_SUCCESS,
+  fail: HELPER_DETAILS_FAIL,
+} = helperDetailsFamily;
 
-export const ACTIVITY_DETAILS_REQUEST = createAction('ACTIVITY_DETAILS_REQUEST');
-export const ACTIVITY_DETAILS_SUCCESS = createAction<unknown>('ACTIVITY_DETAILS_SUCCESS');
-export const ACTIVITY_DETAILS_FAIL = createAction<unknown>('ACTIVITY_DETAILS_FAIL');
+/** The check whether the employee is tagged to an activity. */
+export const activityDetailsFamily = actionFamily('ACTIVITY_DETAILS');
+export const {
+  request: ACTIVITY_DETAILS_REQUEST,
+  success: ACTIVITY_DETAILS_SUCCESS,
+  fail: ACTIVITY_DETAILS_FAIL,
+} = activityDetailsFamily;
 
-export const ACTIVITY_SAVE_DETAILS_REQUEST = createAction('ACTIVITY_SAVE_DETAILS_REQUEST');
-export const ACTIVITY_SAVE_DETAILS_SUCCESS = createAction<unknown>('ACTIVITY_SAVE_DETAILS_SUCCESS');
-export const ACTIVITY_SAVE_DETAILS_FAIL = createAction<unknown>('ACTIVITY_SAVE_DETAILS_FAIL');
+/** The save of the tagging form. */
+export const activitySaveDetailsFamily = actionFamily('ACTIVITY_SAVE_DETAILS');
+export const {
+  request: ACTIVITY_SAVE_DETAILS_REQUEST,
+  success: ACTIVITY_SAVE_DETAILS_SUCCESS,
+  fail: ACTIVITY_SAVE_DETAILS_FAIL,
+} = activitySaveDetailsFamily;

@@ -1,8 +1,9 @@
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError } from 'axios';
 
-import { ApiClient, UnauthorisedError } from '../../api/client';
+import { UnauthorisedError } from '../../api/client';
 import type { ReplacingNavigation } from '../../navigation/types';
 import { keyValueStore } from '../../platform/storage';
+import { fakeService, type Answer } from '../../test-utils/fakeService';
 import type { AppDispatch, RootState } from '../index';
 import {
   getActivityDetail,
@@ -12,19 +13,9 @@ import {
   saveActivityDetails,
 } from './operations';
 
-type Answer = { status: number; data?: unknown } | 'no connection';
-
 let answer: Answer;
-let sent: { url?: string; body: unknown }[];
-
-// The real client with its real steps; only the transport underneath is replaced.
-const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-  sent.push({ url: config.url, body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data });
-  if (answer === 'no connection') throw new AxiosError('Network Error', 'ERR_NETWORK', config);
-  const response = { data: answer.data, status: answer.status, statusText: '', headers: {}, config };
-  if (answer.status >= 200 && answer.status < 300) return response;
-  throw new AxiosError('Request failed', 'ERR_BAD_RESPONSE', config, null, response);
-};
+let service: ReturnType<typeof fakeService>;
+const sent = () => service.calls.map((call) => ({ url: call.path, body: call.body }));
 
 const user = { UserID: 11, Name: 'arun', Role: 'Employee', AppsToken: 'tok-11' };
 
@@ -62,8 +53,8 @@ const toScan = { replaced: ['DrawerNavigationRoutes', { screen: 'MenuTab', param
 const toForm = { replaced: ['DrawerNavigationRoutes', { screen: 'MenuTab', params: { screen: 'ActivityTag' } }] };
 
 beforeEach(async () => {
-  sent = [];
-  ApiClient.defaults.adapter = adapter;
+  service = fakeService();
+  service.answerAtOnce(() => answer);
   await keyValueStore.setItem('user_id', JSON.stringify(user));
 });
 
@@ -76,7 +67,7 @@ describe('getActivityDetail', () => {
   ])('tagged, from %s: stores true before the success action, then routes to %s', async (routeName, _to, routes) => {
     answer = { status: 200, data: 'anything at all' };
     const steps = await check(routeName);
-    expect(sent).toEqual([{ url: '/api/CheckTagActivity', body: { CreatedBy: 11 } }]);
+    expect(sent()).toEqual([{ url: '/api/CheckTagActivity', body: { CreatedBy: 11 } }]);
     expect(steps).toEqual([
       { type: 'ACTIVITY_DETAILS_REQUEST', storedActivity: null },
       { type: 'ACTIVITY_DETAILS_SUCCESS', payload: true, storedActivity: '{"isAssigned":true}' },
@@ -140,7 +131,7 @@ describe('the tagging form lists', () => {
       [`${family}_REQUEST`, undefined],
       [`${family}_SUCCESS`, vehicles],
     ]);
-    expect(sent.map((s) => s.url)).toEqual([url]);
+    expect(sent().map((s) => s.url)).toEqual([url]);
 
     for (const failing of [{ status: 401 }, { status: 200, data: { Message: 'none' } }]) {
       answer = failing;
@@ -156,7 +147,7 @@ describe('saveActivityDetails', () => {
     answer = { status: 200, data: { Saved: true } };
     const order: string[] = [];
     const actions = await run(saveActivityDetails(body, () => order.push('after success')));
-    expect(sent).toEqual([{ url: '/api/SaveTagActivity', body }]);
+    expect(sent()).toEqual([{ url: '/api/SaveTagActivity', body }]);
     expect(actions).toEqual([
       { type: 'ACTIVITY_SAVE_DETAILS_REQUEST' },
       { type: 'ACTIVITY_SAVE_DETAILS_SUCCESS', payload: { Saved: true } },

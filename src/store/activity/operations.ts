@@ -7,34 +7,11 @@ import {
   saveTagActivity,
   type SaveTagActivityBody,
 } from '../../api/endpoints';
-import { ACTIVITY_KEY, writeRecord, type UserRecord } from '../../context/records';
+import { ACTIVITY_KEY, writeRecord, type PersonRecord, type UserRecord, type VehicleRecord } from '../../records';
 import { drawerTarget, type ReplacingNavigation } from '../../navigation/types';
 import type { AppDispatch } from '../index';
 import { operation } from '../operation';
 import * as A from './actions';
-import type { PersonRecord, VehicleRecord } from './slices';
-
-const checkFamily = {
-  request: A.ACTIVITY_DETAILS_REQUEST,
-  success: A.ACTIVITY_DETAILS_SUCCESS,
-  fail: A.ACTIVITY_DETAILS_FAIL,
-};
-const vehicleFamily = {
-  request: A.VEHICLE_DETAILS_REQUEST,
-  success: A.VEHICLE_DETAILS_SUCCESS,
-  fail: A.VEHICLE_DETAILS_FAIL,
-};
-const supervisorFamily = {
-  request: A.SUPERVISOR_DETAILS_REQUEST,
-  success: A.SUPERVISOR_DETAILS_SUCCESS,
-  fail: A.SUPERVISOR_DETAILS_FAIL,
-};
-const helperFamily = { request: A.HELPER_DETAILS_REQUEST, success: A.HELPER_DETAILS_SUCCESS, fail: A.HELPER_DETAILS_FAIL };
-const saveFamily = {
-  request: A.ACTIVITY_SAVE_DETAILS_REQUEST,
-  success: A.ACTIVITY_SAVE_DETAILS_SUCCESS,
-  fail: A.ACTIVITY_SAVE_DETAILS_FAIL,
-};
 
 /**
  * Asks the service whether the employee is tagged to an activity and routes by the answer: to the scan
@@ -49,7 +26,7 @@ export function getActivityDetail(
   navigation: ReplacingNavigation,
   routeName: string,
 ) {
-  return operation(checkFamily, async (dispatch, success) => {
+  return operation(A.activityDetailsFamily, async (dispatch, success) => {
     let result: Awaited<ReturnType<typeof checkTagActivity>>;
     try {
       result = await checkTagActivity({ CreatedBy: userId });
@@ -75,7 +52,7 @@ async function notTagged(dispatch: AppDispatch, failure: unknown, navigation: Re
     // The drawer then keeps its last menu; the route below still leads the employee to the form.
     console.debug('Could not store the activity record');
   }
-  dispatch(A.ACTIVITY_DETAILS_FAIL(failure));
+  dispatch(A.activityDetailsFamily.fail(failure));
   if (routeName === 'ActivityTag') return;
   try {
     navigation.replace('DrawerNavigationRoutes', drawerTarget('ActivityTag'));
@@ -86,26 +63,26 @@ async function notTagged(dispatch: AppDispatch, failure: unknown, navigation: Re
 
 /** The lists of the tagging form; a 401 gives no body, and reading it fails like any other failure. */
 export function getVehicleList() {
-  return operation(vehicleFamily, async (_dispatch, success) => {
+  return operation(A.vehicleDetailsFamily, async (_dispatch, success) => {
     success(asList<VehicleRecord>(readBody(await getAllVehicle()), 'vehicle'));
   });
 }
 
 export function getSupervisorList() {
-  return operation(supervisorFamily, async (_dispatch, success) => {
+  return operation(A.supervisorDetailsFamily, async (_dispatch, success) => {
     success(asList<PersonRecord>(readBody(await getAllSupervisor()), 'supervisor'));
   });
 }
 
 export function getHelperList() {
-  return operation(helperFamily, async (_dispatch, success) => {
+  return operation(A.helperDetailsFamily, async (_dispatch, success) => {
     success(asList<PersonRecord>(readBody(await getAllHelper()), 'helper'));
   });
 }
 
 /** Saves the tagging, then hands back to the form, which resets itself and checks again. */
 export function saveActivityDetails(body: SaveTagActivityBody, afterSuccess: () => void) {
-  return operation(saveFamily, async (_dispatch, success) => {
+  return operation(A.activitySaveDetailsFamily, async (_dispatch, success) => {
     success(readBody(await saveTagActivity(body)));
     afterSuccess();
   });

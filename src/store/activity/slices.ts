@@ -1,8 +1,6 @@
+import type { PersonRecord, VehicleRecord } from '../../records';
 import { tripleReducer } from '../triple';
 import * as A from './actions';
-
-export type VehicleRecord = { ID: number | string; VehicleNo: string };
-export type PersonRecord = { ID: number | string; Name: string };
 
 export type VehicleDetailState = { vehicleLoading: boolean; vehicleInfo: VehicleRecord[]; vehicleError: boolean };
 export type SuperVisorDetailState = {
@@ -21,7 +19,7 @@ export type ActivityStateState = {
 export const vehicleDetailReducer = tripleReducer<VehicleDetailState>({
   keys: ['vehicleLoading', 'vehicleInfo', 'vehicleError'],
   empty: () => [],
-  family: { request: A.VEHICLE_DETAILS_REQUEST, success: A.VEHICLE_DETAILS_SUCCESS, fail: A.VEHICLE_DETAILS_FAIL },
+  family: A.vehicleDetailsFamily,
   failureStores: 'true',
   resetByLogout: true,
 });
@@ -29,11 +27,7 @@ export const vehicleDetailReducer = tripleReducer<VehicleDetailState>({
 export const superVisorDetailReducer = tripleReducer<SuperVisorDetailState>({
   keys: ['superVisorLoading', 'superVisorInfo', 'superVisorError'],
   empty: () => [],
-  family: {
-    request: A.SUPERVISOR_DETAILS_REQUEST,
-    success: A.SUPERVISOR_DETAILS_SUCCESS,
-    fail: A.SUPERVISOR_DETAILS_FAIL,
-  },
+  family: A.supervisorDetailsFamily,
   failureStores: 'true',
   resetByLogout: true,
 });
@@ -41,7 +35,7 @@ export const superVisorDetailReducer = tripleReducer<SuperVisorDetailState>({
 export const helperDetailReducer = tripleReducer<HelperDetailState>({
   keys: ['helperLoading', 'helperInfo', 'helperError'],
   empty: () => [],
-  family: { request: A.HELPER_DETAILS_REQUEST, success: A.HELPER_DETAILS_SUCCESS, fail: A.HELPER_DETAILS_FAIL },
+  family: A.helperDetailsFamily,
   failureStores: 'true',
   resetByLogout: true,
 });
@@ -49,11 +43,7 @@ export const helperDetailReducer = tripleReducer<HelperDetailState>({
 export const activityDetailReducer = tripleReducer<ActivityDetailState>({
   keys: ['activityLoading', 'activityInfo', 'activityError'],
   empty: () => null,
-  family: {
-    request: A.ACTIVITY_DETAILS_REQUEST,
-    success: A.ACTIVITY_DETAILS_SUCCESS,
-    fail: A.ACTIVITY_DETAILS_FAIL,
-  },
+  family: A.activityDetailsFamily,
   failureStores: 'true',
   resetByLogout: true,
 });
@@ -61,11 +51,7 @@ export const activityDetailReducer = tripleReducer<ActivityDetailState>({
 export const activityStateReducer = tripleReducer<ActivityStateState>({
   keys: ['activitySaveLoading', 'activitySaveInfo', 'activitySaveError'],
   empty: () => null,
-  family: {
-    request: A.ACTIVITY_SAVE_DETAILS_REQUEST,
-    success: A.ACTIVITY_SAVE_DETAILS_SUCCESS,
-    fail: A.ACTIVITY_SAVE_DETAILS_FAIL,
-  },
+  family: A.activitySaveDetailsFamily,
   failureStores: 'true',
   resetByLogout: true,
 });

@@ -1,5 +1,9 @@
-import { createAction } from '@reduxjs/toolkit';
+import { actionFamily } from '../actionFamily';
 
-export const BIN_APPROVE_TOGGLE_REQUEST = createAction('BIN_APPROVE_TOGGLE_REQUEST');
-export const BIN_APPROVE_TOGGLE_SUCCESS = createAction<unknown>('BIN_APPROVE_TOGGLE_SUCCESS');
-export const BIN_APPROVE_TOGGLE_FAIL = createAction<unknown>('BIN_APPROVE_TOGGLE_FAIL');
+/** A supervisor's approval or rejection of one photo. */
+export const binApproveToggleFamily = actionFamily('BIN_APPROVE_TOGGLE');
+export const {
+  request: BIN_APPROVE_TOGGLE_REQUEST,
+  success: BIN_APPROVE_TOGGLE_SUCCESS,
+  fail: BIN_APPROVE_TOGGLE_FAIL,
+} = binApproveToggleFamily;

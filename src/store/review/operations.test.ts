@@ -1,6 +1,6 @@
 import type { ApprovalRequest } from '../../api/endpoints';
 import { keyValueStore } from '../../platform/storage';
-import { APPROVE, fakeService, type Answer } from '../../screens/review/testing/fakeService';
+import { APPROVE, fakeService, type Answer } from '../../test-utils/fakeService';
 import { makeStore } from '../index';
 import { toggleBinReport } from './operations';
 

@@ -3,18 +3,12 @@ import { approvedBin, type ApprovalRequest } from '../../api/endpoints';
 import { operation } from '../operation';
 import * as A from './actions';
 
-const family = {
-  request: A.BIN_APPROVE_TOGGLE_REQUEST,
-  success: A.BIN_APPROVE_TOGGLE_SUCCESS,
-  fail: A.BIN_APPROVE_TOGGLE_FAIL,
-};
-
 /**
  * Approves or rejects one pending photo. The answer's body says nothing the dialog uses, but it is read
  * all the same: a 401 leaves no body, and a refused decision must not close the dialog as if accepted.
  */
 export function toggleBinReport(request: ApprovalRequest, afterAccepted: () => void) {
-  return operation(family, async (_dispatch, success) => {
+  return operation(A.binApproveToggleFamily, async (_dispatch, success) => {
     readBody(await approvedBin(request));
     afterAccepted();
     success(true);

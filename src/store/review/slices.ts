@@ -10,11 +10,7 @@ export type ReportApproveState = {
 export const reportApproveReducer = tripleReducer<ReportApproveState>({
   keys: ['reportApproveLoading', 'reportApproved', 'reportApproveError'],
   empty: () => null,
-  family: {
-    request: A.BIN_APPROVE_TOGGLE_REQUEST,
-    success: A.BIN_APPROVE_TOGGLE_SUCCESS,
-    fail: A.BIN_APPROVE_TOGGLE_FAIL,
-  },
+  family: A.binApproveToggleFamily,
   failureStores: 'true',
   resetByLogout: true,
 });

@@ -1,9 +1,17 @@
-import { createAction } from '@reduxjs/toolkit';
+import { actionFamily } from '../actionFamily';
 
-export const TICKET_ISSUE_REQUEST = createAction('TICKET_ISSUE_REQUEST');
-export const TICKET_ISSUE_SUCCESS = createAction<unknown>('TICKET_ISSUE_SUCCESS');
-export const TICKET_ISSUE_FAIL = createAction<unknown>('TICKET_ISSUE_FAIL');
+/** The save of one ticket. */
+export const ticketIssueFamily = actionFamily('TICKET_ISSUE');
+export const {
+  request: TICKET_ISSUE_REQUEST,
+  success: TICKET_ISSUE_SUCCESS,
+  fail: TICKET_ISSUE_FAIL,
+} = ticketIssueFamily;
 
-export const TICKET_LIST_REQUEST = createAction('TICKET_LIST_REQUEST');
-export const TICKET_LIST_SUCCESS = createAction<unknown>('TICKET_LIST_SUCCESS');
-export const TICKET_LIST_FAIL = createAction<unknown>('TICKET_LIST_FAIL');
+/** The signed-in supervisor's tickets. */
+export const ticketListFamily = actionFamily('TICKET_LIST');
+export const {
+  request: TICKET_LIST_REQUEST,
+  success: TICKET_LIST_SUCCESS,
+  fail: TICKET_LIST_FAIL,
+} = ticketListFamily;

@@ -1,29 +1,15 @@
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+import { AxiosError } from 'axios';
 
-import { ApiClient, UnauthorisedError } from '../../api/client';
+import { UnauthorisedError } from '../../api/client';
 import type { TicketRecord } from '../../api/endpoints';
 import { keyValueStore } from '../../platform/storage';
+import { fakeService, type Answer } from '../../test-utils/fakeService';
 import type { AppDispatch, RootState } from '../index';
 import { ticketDetail, ticketList } from './operations';
 
-type Answer = { status: number; data?: unknown } | 'no connection';
-type Sent = { url?: string; headers: Record<string, unknown>; body: unknown };
-
 let answer: Answer;
-let sent: Sent[];
-
-// The real client with its real steps; only the transport underneath is replaced.
-const adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-  sent.push({
-    url: config.url,
-    headers: AxiosHeaders.from(config.headers).toJSON(),
-    body: typeof config.data === 'string' ? JSON.parse(config.data) : config.data,
-  });
-  if (answer === 'no connection') throw new AxiosError('Network Error', 'ERR_NETWORK', config);
-  const response = { data: answer.data, status: answer.status, statusText: '', headers: {}, config };
-  if (answer.status >= 200 && answer.status < 300) return response;
-  throw new AxiosError('Request failed', 'ERR_BAD_RESPONSE', config, null, response);
-};
+let service: ReturnType<typeof fakeService>;
+const sent = () => service.calls.map(({ path, headers, body }) => ({ url: path, headers, body }));
 
 const user = { UserID: 11, Name: 'arun', Role: 'Employee', AppsToken: 'tok-11' };
 
@@ -46,8 +32,8 @@ const record: TicketRecord = {
 };
 
 beforeEach(async () => {
-  sent = [];
-  ApiClient.defaults.adapter = adapter;
+  service = fakeService();
+  service.answerAtOnce(() => answer);
   await keyValueStore.setItem('user_id', JSON.stringify(user));
 });
 
@@ -59,11 +45,11 @@ describe('ticketDetail', () => {
       ticketDetail(record, () => log.push('after success')),
       log,
     );
-    expect(sent).toHaveLength(1);
-    expect(sent[0].url).toBe('/api/SaveTicketData');
-    expect(sent[0].body).toEqual(record);
-    expect(Object.keys(sent[0].body as object)).toEqual(['BinNo', 'BinId', 'IssueType', 'TicketDescription', 'Image', 'CreatedBy']);
-    expect(sent[0].headers.AppsToken).toBe('tok-11');
+    expect(sent()).toHaveLength(1);
+    expect(sent()[0].url).toBe('/api/SaveTicketData');
+    expect(sent()[0].body).toEqual(record);
+    expect(Object.keys(sent()[0].body)).toEqual(['BinNo', 'BinId', 'IssueType', 'TicketDescription', 'Image', 'CreatedBy']);
+    expect(sent()[0].headers.AppsToken).toBe('tok-11');
     expect(log).toEqual([
       { type: 'TICKET_ISSUE_REQUEST', payload: undefined },
       { type: 'TICKET_ISSUE_SUCCESS', payload: true },
@@ -111,8 +97,8 @@ describe('ticketList', () => {
   it('asks for the supervisor and stores the rows as received', async () => {
     answer = { status: 200, data: rows };
     const log = await run(ticketList({ SuperVisorID: 1 }));
-    expect(sent[0].url).toBe('/api/GetSuperVisorTicket');
-    expect(sent[0].body).toEqual({ SuperVisorID: 1 });
+    expect(sent()[0].url).toBe('/api/GetSuperVisorTicket');
+    expect(sent()[0].body).toEqual({ SuperVisorID: 1 });
     expect(log).toEqual([{ type: 'TICKET_LIST_REQUEST' }, { type: 'TICKET_LIST_SUCCESS', payload: rows }]);
   });
 

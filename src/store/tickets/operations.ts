@@ -5,12 +5,9 @@ import {
   type SupervisorTicketBody,
   type TicketRecord,
 } from '../../api/endpoints';
+import type { TicketRow } from '../../records';
 import { operation } from '../operation';
 import * as A from './actions';
-import type { TicketRow } from './slices';
-
-const issueFamily = { request: A.TICKET_ISSUE_REQUEST, success: A.TICKET_ISSUE_SUCCESS, fail: A.TICKET_ISSUE_FAIL };
-const listFamily = { request: A.TICKET_LIST_REQUEST, success: A.TICKET_LIST_SUCCESS, fail: A.TICKET_LIST_FAIL };
 
 /**
  * Saves one ticket. The answer's contents say nothing the form needs, but a refused save must not look
@@ -18,7 +15,7 @@ const listFamily = { request: A.TICKET_LIST_REQUEST, success: A.TICKET_LIST_SUCC
  * was typed instead of clearing it and saying "submitted".
  */
 export function ticketDetail(record: TicketRecord, afterSuccess: () => void) {
-  return operation(issueFamily, async (_dispatch, success) => {
+  return operation(A.ticketIssueFamily, async (_dispatch, success) => {
     const result = await saveTicketData(record);
     if (isUnauthorised(result)) throw new UnauthorisedError();
     success(true);
@@ -28,7 +25,7 @@ export function ticketDetail(record: TicketRecord, afterSuccess: () => void) {
 
 /** The signed-in supervisor's tickets; an answer without a body is a supervisor without tickets. */
 export function ticketList(body: SupervisorTicketBody) {
-  return operation(listFamily, async (_dispatch, success) => {
+  return operation(A.ticketListFamily, async (_dispatch, success) => {
     const rows = readBody(await getSuperVisorTicket(body));
     success(toRows(rows));
   });

@@ -1,17 +1,6 @@
+import type { TicketRow } from '../../records';
 import { tripleReducer } from '../triple';
 import * as A from './actions';
-
-export type TicketRow = {
-  BinNo?: string | number;
-  WardNum?: string | number;
-  IssueType?: string;
-  TicketDescription?: string;
-  TStatus?: string;
-  CreatedBy?: string | number;
-  AssignTo?: string | number;
-  CreatedOn?: string;
-  [field: string]: unknown;
-};
 
 export type TicketDetailState = {
   ticketIssueLoading: boolean;
@@ -24,7 +13,7 @@ export type TicketListState = { ticketListLoading: boolean; ticketIssueList: Tic
 export const ticketIssueReducer = tripleReducer<TicketDetailState>({
   keys: ['ticketIssueLoading', 'isIssueSuccess', 'ticketSuccessError'],
   empty: () => null,
-  family: { request: A.TICKET_ISSUE_REQUEST, success: A.TICKET_ISSUE_SUCCESS, fail: A.TICKET_ISSUE_FAIL },
+  family: A.ticketIssueFamily,
   failureStores: 'payload',
   resetByLogout: false,
 });
@@ -32,7 +21,7 @@ export const ticketIssueReducer = tripleReducer<TicketDetailState>({
 export const ticketListReducer = tripleReducer<TicketListState>({
   keys: ['ticketListLoading', 'ticketIssueList', 'ticketListError'],
   empty: () => [],
-  family: { request: A.TICKET_LIST_REQUEST, success: A.TICKET_LIST_SUCCESS, fail: A.TICKET_LIST_FAIL },
+  family: A.ticketListFamily,
   failureStores: 'payload',
   resetByLogout: false,
 });

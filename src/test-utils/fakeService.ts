@@ -1,7 +1,9 @@
+// How the store's operations and the screens that call the service directly are tested against it: the
+// real client answers through a replaced transport, so its token and 401 steps run as in the app.
 import { act, waitFor } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
-import { ApiClient } from '../../../api/client';
+import { ApiClient } from '../api/client';
 
 export type Answer = { status: number; data?: unknown } | 'no connection';
 

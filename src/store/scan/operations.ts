@@ -1,11 +1,8 @@
 import { readBody, readStatus } from '../../api/client';
 import { getBinDetails, saveImage, type BinPhotoRecord } from '../../api/endpoints';
+import type { BinRecord } from '../../records';
 import { operation } from '../operation';
 import * as A from './actions';
-import type { BinRecord } from './slices';
-
-const qrFamily = { request: A.QR_CODE_REQUEST, success: A.QR_CODE_SUCCESS, fail: A.QR_CODE_FAIL };
-const binFamily = { request: A.BIN_DETAILS_REQUEST, success: A.BIN_DETAILS_SUCCESS, fail: A.BIN_DETAILS_FAIL };
 
 /**
  * Looks up the bin whose code was read, sent exactly as read. The route changes before the record is
@@ -14,7 +11,7 @@ const binFamily = { request: A.BIN_DETAILS_REQUEST, success: A.BIN_DETAILS_SUCCE
  */
 export function qrCodeAction(binNo: string, onFound: () => void, onFailed?: () => void) {
   return operation(
-    qrFamily,
+    A.qrCodeFamily,
     async (_dispatch, success) => {
       const record = binRecordOf(readBody(await getBinDetails({ Bin_No: binNo })));
       onFound();
@@ -26,7 +23,7 @@ export function qrCodeAction(binNo: string, onFound: () => void, onFailed?: () =
 
 /** Uploads one bin photo; the screen moves on only after the service has taken it. */
 export function binDetailAction(record: BinPhotoRecord, afterSuccess: () => void) {
-  return operation(binFamily, async (_dispatch, success) => {
+  return operation(A.binDetailsFamily, async (_dispatch, success) => {
     const status = readStatus(await saveImage(record));
     success(status);
     afterSuccess();

@@ -1,33 +1,35 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
-
-import { UNAUTHORISED } from '../../api/client';
-import * as endpoints from '../../api/endpoints';
+import { fakeService, type Answer } from '../../test-utils/fakeService';
 import { makeStore } from '../index';
 import { binDetailAction, qrCodeAction } from './operations';
 
-jest.mock('../../api/endpoints');
-const api = jest.mocked(endpoints);
+const LOOKUP = '/api/GetBinDetails';
+const UPLOAD = '/api/SaveImage';
 
-const answer = <T,>(data: T, status = 200) =>
-  ({ data, status, statusText: 'OK', headers: {}, config: { headers: new AxiosHeaders() } }) as AxiosResponse<T>;
+let service: ReturnType<typeof fakeService>;
+const answerWith = (answer: Answer) => service.answerAtOnce(() => answer);
+const bodiesTo = (path: string) => service.to(path).map((call) => call.body);
+
+beforeEach(() => {
+  service = fakeService();
+});
 
 const bin = { ID: 17, BinNo: '1017', ClientID: 2, DailyAverageWasteCollected: 40, Latitude: 12.9, Longitude: 77.6 };
 
 describe('qrCodeAction', () => {
   it('sends the code exactly as read, moves on, then stores the record', async () => {
-    api.getBinDetails.mockResolvedValue(answer(bin));
+    answerWith({ status: 200, data: bin });
     const store = makeStore();
     const storedWhenFound: unknown[] = [];
     const onFound = jest.fn(() => storedWhenFound.push(store.getState().qrReducer.qrInfo));
     await store.dispatch(qrCodeAction(' 1017 \n', onFound));
-    expect(api.getBinDetails).toHaveBeenCalledWith({ Bin_No: ' 1017 \n' });
+    expect(bodiesTo(LOOKUP)).toEqual([{ Bin_No: ' 1017 \n' }]);
     expect(onFound).toHaveBeenCalledTimes(1);
     expect(storedWhenFound).toEqual([{}]);
     expect(store.getState().qrReducer).toEqual({ qrLoading: false, qrInfo: bin, qrError: false });
   });
 
   it.each([[''], [null]])('stores null for an empty answer (%p) and still moves on', async (body) => {
-    api.getBinDetails.mockResolvedValue(answer(body as never));
+    answerWith({ status: 200, data: body });
     const store = makeStore();
     const onFound = jest.fn();
     await store.dispatch(qrCodeAction('1017', onFound));
@@ -35,13 +37,13 @@ describe('qrCodeAction', () => {
     expect(store.getState().qrReducer).toEqual({ qrLoading: false, qrInfo: null, qrError: false });
   });
 
-  it.each([
-    ['a 500', () => Promise.reject(new AxiosError('Request failed', '500'))],
-    ['no connection', () => Promise.reject(new AxiosError('Network Error', 'ERR_NETWORK'))],
-    ['a 401', () => Promise.resolve(UNAUTHORISED)],
-    ['an answer the JSON reader gave back as text', () => Promise.resolve(answer('<html>oops' as never))],
+  it.each<[string, Answer]>([
+    ['a 500', { status: 500 }],
+    ['no connection', 'no connection'],
+    ['a 401', { status: 401 }],
+    ['an answer the JSON reader gave back as text', { status: 200, data: '<html>oops' }],
   ])('fails on %s without moving on', async (_label, reply) => {
-    api.getBinDetails.mockImplementation(reply as never);
+    answerWith(reply);
     const store = makeStore();
     const onFound = jest.fn();
     await store.dispatch(qrCodeAction('1017', onFound));
@@ -63,20 +65,20 @@ describe('binDetailAction', () => {
   };
 
   it('stores the status before the step after success runs', async () => {
-    api.saveImage.mockResolvedValue(answer({ ok: true }, 201));
+    answerWith({ status: 201, data: { ok: true } });
     const store = makeStore();
     const statusWhenRun: unknown[] = [];
     await store.dispatch(binDetailAction(record, () => statusWhenRun.push(store.getState().binDetails.binInfo)));
-    expect(api.saveImage).toHaveBeenCalledWith(record);
+    expect(bodiesTo(UPLOAD)).toEqual([record]);
     expect(statusWhenRun).toEqual([201]);
     expect(store.getState().binDetails).toEqual({ binLoading: false, binInfo: 201, binError: false });
   });
 
-  it.each([
-    ['a 500', () => Promise.reject(new AxiosError('Request failed', '500'))],
-    ['a 401', () => Promise.resolve(UNAUTHORISED)],
+  it.each<[string, Answer]>([
+    ['a 500', { status: 500 }],
+    ['a 401', { status: 401 }],
   ])('fails on %s and never runs the step after success', async (_label, reply) => {
-    api.saveImage.mockImplementation(reply as never);
+    answerWith(reply);
     const store = makeStore();
     const after = jest.fn();
     await store.dispatch(binDetailAction(record, after));

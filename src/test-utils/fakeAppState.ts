@@ -1,5 +1,5 @@
 // For screen tests: stands in for src/platform/appState, changing state only when the test says so.
-import type { AppActivity, AppStateListener } from '../../platform/appState';
+import type { AppActivity, AppStateListener } from '../platform/appState';
 
 const listeners = new Set<AppStateListener>();
 

@@ -1,16 +1,6 @@
+import type { BinRecord } from '../../records';
 import { tripleReducer } from '../triple';
 import * as A from './actions';
-
-/** The bin record as the lookup answered it; only these fields are read. */
-export type BinRecord = {
-  ID: number | string;
-  BinNo: string | number;
-  ClientID: unknown;
-  DailyAverageWasteCollected: unknown;
-  Latitude: number;
-  Longitude: number;
-  [field: string]: unknown;
-};
 
 /** `qrInfo` is an empty record before a lookup, the bin after one, and null when the answer was empty. */
 export type QrState = { qrLoading: boolean; qrInfo: BinRecord | Record<string, never> | null; qrError: boolean };
@@ -19,7 +9,7 @@ export type BinDetailsState = { binLoading: boolean; binInfo: number | Record<st
 export const qrCodeReducer = tripleReducer<QrState>({
   keys: ['qrLoading', 'qrInfo', 'qrError'],
   empty: () => ({}),
-  family: { request: A.QR_CODE_REQUEST, success: A.QR_CODE_SUCCESS, fail: A.QR_CODE_FAIL },
+  family: A.qrCodeFamily,
   failureStores: 'true',
   resetByLogout: true,
 });
@@ -27,7 +17,7 @@ export const qrCodeReducer = tripleReducer<QrState>({
 export const binDetailsReducer = tripleReducer<BinDetailsState>({
   keys: ['binLoading', 'binInfo', 'binError'],
   empty: () => ({}),
-  family: { request: A.BIN_DETAILS_REQUEST, success: A.BIN_DETAILS_SUCCESS, fail: A.BIN_DETAILS_FAIL },
+  family: A.binDetailsFamily,
   failureStores: 'payload',
   resetByLogout: true,
 });
