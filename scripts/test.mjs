@@ -58,6 +58,7 @@ function finish() {
 
 await stage('Type check (phone files)', async () => (await exec('npx', ['tsc', '-p', 'tsconfig.json'])) === 0);
 await stage('Type check (browser files)', async () => (await exec('npx', ['tsc', '-p', 'tsconfig.web.json'])) === 0);
+await stage('Type check (journeys, benchmarks, scripts)', async () => (await exec('npx', ['tsc', '-p', 'tsconfig.tools.json'])) === 0);
 if (existsSync(join(ROOT, 'server', 'tsconfig.json'))) {
   await stage('Type check (service)', async () => (await exec('npx', ['tsc', '-p', 'server/tsconfig.json'])) === 0);
 }
