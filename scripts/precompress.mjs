@@ -5,7 +5,7 @@
 // so a copy can never be older than its file. A file kept under a fixed name (the page, the offline worker, the
 // QR decoder) may be replaced in place, and an old copy beside it would then be served in its stead.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
@@ -31,7 +31,7 @@ function* files(dir) {
 
 /** Whether a file of the build is one that gets compressed copies. */
 export function getsCopies(file) {
-  const name = file.slice(file.lastIndexOf('/') + 1);
+  const name = basename(file);
   return HASHED_NAME.test(name) && COMPRESSIBLE.test(name) && statSync(file).size >= SMALLEST;
 }
 
@@ -45,23 +45,25 @@ function options(encoding, bytes) {
   };
 }
 
-/** Writes the copies for every such file of the build; a copy no smaller than its file is left out. */
+/** The copies the build writes for one file, by encoding; none for a file that gets none, or that would not shrink. */
+export async function compressedCopies(file) {
+  if (!getsCopies(file)) return [];
+  const bytes = readFileSync(file);
+  const made = await Promise.all(
+    COPIES.map(async (copy) => ({ ...copy, bytes: await copy.make(bytes, options(copy.encoding, bytes)) })),
+  );
+  return made.filter((copy) => copy.bytes.length < bytes.length);
+}
+
+/** Writes the copies for every such file of the build; gives back the copies written. */
 export async function precompress(outDir) {
-  const written = [];
-  const work = [];
-  for (const file of files(outDir)) {
-    if (!getsCopies(file)) continue;
-    const bytes = readFileSync(file);
-    for (const copy of COPIES) {
-      work.push(
-        copy.make(bytes, options(copy.encoding, bytes)).then((packed) => {
-          if (packed.length >= bytes.length) return;
-          writeFileSync(file + copy.suffix, packed);
-          written.push(file + copy.suffix);
-        }),
-      );
-    }
-  }
-  await Promise.all(work);
-  return written.sort();
+  const written = await Promise.all(
+    [...files(outDir)].map(async (file) =>
+      (await compressedCopies(file)).map((copy) => {
+        writeFileSync(file + copy.suffix, copy.bytes);
+        return file + copy.suffix;
+      }),
+    ),
+  );
+  return written.flat().sort();
 }
