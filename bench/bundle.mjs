@@ -1,13 +1,33 @@
 // Our bundle sizes against the baseline app's (bench/baseline: same SDK, navigators and icons, one screen), both
-// measured in this run: the browser JavaScript raw and gzipped, the Android Hermes bytecode, and beside each the
-// assets the export ships (fonts and pictures).
+// measured in this run: the browser JavaScript raw, gzipped, and as the service sends it (the compressed copies
+// the build writes beside it), the Android Hermes bytecode, and beside each the assets the export ships (fonts
+// and pictures).
 // Run: node bench/bundle.mjs   (BENCH_RESULT=<file> also writes the figures as JSON)
-import { writeFileSync } from 'node:fs';
+import { readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+
+import { compressedCopies } from '../scripts/precompress.mjs';
 
 import { assetSize, buildBaseline, buildOurs, bundleSize } from './builds.mjs';
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/**
+ * The browser JavaScript's bytes as the service sends them to a browser that takes an encoding: its compressed
+ * copy where the build writes one, the file itself where it writes none.
+ */
+async function servedSize(outDir, encoding) {
+  const dir = join(outDir, '_expo', 'static', 'js', 'web');
+  const files = readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile() && e.name.endsWith('.js'));
+  let bytes = 0;
+  for (const e of files) {
+    const file = join(e.parentPath, e.name);
+    const copy = (await compressedCopies(file)).find((c) => c.encoding === encoding);
+    bytes += copy ? copy.bytes.length : statSync(file).size;
+  }
+  return bytes;
+}
 
 export async function measureBundles() {
   const builds = {
@@ -31,6 +51,8 @@ export async function measureBundles() {
   });
   return [
     row('browser JS, gzip', web.gzip, baselineWeb.gzip),
+    row('browser JS, as sent, gzip', await servedSize(builds.web, 'gzip'), await servedSize(builds.baselineWeb, 'gzip')),
+    row('browser JS, as sent, Brotli', await servedSize(builds.web, 'br'), await servedSize(builds.baselineWeb, 'br')),
     row('browser JS, raw', web.raw, baselineWeb.raw),
     row('browser assets', assetSize(builds.web), assetSize(builds.baselineWeb)),
     row('Android Hermes bytecode', android.raw, baselineAndroid.raw),

@@ -6,6 +6,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { writeOfflineWorker } from './offline.mjs';
+import { precompress } from './precompress.mjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -44,7 +45,7 @@ function* walk(dir) {
   }
 }
 
-const BUILD_INPUTS = ['src', 'public', 'index.ts', 'app.config.ts', 'settings.js', 'plugins', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'scripts/offline.mjs', 'scripts/offline-worker.js'];
+const BUILD_INPUTS = ['src', 'public', 'index.ts', 'app.config.ts', 'settings.js', 'plugins', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'scripts/offline.mjs', 'scripts/offline-worker.js', 'scripts/precompress.mjs'];
 const SETTINGS = ['ORLIVAN_API_URL', 'ORLIVAN_STORE_URL', 'ORLIVAN_PHOTO_AUTH', 'ORLIVAN_APP_NAME', 'ORLIVAN_TEST_HOOKS'];
 
 /** A digest of everything the browser build is made from, its settings included. */
@@ -90,6 +91,8 @@ export async function buildWeb(outDir, env) {
   if (status !== 0) throw new Error('The browser build failed');
   mkdirSync(outDir, { recursive: true });
   writeOfflineWorker(outDir);
+  // After the worker, which lists the files themselves: the service sends these copies in their place.
+  await precompress(outDir);
   writeFileSync(stamp, digest);
 }
 

@@ -1,6 +1,6 @@
 // Writes the browser build's offline worker (sw.js) from the files the export produced. Plain Node only.
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -10,7 +10,7 @@ export const WORKER_SOURCE = fileURLToPath(new URL('./offline-worker.js', import
 // The export's bookkeeping, and the worker itself, are not part of the app a page runs.
 const NOT_KEPT = new Set([WORKER_FILE, 'metadata.json', '.build-digest']);
 // Names the bundler gave a content hash: `index-<hash>.js`, `orlivanBg.<hash>.jpg`, `close-icon.<hash>@2x.png`.
-const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+export const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 
 function* files(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -27,6 +27,8 @@ export function precacheList(outDir) {
     const path = relative(outDir, file).split(sep).join('/');
     const name = path.slice(path.lastIndexOf('/') + 1);
     if (NOT_KEPT.has(path) || name.startsWith('.') || name.endsWith('.map')) continue;
+    // A compressed copy the service sends in place of its file: the worker keeps the file, decoded.
+    if (/\.(br|gz)$/.test(name) && existsSync(file.replace(/\.(br|gz)$/, ''))) continue;
     const revision = createHash('sha256').update(readFileSync(file)).digest('hex').slice(0, 32);
     list.push({ url: `/${path}`, revision, hashed: HASHED_NAME.test(name) });
   }

@@ -45,6 +45,9 @@ export interface AppOptions {
   now?: () => number;
 }
 
+// The names the bundler gives its output: `index-<hash>.js`, `Feather.<hash>.ttf`, `close-icon.<hash>@2x.png`.
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
 export const DEFAULT_TOKEN_TTL_SECONDS = 43200;
 export const DEFAULT_TOKEN_MAX_AGE_SECONDS = 3 * 24 * 3600;
 export const DEFAULT_DEMO_PASSWORD = 'demo-pass';
@@ -272,12 +275,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       prefix: '/',
       index: ['index.html'],
       wildcard: true,
+      // The build writes Brotli and gzip copies beside its hashed files; one is sent when the browser takes it.
+      preCompressed: true,
       // The plugin's own header would replace the one set here.
       cacheControl: false,
       setHeaders: (res, file) => {
+        // The name of the file asked for, whichever copy of it is sent.
+        const name = path.basename(file).replace(/\.(br|gz)$/, '');
+        res.setHeader('Vary', 'Accept-Encoding');
         // The page and its offline worker are asked again every time, so a new build is seen at the next load.
-        const fresh = file.endsWith('.html') || path.basename(file) === 'sw.js';
-        res.setHeader('Cache-Control', fresh ? 'no-cache' : 'public, max-age=0');
+        // A name that carries its content's hash never stands for other content: kept for good.
+        if (name.endsWith('.html') || name === 'sw.js') res.setHeader('Cache-Control', 'no-cache');
+        else if (HASHED_NAME.test(name)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        else res.setHeader('Cache-Control', 'public, max-age=0');
       },
     });
   }

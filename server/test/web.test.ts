@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { PNG } from 'pngjs';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-import { harness, tempDir, type Harness } from './helpers';
+import { precompress } from '../../scripts/precompress.mjs';
+import { startServer } from '../app';
+import { harness, PHOTO_AUTH, tempDir, type Harness } from './helpers';
 
 describe('browser build', () => {
   let h: Harness;
@@ -51,6 +55,102 @@ describe('browser build', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+/** A GET over the wire, as a browser sends it; the body as it arrived and decoded. */
+function fetchRaw(url: string, acceptEncoding?: string) {
+  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; wire: Buffer; body: Buffer }>(
+    (resolve, reject) => {
+      const req = request(url, { headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('error', reject);
+        res.on('end', () => {
+          const wire = Buffer.concat(chunks);
+          const encoding = res.headers['content-encoding'];
+          const body = encoding === 'br' ? brotliDecompressSync(wire) : encoding === 'gzip' ? gunzipSync(wire) : wire;
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, wire, body });
+        });
+      });
+      req.on('error', reject);
+      req.end();
+    },
+  );
+}
+
+describe('browser build, as a browser gets it', () => {
+  const HASH = '0123456789abcdef0123456789abcdef';
+  const JS = `/_expo/static/js/web/index-${HASH}.js`;
+  const FONT = `/assets/src/components/icons/sets/Feather.${HASH.replace(/./g, 'e')}.ttf`;
+  const web = tempDir('orlivan-web-');
+  const dataDir = tempDir();
+  const script = Buffer.from(Array.from({ length: 400 }, (_, i) => `__d(function(){return ${i}*2},${i});`).join('\n'));
+  const font = Buffer.concat([Buffer.from([0, 1, 0, 0]), Buffer.alloc(4000, 7)]);
+  let server: { url: string; close(): Promise<void> };
+  before(async () => {
+    for (const [file, bytes] of [
+      ['index.html', '<!doctype html><title>Orlivan</title><div id="root"></div>'],
+      ['sw.js', `self.__PRECACHE__ = ${JSON.stringify({ build: 'one', files: [] })};\n${'// worker\n'.repeat(200)}`],
+      ['favicon.ico', Buffer.alloc(4000, 1)],
+      [JS, script],
+      [FONT, font],
+    ] as const) {
+      mkdirSync(path.dirname(path.join(web, file)), { recursive: true });
+      writeFileSync(path.join(web, file), bytes);
+    }
+    // The build's own step, as it runs after the export.
+    await precompress(web);
+    server = await startServer({ port: 0, dataDir, webDir: web, mode: 'test', photoAuth: PHOTO_AUTH });
+  });
+  after(async () => {
+    await server.close();
+    for (const dir of [web, dataDir]) rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('the JavaScript and the fonts go compressed in the best form the browser takes, and whole to one that takes none', async () => {
+    for (const [url, original, type] of [
+      [JS, script, /javascript/],
+      [FONT, font, /font\/ttf/],
+    ] as const) {
+      for (const [accept, encoding] of [
+        ['gzip, deflate, br, zstd', 'br'],
+        ['gzip, deflate', 'gzip'],
+        ['identity', undefined],
+        [undefined, undefined],
+      ] as const) {
+        const res = await fetchRaw(server.url + url, accept);
+        const what = `${url} with ${accept ?? 'no Accept-Encoding'}`;
+        assert.equal(res.status, 200, what);
+        assert.equal(res.headers['content-encoding'], encoding, what);
+        assert.match(String(res.headers['content-type']), type, what);
+        assert.match(String(res.headers.vary), /accept-encoding/i, what);
+        assert.ok(res.body.equals(original), what);
+        if (encoding) assert.ok(res.wire.length < original.length / 2, `${what}: ${res.wire.length} bytes sent`);
+        assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable', what);
+      }
+    }
+  });
+
+  test('the page and its offline worker are asked for again at every load, and a file under a fixed name soon', async () => {
+    for (const [url, cache] of [
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/ReportTableScreen', 'no-cache'],
+      ['/sw.js', 'no-cache'],
+      ['/favicon.ico', 'public, max-age=0'],
+    ]) {
+      const res = await fetchRaw(server.url + url, 'gzip, deflate, br');
+      assert.equal(res.status, 200, url);
+      assert.equal(res.headers['cache-control'], cache, url);
+    }
+  });
+
+  test('a file under a fixed name replaced in place is sent as it now is', async () => {
+    const next = `self.__PRECACHE__ = ${JSON.stringify({ build: 'two', files: [] })};\n${'// worker\n'.repeat(200)}`;
+    writeFileSync(path.join(web, 'sw.js'), next);
+    const res = await fetchRaw(`${server.url}/sw.js`, 'gzip, deflate, br');
+    assert.equal(res.body.toString(), next);
   });
 });
 

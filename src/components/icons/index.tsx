@@ -1,18 +1,12 @@
-// The icon families the screens draw. Each waits for its font without ever throwing: an icon whose font could
-// not be fetched is drawn blank, at its size and with its handlers, until the font arrives.
-import AntDesignFamily from '@expo/vector-icons/AntDesign';
-import EntypoFamily from '@expo/vector-icons/Entypo';
-import FeatherFamily from '@expo/vector-icons/Feather';
-import FontAwesomeFamily from '@expo/vector-icons/FontAwesome';
-import IoniconsFamily from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIconsFamily from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIconsFamily from '@expo/vector-icons/MaterialIcons';
-import OcticonsFamily from '@expo/vector-icons/Octicons';
+// The icon families the screens draw, each cut down to the glyphs listed in glyphs.json (see sets/). Each waits
+// for its font without ever throwing: an icon whose font could not be fetched is drawn blank, at its size and
+// with its handlers, until the font arrives.
 import type { GlyphMap, Icon, IconProps } from '@expo/vector-icons/build/createIconSet';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Text } from 'react-native';
 
 import { iconFont } from './iconFont';
+import * as sets from './sets';
 
 type SafeIcon<G extends string> = ((props: IconProps<G>) => React.JSX.Element) & { glyphMap: GlyphMap<G> };
 
@@ -31,11 +25,11 @@ export function safeIcon<G extends string>(Family: Icon<G, string>): SafeIcon<G>
   return Object.assign(FamilyIcon, { glyphMap: Family.glyphMap });
 }
 
-export const AntDesign = safeIcon(AntDesignFamily);
-export const Entypo = safeIcon(EntypoFamily);
-export const Feather = safeIcon(FeatherFamily);
-export const FontAwesome = safeIcon(FontAwesomeFamily);
-export const Ionicons = safeIcon(IoniconsFamily);
-export const MaterialCommunityIcons = safeIcon(MaterialCommunityIconsFamily);
-export const MaterialIcons = safeIcon(MaterialIconsFamily);
-export const Octicons = safeIcon(OcticonsFamily);
+export const AntDesign = safeIcon(sets.AntDesign);
+export const Entypo = safeIcon(sets.Entypo);
+export const Feather = safeIcon(sets.Feather);
+export const FontAwesome = safeIcon(sets.FontAwesome);
+export const Ionicons = safeIcon(sets.Ionicons);
+export const MaterialCommunityIcons = safeIcon(sets.MaterialCommunityIcons);
+export const MaterialIcons = safeIcon(sets.MaterialIcons);
+export const Octicons = safeIcon(sets.Octicons);
