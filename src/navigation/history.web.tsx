@@ -93,25 +93,25 @@ function afterQueuedWork(run: () => void) {
   channel.port2.postMessage(null);
 }
 
-const drawerOpen = (navigation: DrawerNavigation) =>
-  ((navigation.getState() as { history?: { type: string }[] }).history ?? []).some((entry) => entry.type === 'drawer');
-
 /**
- * Opens a menu entry's screen from the drawer. The browser's history must learn of the two steps one at a
- * time: the drawer's close takes back the entry its opening added, then the screen gets one of its own.
- * Told of both at once it would replace the screen below with the new one, and Back would leave the app.
- * So the screen opens only once the close has been committed and the history has read it.
+ * Opens a menu entry's screen from the drawer, in two steps the browser's history takes in one at a time:
+ * first the screen (a new entry, made while the tap that asked for it still counts as the person's), then
+ * the drawer's close (which takes back the entry its opening added). Both at once would replace the screen
+ * below with the new one, and Back would leave the app. The other order would step back to the entry
+ * below and push from it with no tap since, which Chromium then skips on Back.
  */
 export function openDrawerEntry(navigation: DrawerNavigation, screen: InnerRouteName) {
-  const open = () => navigation.navigate('MenuTab', { screen });
-  if (!drawerOpen(navigation)) {
-    open();
-    return;
-  }
-  // The container tells of a committed state after every navigator inside it has, history included.
-  const unsubscribe = navigationRef.addListener('state', () => {
+  let closing = false;
+  const close = () => {
+    if (closing) return;
+    closing = true;
     unsubscribe();
-    afterQueuedWork(open);
-  });
-  navigation.closeDrawer();
+    afterQueuedWork(() => navigation.closeDrawer());
+  };
+  // The container tells of a committed state after every navigator inside it has, history included.
+  const unsubscribe = navigationRef.addListener('state', close);
+  const before = navigationRef.getRootState();
+  navigation.navigate('MenuTab', { screen });
+  // The entry's screen was already the one shown: nothing to wait for.
+  if (navigationRef.getRootState() === before) close();
 }
