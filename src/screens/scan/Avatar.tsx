@@ -4,29 +4,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readUserRecord, type UserRecord } from '../../context/records';
 import { binPhotoCaption, binPhotoRecord } from '../../formats/binPhoto';
-import { readClock } from '../../formats/dateTime';
 import type { RootScreenProps } from '../../navigation/types';
-import { capturePhoto } from '../../platform/camera';
-import { readFileBase64 } from '../../platform/files';
-import { stampText } from '../../platform/stamping';
+import { BIN_CAPTION_STYLE, takeStampedPhoto } from '../../photos/stampedPhoto';
 import { binDetailAction } from '../../store/bin/operations';
 import type { BinRecord, QrState } from '../../store/bin/slices';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { appColors } from '../../styles/appColors';
-
-export const PHOTO_SIZE = { width: 640, height: 960 };
-
-/** The caption's look: white bold italic with a dark shadow, bottom left, drawn at twice the photo's scale. */
-export const CAPTION_STYLE = {
-  position: 'bottomLeft',
-  color: '#fff',
-  fontName: 'Arial-BoldItalicMT',
-  fontSize: 65,
-  scale: 2,
-  quality: 100,
-  shadow: { dx: 5, dy: 6, radius: 5, color: '#0e1111' },
-  maxSize: 2048,
-} as const;
 
 type Props = { navigation: RootScreenProps<'CreateProfilePhoto'>['navigation'] };
 
@@ -57,16 +40,18 @@ export function Avatar({ navigation }: Props) {
     if (attempting.current) return;
     attempting.current = true;
     try {
-      const { path } = await capturePhoto(PHOTO_SIZE);
-      const clock = readClock();
-      const shown = bin.current;
-      if (!isBinRecord(shown)) throw new Error('No bin record to caption');
-      const stamped = await stampText({ ...CAPTION_STYLE, src: path, text: binPhotoCaption(shown, clock) });
-      const base64 = await readFileBase64(`file://${stamped}`);
+      let shown: BinRecord | undefined;
+      const photo = await takeStampedPhoto(BIN_CAPTION_STYLE, (clock) => {
+        const current = bin.current;
+        if (!isBinRecord(current)) throw new Error('No bin record to caption');
+        shown = current;
+        return binPhotoCaption(current, clock);
+      });
       const userId = await createdBy.current;
+      if (!shown) throw new Error('No bin record to caption');
       if (userId === undefined) throw new Error('No signed-in user to credit the photo to');
-      const record = binPhotoRecord(shown, clock, userId, stamped, base64);
-      dispatch(binDetailAction(record, () => navigation.replace('SuccessMessage', { uri: `file://${stamped}` })));
+      const record = binPhotoRecord(shown, photo.clock, userId, photo.stampedPath, photo.base64);
+      dispatch(binDetailAction(record, () => navigation.replace('SuccessMessage', { uri: photo.uri })));
     } catch (failure) {
       // A cancelled or failed capture, stamping or reading ends the attempt quietly; the next tap starts afresh.
       console.debug('The bin photo attempt ended without an upload:', (failure as Error)?.name ?? 'unknown');

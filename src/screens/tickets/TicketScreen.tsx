@@ -11,6 +11,7 @@ import { ScreenBackground } from '../../components/ScreenBackground';
 import { showToast } from '../../components/toast';
 import { useAuth } from '../../context/AuthContext';
 import type { InnerScreenProps } from '../../navigation/types';
+import { dateTimeCaption, takeStampedPhoto, TICKET_CAPTION_STYLE } from '../../photos/stampedPhoto';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { ticketDetail } from '../../store/tickets/operations';
 import { appColors } from '../../styles/appColors';
@@ -18,7 +19,6 @@ import { globalStyles } from '../../styles/globalStyles';
 import { normalize } from '../../styles/normalize';
 import { TICKET_SAVE, useSaveFailureToast } from '../activity/useSaveFailureToast';
 import { ImagePreview } from './ImagePreview';
-import { takeTicketPhoto } from './ticketPhoto';
 
 // "BinDamage" is one word while "Upper Lid Damage" is its own label: the service stores them as sent.
 export const ISSUE_TYPES: readonly DropDownItem<string>[] = [
@@ -70,8 +70,9 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
 
   const takePhoto = async () => {
     try {
-      const photo = await takeTicketPhoto();
-      setForm((f) => ({ ...f, ...photo }));
+      const photo = await takeStampedPhoto(TICKET_CAPTION_STYLE, dateTimeCaption);
+      // The field names the camera's file; the form keeps the stamped copy.
+      setForm((f) => ({ ...f, Image: photo.base64, FileName: lastPathPart(photo.capturedPath), ImageUrl: photo.uri }));
       setIsPreviewShown(false);
     } catch {
       // A cancelled or failed picture leaves the form as it was; the person simply taps again.
@@ -240,3 +241,8 @@ const styles = StyleSheet.create({
   spinner: { marginRight: 8 },
   submitLabel: { color: '#fff', fontWeight: 'bold', fontSize: normalize(13) },
 });
+
+/** The last part of a path: what the photo field shows of the camera's file. */
+function lastPathPart(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
