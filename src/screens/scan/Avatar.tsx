@@ -1,7 +1,8 @@
 import { FontAwesome } from '../../components/icons';
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { readUserRecord, type UserRecord } from '../../context/records';
 import { binPhotoCaption, binPhotoRecord } from '../../formats/binPhoto';
 import type { RootScreenProps } from '../../navigation/types';
@@ -69,17 +70,17 @@ export function Avatar({ navigation }: Props) {
         onPress={attempt}
         style={({ pressed }) => [styles.round, pressed && styles.pressed]}
       >
-        <FontAwesome name="camera" size={80} color="#fff" />
+        <FontAwesome name="camera" size={80} color={appColors.onColor} />
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
+      <PrimaryButton
+        size="compact"
+        label="UPLOAD"
         testID="photo.upload"
+        icon={<FontAwesome name="upload" size={18} color={appColors.onColor} />}
         onPress={attempt}
-        style={({ pressed }) => [styles.upload, pressed && styles.pressed]}
-      >
-        <FontAwesome name="upload" size={18} color="#fff" />
-        <Text style={styles.uploadText}>UPLOAD</Text>
-      </Pressable>
+        style={styles.upload}
+        labelStyle={styles.uploadText}
+      />
     </View>
   );
 }
@@ -98,15 +99,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  upload: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    backgroundColor: appColors.primary,
-    borderRadius: 8,
-    paddingHorizontal: 28,
-    paddingVertical: 12,
-  },
-  uploadText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  // Drawn to its label's size, as it always was.
+  upload: { gap: 10, borderRadius: 8, minHeight: 0, paddingHorizontal: 28, paddingVertical: 12 },
+  uploadText: { fontSize: 16 },
   pressed: { opacity: 0.8 },
 });

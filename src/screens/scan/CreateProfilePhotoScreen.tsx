@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { LoaderOverlay } from '../../components/LoaderOverlay';
 import { useBottomInset, useTopInset } from '../../components/safeArea';
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import type { RootScreenProps } from '../../navigation/types';
 import { useAppWindow } from '../../platform/appWindow';
@@ -10,7 +11,6 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { USER_LOGOUT } from '../../store/signin/actions';
 import { Avatar } from './Avatar';
 import { BinPill, binNumberOf } from './BinPill';
-import { GreenButton } from './GreenButton';
 
 export const BIN_NOT_FOUND = 'Bin not found';
 
@@ -25,7 +25,7 @@ export function CreateProfilePhotoScreen({ navigation }: RootScreenProps<'Create
   return (
     <View style={styles.fill}>
       <StatusBar hidden />
-      <ScreenBackground source={require('../../Image/profileBackground.jpg')} style={[styles.fill, styles.column, { paddingTop: top, paddingBottom: bottom }]}>
+      <ScreenBackground picture="profile" style={[styles.fill, styles.column, { paddingTop: top, paddingBottom: bottom }]}>
         <Image source={require('../../Image/orlivanLogo.png')} style={styles.logo} resizeMode="contain" />
         <BinPill binNo={binNumberOf(qrInfo)} />
         <View style={[styles.card, { height: window.height / 2, width: window.width * 0.8 }]}>
@@ -35,7 +35,8 @@ export function CreateProfilePhotoScreen({ navigation }: RootScreenProps<'Create
               <Text style={styles.notFound} testID="photo.notFound">
                 {BIN_NOT_FOUND}
               </Text>
-              <GreenButton
+              <PrimaryButton
+                size="window"
                 label="Scan Again"
                 testID="photo.scanAgain"
                 width={window.width * 0.6}

@@ -2,12 +2,12 @@ import { MaterialIcons } from '../../components/icons';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import type { RootScreenProps } from '../../navigation/types';
 import { useAppWindow } from '../../platform/appWindow';
 import { useAppDispatch } from '../../store/hooks';
 import { USER_LOGOUT } from '../../store/signin/actions';
-import { GreenButton } from './GreenButton';
 
 /** Kept for a failed scan; nothing in the app opens it today, as failed lookups go to sign-in. */
 export function ScanErrorScreen({ navigation }: RootScreenProps<'ScanError'>) {
@@ -16,11 +16,12 @@ export function ScanErrorScreen({ navigation }: RootScreenProps<'ScanError'>) {
   return (
     <View style={styles.fill}>
       <StatusBar hidden />
-      <ScreenBackground source={require('../../Image/loginBackground.jpg')} style={[styles.fill, styles.center]}>
+      <ScreenBackground picture="login" style={[styles.fill, styles.center]}>
         <View style={[styles.card, { width: window.width * 0.9 }]}>
           <Text style={[styles.title, { fontSize: window.width / 18 }]}>Scan Failed!</Text>
           <MaterialIcons name="replay" size={45} color="#000" />
-          <GreenButton
+          <PrimaryButton
+            size="window"
             label="Scan Again"
             testID="scanError.again"
             onPress={() => {

@@ -47,7 +47,7 @@ export function TicketListScreen({ navigation }: InnerScreenProps<'TicketList'>)
   }, [isFocused, userData, dispatch]);
 
   return (
-    <ScreenBackground source={require('../../Image/loginBackground.jpg')} resizeMode="cover" style={[globalStyles.wh100, styles.screen]}>
+    <ScreenBackground picture="login" style={[globalStyles.wh100, styles.screen]}>
       <HeaderBar isHome navigation={navigation} />
       <LoaderOverlay loading={loading && isFocused} />
       <ScrollView
