@@ -10,6 +10,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { appColors } from '../styles/appColors';
+
 type Props = { style?: StyleProp<ViewStyle>; testID?: string };
 
 /** A softly pulsing grey block that stands where content is still on its way; it fills its parent. */
@@ -29,4 +31,4 @@ export function SkeletonPlaceholder({ style, testID }: Props) {
   );
 }
 
-const styles = StyleSheet.create({ block: { backgroundColor: '#E1E9EE', pointerEvents: 'none' } });
+const styles = StyleSheet.create({ block: { backgroundColor: appColors.skeleton, pointerEvents: 'none' } });

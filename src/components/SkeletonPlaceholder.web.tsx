@@ -2,6 +2,8 @@
 // Phone twin: SkeletonPlaceholder.tsx.
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { appColors } from '../styles/appColors';
+
 type Props = { style?: StyleProp<ViewStyle>; testID?: string };
 
 /** A softly pulsing grey block that stands where content is still on its way; it fills its parent. */
@@ -24,4 +26,4 @@ const pulse = {
   animationDirection: 'alternate',
 };
 
-const styles = StyleSheet.create({ block: { backgroundColor: '#E1E9EE', pointerEvents: 'none' } });
+const styles = StyleSheet.create({ block: { backgroundColor: appColors.skeleton, pointerEvents: 'none' } });

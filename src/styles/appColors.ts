@@ -19,8 +19,14 @@ export const appColors = {
   muted: '#555',
   subtle: '#333',
   placeholder: '#888',
-  /** The border of a text field or picker. */
+  /** The border of a text field or picker, and the ticket table's lines. */
   border: '#C9C9C9',
+  /** The cooler border of the review screens' date field and reason box. */
+  outline: '#B0B8C4',
+  /** A block standing in for what is still loading. */
+  skeleton: '#E1E9EE',
+  /** The ticket table's header row. */
+  tableHeader: '#514b34',
   /** A failure told in words on a light surface (sign-in, the tagging form, system dialogs). */
   error: '#C62828',
   /** The red of controls and bars that carry white text: dark enough for it to read (4.98:1). */

@@ -258,11 +258,11 @@ const styles = StyleSheet.create({
   reason: {
     minHeight: 200,
     borderWidth: 1,
-    borderColor: '#B0B8C4',
+    borderColor: appColors.outline,
     borderRadius: 8,
     padding: 10,
     fontSize: normalize(15),
-    color: '#000',
+    color: appColors.ink,
   },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, marginTop: 12 },
   button: { flex: 1, borderRadius: 8 },

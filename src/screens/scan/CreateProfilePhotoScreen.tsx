@@ -9,6 +9,7 @@ import type { RootScreenProps } from '../../navigation/types';
 import { useAppWindow } from '../../platform/appWindow';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { USER_LOGOUT } from '../../store/signin/actions';
+import { appColors } from '../../styles/appColors';
 import { Avatar } from './Avatar';
 import { BinPill, binNumberOf } from './BinPill';
 
@@ -60,6 +61,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { alignItems: 'center', justifyContent: 'center', gap: 20 },
   logo: { width: '50%', height: 60 },
-  card: { backgroundColor: '#fff', borderRadius: 12, alignItems: 'center', justifyContent: 'center', gap: 24 },
-  notFound: { color: '#000', fontSize: 18, fontWeight: 'bold' },
+  card: { backgroundColor: appColors.surface, borderRadius: 12, alignItems: 'center', justifyContent: 'center', gap: 24 },
+  notFound: { color: appColors.ink, fontSize: 18, fontWeight: 'bold' },
 });

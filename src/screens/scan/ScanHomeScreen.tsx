@@ -12,6 +12,7 @@ import { useAppWindow } from '../../platform/appWindow';
 import { requestCameraPermission } from '../../platform/cameraPermission';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { USER_LOGOUT } from '../../store/signin/actions';
+import { appColors } from '../../styles/appColors';
 import { useActivityRecheck } from '../activity/useActivityRecheck';
 
 export const CAMERA_REFUSED = 'Please enable camera permission in device settings.';
@@ -65,12 +66,12 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: appColors.surface,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'space-evenly',
     padding: 16,
   },
-  text: { color: '#000', textAlign: 'center' },
+  text: { color: appColors.ink, textAlign: 'center' },
   qr: { width: '45%', flex: 1, maxHeight: '45%' },
 });

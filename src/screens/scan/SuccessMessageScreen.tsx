@@ -59,7 +59,7 @@ export function SuccessMessageScreen({ navigation, route }: RootScreenProps<'Suc
         </View>
         <Animated.View style={[styles.banner, { transform: [{ scaleX: grow }] }]} testID="success.banner">
           <View style={styles.badge}>
-            <FontAwesome name="check" size={10} color="#fff" />
+            <FontAwesome name="check" size={10} color={appColors.onColor} />
           </View>
           <Text style={styles.bannerText}>{UPLOADED}</Text>
         </Animated.View>
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: '#fff',
+    backgroundColor: appColors.surface,
     borderRadius: 24,
     paddingHorizontal: 16,
     paddingVertical: 8,
@@ -106,6 +106,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bannerText: { color: '#000', fontSize: 15, fontWeight: 'bold' },
+  bannerText: { color: appColors.ink, fontSize: 15, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', gap: 16 },
 });

@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
     borderColor: '#D0D0D0',
     marginBottom: 16,
   },
-  input: { flex: 1, minHeight: 52, paddingHorizontal: 16, fontSize: normalize(15), color: '#111' },
+  input: { flex: 1, minHeight: 52, paddingHorizontal: 16, fontSize: normalize(15), color: appColors.inkSoft },
   passwordInput: { paddingRight: 4 },
   eye: { width: 48, height: 52, alignItems: 'center', justifyContent: 'center' },
   button: { marginTop: 8 },

@@ -11,6 +11,7 @@ import type { UserRecord } from '../../context/records';
 import type { InnerScreenProps } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { ticketList } from '../../store/tickets/operations';
+import { appColors } from '../../styles/appColors';
 import { globalStyles } from '../../styles/globalStyles';
 import { normalize } from '../../styles/normalize';
 import { TicketTable, type TicketColumn } from './TicketTable';
@@ -67,5 +68,5 @@ const LIST_END = 40;
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 12 },
-  title: { fontSize: normalize(18), fontWeight: 'bold', color: '#000', marginBottom: 20 },
+  title: { fontSize: normalize(18), fontWeight: 'bold', color: appColors.ink, marginBottom: 20 },
 });
