@@ -41,7 +41,8 @@ export function Avatar({ navigation }: Props) {
     if (attempting.current) return;
     attempting.current = true;
     try {
-      let shown: BinRecord | undefined;
+      // The bin on show when the picture arrives: the one the caption names, and so the one the record names.
+      let shown!: BinRecord;
       const photo = await takeStampedPhoto(BIN_CAPTION_STYLE, (clock) => {
         const current = bin.current;
         if (!isBinRecord(current)) throw new Error('No bin record to caption');
@@ -49,7 +50,6 @@ export function Avatar({ navigation }: Props) {
         return binPhotoCaption(current, clock);
       });
       const userId = await createdBy.current;
-      if (!shown) throw new Error('No bin record to caption');
       if (userId === undefined) throw new Error('No signed-in user to credit the photo to');
       const record = binPhotoRecord(shown, photo.clock, userId, photo.stampedPath, photo.base64);
       dispatch(binDetailAction(record, () => navigation.replace('SuccessMessage', { uri: photo.uri })));
