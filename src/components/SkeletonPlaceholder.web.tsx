@@ -11,6 +11,8 @@ export function SkeletonPlaceholder({ style, testID }: Props) {
   return (
     <View
       testID={testID}
+      // A name needs a role to be read: a block that stands for loading content is a progress indicator.
+      accessibilityRole="progressbar"
       accessibilityLabel="Loading"
       style={[StyleSheet.absoluteFill, styles.block, style, pulse as unknown as ViewStyle]}
     />
