@@ -1,5 +1,6 @@
 // Stamping a caption into a 640 x 960 photo and reading it as Base64, against a bare JPEG encode of the
-// same photo at the same quality, both measured in one Chromium run. Run: npx tsx bench/stamp.ts [rounds]
+// same photo at the same quality, both measured in one Chromium run; and the longest time the page's thread
+// is held while photos are stamped. Run: npx tsx bench/stamp.ts [rounds]
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
