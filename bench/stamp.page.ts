@@ -1,5 +1,6 @@
 // Runs inside Chromium: the browser build's own stamping and file reading, bundled for the stamp benchmark.
 import { blobAt, readFileBase64, registerBlob } from '../src/platform/files/index.web';
+import { BIN_CAPTION_STYLE, PHOTO_SIZE } from '../src/photos/captionStyles';
 import { stampText } from '../src/platform/stamping/index.web';
 
 declare global {
@@ -8,17 +9,10 @@ declare global {
   }
 }
 
-const SIZE = { width: 640, height: 960 };
+const SIZE = PHOTO_SIZE;
 const CAPTION = {
+  ...BIN_CAPTION_STYLE,
   text: '05-03-2027 | 2:07 pm\nBin No: 1017\nLat: 45.123457\nLong: 7.250000',
-  position: 'bottomLeft' as const,
-  color: '#fff',
-  fontName: 'Arial-BoldItalicMT',
-  fontSize: 65,
-  scale: 2,
-  quality: 100,
-  shadow: { dx: 5, dy: 6, radius: 5, color: '#0e1111' },
-  maxSize: 2048,
 };
 
 /** A photo-like picture: smooth light with fine noise, so the JPEG encoder has real detail to keep. */
@@ -93,8 +87,10 @@ async function stampBench(rounds: number) {
     await stamped();
     stampMs += performance.now() - t;
   }
+  const blocking = await longestTasks(rounds, stamped);
   return {
     rounds,
+    ...blocking,
     bareMs: bareMs / rounds,
     stampMs: stampMs / rounds,
     bareJpegBytes: bareJpeg.size,
@@ -103,6 +99,36 @@ async function stampBench(rounds: number) {
     stampedType: stampedBlob.type,
     stampedSize,
   };
+}
+
+/**
+ * How long the page's thread is held while photos are stamped. The browser's long-task entries start at
+ * 50 ms, so a probe that hands the thread a message after every other task also measures the gaps: the
+ * longest gap is the longest task anything else on the page had to wait behind.
+ */
+async function longestTasks(rounds: number, work: () => Promise<unknown>) {
+  const longTasks: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask', buffered: false });
+  const channel = new MessageChannel();
+  let last = performance.now();
+  let longestGap = 0;
+  let probing = true;
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    longestGap = Math.max(longestGap, now - last);
+    last = now;
+    if (probing) channel.port2.postMessage(0);
+  };
+  channel.port2.postMessage(0);
+  for (let i = 0; i < rounds; i += 1) await work();
+  probing = false;
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  observer.disconnect();
+  channel.port1.close();
+  return { longTaskCount: longTasks.length, longestLongTaskMs: Math.max(0, ...longTasks), longestGapMs: longestGap };
 }
 
 window.stampBench = stampBench;

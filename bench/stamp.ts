@@ -1,5 +1,6 @@
 // Stamping a caption into a 640 x 960 photo and reading it as Base64, against a bare JPEG encode of the
-// same photo at the same quality, both measured in one Chromium run. Run: npx tsx bench/stamp.ts [rounds]
+// same photo at the same quality, both measured in one Chromium run; and the longest time the page's thread
+// is held while photos are stamped. Run: npx tsx bench/stamp.ts [rounds]
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +12,9 @@ import { chromiumLaunchOptions } from '../e2e/support/chromium';
 
 type Result = {
   rounds: number;
+  longTaskCount: number;
+  longestLongTaskMs: number;
+  longestGapMs: number;
   bareMs: number;
   stampMs: number;
   bareJpegBytes: number;
@@ -50,7 +54,16 @@ async function main() {
     console.log(
       `  upload body: ${result.base64Chars} Base64 chars against 4/3 x ${result.bareJpegBytes} JPEG bytes = ${Math.round(bodyFloor)}`,
     );
-    console.log(`  size ratio (Base64 body / 4/3 of the bare JPEG; 1.0 is the floor): ${sizeRatio.toFixed(3)}`);
+    console.log(`  size ratio (upload body / (4/3 x the bare JPEG); the caption's pixels are the rest): ${sizeRatio.toFixed(3)}`);
+    console.log(
+      `  stamped JPEG ${result.stampedJpegBytes} bytes; upload body / (4/3 x stamped JPEG): ${(result.base64Chars / ((4 / 3) * result.stampedJpegBytes)).toFixed(3)}`,
+    );
+    console.log(
+      `  main thread while stamping: longest task ${result.longestGapMs.toFixed(1)} ms; ` +
+        `long-task entries (50 ms and more): ${result.longTaskCount}` +
+        (result.longTaskCount ? `, longest ${result.longestLongTaskMs.toFixed(1)} ms` : ''),
+    );
+    console.log(`  longest main-thread task while stamping / one 16 ms frame (ratio, 1.0 at most): ${(result.longestGapMs / 16).toFixed(2)}`);
     if (process.env.STAMP_SAMPLE) {
       const sample = await page.evaluate(async () => {
         const { stampBenchSample } = window as unknown as { stampBenchSample?: () => Promise<string> };

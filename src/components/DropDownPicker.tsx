@@ -1,6 +1,8 @@
 import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { appColors } from '../styles/appColors';
+
 export type DropDownItem<V extends string | number> = { label: string; value: V };
 
 type Props<V extends string | number> = {
@@ -42,7 +44,7 @@ export function DropDownPicker<V extends string | number>({
         selectedValue={selectedValue}
         onValueChange={pick}
         style={styles.picker}
-        dropdownIconColor="#333"
+        dropdownIconColor={appColors.subtle}
       >
         {items.map((item, index) => (
           <Picker.Item key={`${index}:${String(item.value)}`} label={item.label} value={item.value} />
@@ -53,7 +55,7 @@ export function DropDownPicker<V extends string | number>({
 }
 
 const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderColor: '#C9C9C9', borderRadius: 8, overflow: 'hidden', backgroundColor: '#fff' },
+  box: { borderWidth: 1, borderColor: appColors.border, borderRadius: 8, overflow: 'hidden', backgroundColor: appColors.surface },
   // Tall enough for a gloved thumb.
-  picker: { color: '#111', borderWidth: 0, minHeight: 52, backgroundColor: '#fff', fontSize: 16, paddingHorizontal: 8 },
+  picker: { color: appColors.inkSoft, borderWidth: 0, minHeight: 52, backgroundColor: appColors.surface, fontSize: 16, paddingHorizontal: 8 },
 });

@@ -1,3 +1,4 @@
+import { appColors } from '../styles/appColors';
 import { Feather } from './icons';
 import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
@@ -24,7 +25,7 @@ export function HeaderBar({ isHome = false, navigation }: Props) {
             style={styles.menuArea}
             onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
           >
-            <Feather name="menu" color="#000" size={MENU_GLYPH} />
+            <Feather name="menu" color={appColors.ink} size={MENU_GLYPH} />
           </Pressable>
         ) : (
           <Pressable
@@ -49,7 +50,7 @@ const TOUCH_SIZE = 48;
 const styles = StyleSheet.create({
   bar: {
     width: '100%',
-    backgroundColor: '#fff',
+    backgroundColor: appColors.surface,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,

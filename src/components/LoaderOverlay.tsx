@@ -29,7 +29,7 @@ const styles = StyleSheet.create({
     width: 100,
     height: 100,
     borderRadius: 12,
-    backgroundColor: '#fff',
+    backgroundColor: appColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

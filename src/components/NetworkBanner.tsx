@@ -1,3 +1,4 @@
+import { appColors } from '../styles/appColors';
 import { Feather } from './icons';
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
@@ -42,7 +43,7 @@ export function NetworkBanner() {
       accessibilityLiveRegion="assertive"
       role="alert"
     >
-      <Feather name="wifi-off" color="#fff" size={20} />
+      <Feather name="wifi-off" color={appColors.onColor} size={20} />
       <Text style={styles.text}>{OFFLINE}</Text>
     </View>
   );
@@ -54,10 +55,10 @@ const styles = StyleSheet.create({
   bar: {
     width: '100%',
     // A red dark enough for the white text to read (4.98:1; pure red gives 4.0).
-    backgroundColor: '#D32F2F',
+    backgroundColor: appColors.danger,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#fff', fontSize: 14, marginLeft: 8 },
+  text: { color: appColors.onColor, fontSize: 14, marginLeft: 8 },
 });

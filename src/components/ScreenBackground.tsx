@@ -1,8 +1,22 @@
 import type { ReactNode } from 'react';
 import { ImageBackground, StyleSheet, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
+/** The background pictures, by the screens they lie under. */
+const PICTURES = {
+  /** The splash. */
+  splash: require('../Image/orlivanBg.jpg'),
+  /** Sign-in, the tagging form, the scan home, a failed scan, and the ticket screens. */
+  login: require('../Image/loginBackground.jpg'),
+  /** The scanner and the bin photo screen. */
+  profile: require('../Image/profileBackground.jpg'),
+  /** The upload's success screen. */
+  success: require('../Image/successMessageBg.jpg'),
+} satisfies Record<string, ImageSourcePropType>;
+
+export type BackgroundPicture = keyof typeof PICTURES;
+
 type Props = {
-  source: ImageSourcePropType;
+  picture: BackgroundPicture;
   style?: StyleProp<ViewStyle>;
   resizeMode?: 'cover' | 'contain' | 'stretch';
   testID?: string;
@@ -13,9 +27,15 @@ type Props = {
  * A screen's background picture, always the size of the screen. Left to itself the picture takes its
  * natural size (1080 × 1920) in the browser, which widens a phone browser's page to 1080 px.
  */
-export function ScreenBackground({ source, style, resizeMode = 'cover', testID, children }: Props) {
+export function ScreenBackground({ picture, style, resizeMode = 'cover', testID, children }: Props) {
   return (
-    <ImageBackground source={source} resizeMode={resizeMode} style={style} imageStyle={styles.picture} testID={testID}>
+    <ImageBackground
+      source={PICTURES[picture]}
+      resizeMode={resizeMode}
+      style={style}
+      imageStyle={styles.picture}
+      testID={testID}
+    >
       {children}
     </ImageBackground>
   );

@@ -10,6 +10,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { appColors } from '../styles/appColors';
+
 type Props = { style?: StyleProp<ViewStyle>; testID?: string };
 
 /** A softly pulsing grey block that stands where content is still on its way; it fills its parent. */
@@ -23,10 +25,12 @@ export function SkeletonPlaceholder({ style, testID }: Props) {
   return (
     <Animated.View
       testID={testID}
+      // A name needs a role to be read: a block that stands for loading content is a progress indicator.
+      accessibilityRole="progressbar"
       accessibilityLabel="Loading"
       style={[StyleSheet.absoluteFill, styles.block, style, pulse]}
     />
   );
 }
 
-const styles = StyleSheet.create({ block: { backgroundColor: '#E1E9EE', pointerEvents: 'none' } });
+const styles = StyleSheet.create({ block: { backgroundColor: appColors.skeleton, pointerEvents: 'none' } });

@@ -2,6 +2,8 @@
 // Phone twin: SkeletonPlaceholder.tsx.
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { appColors } from '../styles/appColors';
+
 type Props = { style?: StyleProp<ViewStyle>; testID?: string };
 
 /** A softly pulsing grey block that stands where content is still on its way; it fills its parent. */
@@ -9,6 +11,8 @@ export function SkeletonPlaceholder({ style, testID }: Props) {
   return (
     <View
       testID={testID}
+      // A name needs a role to be read: a block that stands for loading content is a progress indicator.
+      accessibilityRole="progressbar"
       accessibilityLabel="Loading"
       style={[StyleSheet.absoluteFill, styles.block, style, pulse as unknown as ViewStyle]}
     />
@@ -24,4 +28,4 @@ const pulse = {
   animationDirection: 'alternate',
 };
 
-const styles = StyleSheet.create({ block: { backgroundColor: '#E1E9EE', pointerEvents: 'none' } });
+const styles = StyleSheet.create({ block: { backgroundColor: appColors.skeleton, pointerEvents: 'none' } });

@@ -3,6 +3,7 @@ import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { liveRegionProps } from '../platform/announce';
+import { appColors } from '../styles/appColors';
 import { attachToastHost, hideToast, removeToast, type ToastItem, type ToastKind, type ToastPlacement } from './toast';
 
 const FADE_MS = 250;
@@ -11,7 +12,7 @@ const useNativeDriver = Platform.OS !== 'web';
 const COLOURS: Record<ToastKind, string> = {
   success: 'rgb(46, 125, 50)',
   danger: 'rgb(211, 47, 47)',
-  normal: '#333',
+  normal: appColors.subtle,
 };
 
 /**
@@ -88,5 +89,5 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     marginVertical: 5,
   },
-  message: { color: '#fff', fontWeight: '500' },
+  message: { color: appColors.onColor, fontWeight: '500' },
 });

@@ -1,3 +1,4 @@
+import { appColors } from '../../styles/appColors';
 import { FontAwesome, MaterialIcons, Octicons } from '../icons';
 import { StackActions } from '@react-navigation/native';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -20,7 +21,7 @@ import { chooseRoleEntries, type MenuEntry } from './menuEntries';
 
 const ICON_SIZE = 20;
 const HEADER_HEIGHT = 200;
-const ICON_COLOR = '#000';
+const ICON_COLOR = appColors.ink;
 
 function Row({ icon, title, onPress, rule }: { icon: ReactNode; title: string; onPress?: () => void; rule: boolean }) {
   const body = (
@@ -150,8 +151,8 @@ export function DrawerContent({ navigation }: { navigation: DrawerNavigation }) 
 }
 
 const styles = StyleSheet.create({
-  panel: { flex: 1, backgroundColor: '#fff' },
+  panel: { flex: 1, backgroundColor: appColors.surface },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 20, paddingVertical: 14 },
-  title: { marginLeft: 16, fontSize: 15, color: '#000' },
+  title: { marginLeft: 16, fontSize: 15, color: appColors.ink },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginHorizontal: 12 },
 });

@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   },
   name: { marginTop: 8, fontSize: 16, fontWeight: 'bold', color: appColors.accent, textAlign: 'center' },
   roleRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  roleLabel: { fontSize: 14, color: '#000', marginRight: 6 },
+  roleLabel: { fontSize: 14, color: appColors.ink, marginRight: 6 },
   chip: {
     minWidth: 40,
     minHeight: 24,

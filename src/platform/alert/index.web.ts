@@ -1,5 +1,6 @@
 // Browser build: the system alert of React Native shows nothing here, so this draws a real dialog with
 // the same title, message and buttons. Phone twin: index.ts.
+import { appColors } from '../../styles/appColors';
 import { buttonsToShow } from './buttons';
 import type { AlertButton, AlertOptions } from './types';
 
@@ -36,7 +37,7 @@ export function showAlert(
   dialog.setAttribute('role', 'alertdialog');
   dialog.setAttribute('aria-modal', 'true');
   Object.assign(dialog.style, {
-    background: '#fff',
+    background: appColors.surface,
     borderRadius: '8px',
     padding: '20px 20px 12px',
     minWidth: '260px',
@@ -58,7 +59,7 @@ export function showAlert(
   dialog.setAttribute('aria-describedby', body.id);
   // An alert without a title is named by what it says.
   if (!title) dialog.setAttribute('aria-labelledby', body.id);
-  Object.assign(body.style, { margin: '0 0 16px', fontSize: '15px', lineHeight: '1.4', color: '#333' });
+  Object.assign(body.style, { margin: '0 0 16px', fontSize: '15px', lineHeight: '1.4', color: appColors.subtle });
   dialog.appendChild(body);
 
   const row = document.createElement('div');
@@ -82,7 +83,7 @@ export function showAlert(
     Object.assign(el.style, {
       border: 'none',
       background: 'transparent',
-      color: button.style === 'destructive' ? '#C62828' : '#0B6E35',
+      color: button.style === 'destructive' ? appColors.error : '#0B6E35',
       fontWeight: '600',
       fontSize: '15px',
       padding: '8px 12px',

@@ -3,6 +3,7 @@ import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { appColors } from '../../styles/appColors';
 import type { DatePickerProps } from './types';
 
 export type { DatePickerProps } from './types';
@@ -50,9 +51,9 @@ function IosPicker({ value, onConfirm, onCancel }: DatePickerProps) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', justifyContent: 'flex-end', padding: 10 },
-  card: { backgroundColor: '#fff', borderRadius: 12, padding: 10 },
+  card: { backgroundColor: appColors.surface, borderRadius: 12, padding: 10 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 16, paddingVertical: 12 },
-  cancel: { fontSize: 17, color: '#C62828' },
+  cancel: { fontSize: 17, color: appColors.error },
   confirm: { fontSize: 17, color: '#007AFF', fontWeight: '600' },
 });

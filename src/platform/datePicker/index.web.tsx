@@ -2,6 +2,7 @@
 import { createElement, useState, type ChangeEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { appColors } from '../../styles/appColors';
 import { fromDayText, toDayText } from './dayValue';
 import type { DatePickerProps } from './types';
 
@@ -60,10 +61,10 @@ const inputStyle = {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: '#fff', borderRadius: 12, padding: 16, width: 300, maxWidth: '90%' },
+  card: { backgroundColor: appColors.surface, borderRadius: 12, padding: 16, width: 300, maxWidth: '90%' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   button: { paddingHorizontal: 14, paddingVertical: 10 },
   disabled: { opacity: 0.4 },
-  cancel: { fontSize: 16, color: '#C62828' },
-  confirm: { fontSize: 16, color: '#16AF4F', fontWeight: '600' },
+  cancel: { fontSize: 16, color: appColors.error },
+  confirm: { fontSize: 16, color: appColors.primary, fontWeight: '600' },
 });

@@ -19,9 +19,12 @@ let counter = 0;
  */
 export const KEPT_PICTURES = 12;
 
-/** Keeps a picture for the rest of the session and gives the path it is known by (no scheme). */
-export function registerBlob(blob: Blob, extension = 'jpg'): string {
-  return keep({ blob, type: blob.type }, extension);
+/**
+ * Keeps a picture for the rest of the session and gives the path it is known by (no scheme). A caller
+ * that already holds the picture's Base64 passes it, so reading the file later costs nothing.
+ */
+export function registerBlob(blob: Blob, extension = 'jpg', base64?: string): string {
+  return keep({ blob, type: blob.type, base64 }, extension);
 }
 
 /** Keeps a picture given as plain Base64 of the given type, as registerBlob does. */

@@ -2,6 +2,8 @@ import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { appColors } from '../../styles/appColors';
+
 export type QrScannerProps = {
   /** Called with the code's text on every read; the scanner keeps reading until it is made inactive. */
   onRead: (text: string) => void;
@@ -41,10 +43,10 @@ const CORNER = 36;
 const LINE = 4;
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, overflow: 'hidden', backgroundColor: '#000' },
+  frame: { flex: 1, overflow: 'hidden', backgroundColor: appColors.ink },
   center: { alignItems: 'center', justifyContent: 'center' },
   marker: { width: '65%', aspectRatio: 1 },
-  corner: { position: 'absolute', width: CORNER, height: CORNER, borderColor: '#16AF4F' },
+  corner: { position: 'absolute', width: CORNER, height: CORNER, borderColor: appColors.primary },
   topLeft: { top: 0, left: 0, borderTopWidth: LINE, borderLeftWidth: LINE },
   topRight: { top: 0, right: 0, borderTopWidth: LINE, borderRightWidth: LINE },
   bottomLeft: { bottom: 0, left: 0, borderBottomWidth: LINE, borderLeftWidth: LINE },

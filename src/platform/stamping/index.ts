@@ -1,8 +1,15 @@
 // Phone build: react-native-image-marker draws the text and writes a new JPEG in the app's cache.
 // Browser twin: index.web.ts.
 import { pathOf } from '../files/paths';
-import { loadMarker, markOptions } from './markOptions';
+import { markOptions, type TextMarkOptions } from './markOptions';
 import type { StampOptions } from './types';
+
+type Marker = { markText(options: TextMarkOptions): Promise<{ uri: string }> };
+
+// Required here, never in a file the browser build shares, so the library stays out of the web bundle.
+function loadMarker(): Marker {
+  return (require('react-native-image-marker') as { default: Marker }).default;
+}
 
 export type { StampOptions } from './types';
 

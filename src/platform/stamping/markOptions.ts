@@ -2,8 +2,8 @@ import type { StampOptions } from './types';
 
 /**
  * The part of react-native-image-marker's text-mark options this app fills. The package's own types come
- * from its TypeScript sources, which do not compile under this project's settings, so it is loaded
- * through `loadMarker` below and described here.
+ * from its TypeScript sources, which do not compile under this project's settings, so the phone build
+ * loads it untyped and it is described here. The browser build draws the same options on a canvas itself.
  */
 export type TextMarkOptions = {
   backgroundImage: { src: unknown; scale: number };
@@ -27,12 +27,6 @@ export type TextMarkOptions = {
   saveFormat: 'jpg';
   maxSize: number;
 };
-
-export type Marker = { markText(options: TextMarkOptions): Promise<{ uri: string }> };
-
-export function loadMarker(): Marker {
-  return (require('react-native-image-marker') as { default: Marker }).default;
-}
 
 export const DEFAULT_MAX_SIZE = 2048;
 /** How far the caption sits from the picture's edges, in the same units as the font size. */

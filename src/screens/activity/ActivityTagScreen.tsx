@@ -1,10 +1,12 @@
 import { useEffect, useMemo, useState } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SaveTagActivityBody } from '../../api/endpoints';
 import { DropDownPicker, type DropDownItem } from '../../components/DropDownPicker';
+import { ErrorLine } from '../../components/ErrorLine';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoaderOverlay } from '../../components/LoaderOverlay';
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { useAuth } from '../../context/AuthContext';
 import type { InnerScreenProps } from '../../navigation/types';
@@ -18,7 +20,6 @@ import {
 import type { PersonRecord } from '../../records';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { appColors } from '../../styles/appColors';
-import { normalize } from '../../styles/normalize';
 import { useActivityRecheck } from './useActivityRecheck';
 import { TAGGING_SAVE, useSaveFailureToast } from './useSaveFailureToast';
 
@@ -107,7 +108,7 @@ export function ActivityTagScreen({ navigation, route }: InnerScreenProps<'Activ
 
   const busy = helperLoading || superVisorLoading || vehicleLoading || activityLoading || activitySaveLoading;
   return (
-    <ScreenBackground source={require('../../Image/loginBackground.jpg')} resizeMode="cover" style={styles.fill}>
+    <ScreenBackground picture="login" style={styles.fill}>
       <HeaderBar isHome navigation={navigation} />
       <KeyboardAvoidingView style={styles.fill} behavior="height">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -136,25 +137,14 @@ export function ActivityTagScreen({ navigation, route }: InnerScreenProps<'Activ
               onValueChange={choose('VehicleID')}
               style={styles.picker}
             />
-            {invalid ? (
-              <Text testID="activity.invalid" style={styles.invalid}>
-                All fields are required
-              </Text>
-            ) : null}
-            <Pressable
+            {invalid ? <ErrorLine testID="activity.invalid">All fields are required</ErrorLine> : null}
+            <PrimaryButton
+              label="SUBMIT"
               testID="activity.submit"
-              accessibilityRole="button"
-              accessibilityState={{ disabled: activitySaveLoading }}
               disabled={activitySaveLoading}
               onPress={submit}
-              style={({ pressed }) => [
-                styles.button,
-                pressed && styles.buttonPressed,
-                activitySaveLoading && styles.buttonDisabled,
-              ]}
-            >
-              <Text style={styles.buttonText}>SUBMIT</Text>
-            </Pressable>
+              style={styles.button}
+            />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -167,26 +157,15 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: appColors.surface,
     borderRadius: 14,
     padding: 20,
-    shadowColor: '#000',
+    shadowColor: appColors.ink,
     shadowOpacity: 0.15,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
     elevation: 4,
   },
   picker: { marginBottom: 16 },
-  invalid: { color: '#C62828', fontSize: normalize(13), fontWeight: '600', textAlign: 'center', marginBottom: 12 },
-  button: {
-    minHeight: 54,
-    borderRadius: 10,
-    backgroundColor: appColors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 4,
-  },
-  buttonPressed: { opacity: 0.85 },
-  buttonDisabled: { opacity: 0.5 },
-  buttonText: { color: '#fff', fontSize: normalize(16), fontWeight: 'bold', letterSpacing: 1 },
+  button: { marginTop: 4 },
 });

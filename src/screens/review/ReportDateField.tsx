@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DatePickerModal } from '../../platform/datePicker';
+import { appColors } from '../../styles/appColors';
 import { normalize } from '../../styles/normalize';
 
 type Props = {
@@ -28,7 +29,7 @@ export function ReportDateField({ label, reportDate, onPick }: Props) {
           <Text testID="review.date.label" style={styles.label}>
             {label}
           </Text>
-          <AntDesign name="down" size={normalize(14)} color="#000" />
+          <AntDesign name="down" size={normalize(14)} color={appColors.ink} />
         </Pressable>
       </View>
       <Text style={styles.title}>Bin Details</Text>
@@ -46,9 +47,9 @@ export function ReportDateField({ label, reportDate, onPick }: Props) {
 }
 
 const styles = StyleSheet.create({
-  band: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 8, backgroundColor: '#fff' },
+  band: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 8, backgroundColor: appColors.surface },
   line: { flexDirection: 'row', alignItems: 'center' },
-  caption: { fontSize: normalize(15), color: '#000', fontWeight: '600' },
+  caption: { fontSize: normalize(15), color: appColors.ink, fontWeight: '600' },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -56,10 +57,10 @@ const styles = StyleSheet.create({
     minHeight: 48,
     paddingHorizontal: 10,
     borderWidth: 1,
-    borderColor: '#B0B8C4',
+    borderColor: appColors.outline,
     borderRadius: 6,
     gap: 8,
   },
-  label: { fontSize: normalize(15), color: '#000' },
-  title: { fontSize: normalize(17), fontWeight: 'bold', color: '#000', marginTop: 10 },
+  label: { fontSize: normalize(15), color: appColors.ink },
+  title: { fontSize: normalize(17), fontWeight: 'bold', color: appColors.ink, marginTop: 10 },
 });

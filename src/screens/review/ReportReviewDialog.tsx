@@ -7,7 +7,6 @@ import {
   Text,
   TextInput,
   View,
-  type ViewStyle,
 } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
@@ -15,6 +14,7 @@ import { readBody } from '../../api/client';
 import { supervisorPendingReport, type ApprovalRequest } from '../../api/endpoints';
 import type { ReportRow } from '../../records';
 import { ModalWrapper } from '../../components/ModalWrapper';
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { useAuth } from '../../context/AuthContext';
 import { useAppWindow } from '../../platform/appWindow';
 import { AuthImage } from '../../platform/authImage';
@@ -39,9 +39,6 @@ type Props = {
   replaceRows: (rows: ReportRow[]) => void;
 };
 
-const CROSS_RED = '#F24C4C';
-// The red of "Reject" and "Cancel": dark enough for their white labels to read (4.98:1).
-const BUTTON_RED = '#D32F2F';
 const CROSS_GLYPH = 28;
 // The icon font draws the glyph's line box a little taller than its size.
 const CROSS_BOX_HEIGHT = 32;
@@ -123,11 +120,11 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, reportD
                 style={styles.cross}
                 onPress={close}
               >
-                <Entypo name="cross" size={CROSS_GLYPH} color={CROSS_RED} />
+                <Entypo name="cross" size={CROSS_GLYPH} color={appColors.cross} />
               </Pressable>
             </View>
             <View style={styles.pill}>
-              <Feather name="trash" size={normalize(16)} color="#fff" />
+              <Feather name="trash" size={normalize(16)} color={appColors.onColor} />
               <Text testID="review.dialog.bin" style={styles.pillText}>{`Bin No - ${activeRow.BinNo}`}</Text>
             </View>
 
@@ -158,7 +155,7 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, reportD
                 keyboardType="default"
                 textAlignVertical="top"
                 placeholder="Please write down the reason..."
-                placeholderTextColor="#888"
+                placeholderTextColor={appColors.placeholder}
                 value={reasonText}
                 onChangeText={setReasonText}
               />
@@ -167,47 +164,59 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, reportD
             <View style={styles.buttons}>
               {reasonMode ? (
                 <>
-                  <DecisionButton
+                  <PrimaryButton
+                    size="compact"
                     testID="review.dialog.cancel"
-                    text="Cancel"
-                    color={BUTTON_RED}
+                    label="Cancel"
+                    color={appColors.danger}
                     disabled={deciding}
-                    icon={<MaterialCommunityIcons name="cancel" size={18} color="#fff" />}
+                    icon={<MaterialCommunityIcons name="cancel" size={18} color={appColors.onColor} />}
                     onPress={() => {
                       setReasonMode(false);
                       setReasonText('');
                     }}
+                    style={styles.button}
+                    labelStyle={styles.buttonText}
                   />
-                  <DecisionButton
+                  <PrimaryButton
+                    size="compact"
                     testID="review.dialog.submit"
-                    text="Submit"
+                    label="Submit"
                     color={appColors.primary}
                     disabled={deciding}
-                    icon={deciding ? <ActivityIndicator size="small" color="#fff" /> : <AntDesign name="check-circle" size={18} color="#fff" />}
+                    icon={deciding ? <ActivityIndicator size="small" color={appColors.onColor} /> : <AntDesign name="check-circle" size={18} color={appColors.onColor} />}
                     onPress={() => decide(false)}
+                    style={styles.button}
+                    labelStyle={styles.buttonText}
                   />
                 </>
               ) : (
                 <>
-                  <DecisionButton
+                  <PrimaryButton
+                    size="compact"
                     testID="review.dialog.reject"
-                    text="Reject"
-                    color={BUTTON_RED}
+                    label="Reject"
+                    color={appColors.danger}
                     disabled={deciding}
-                    icon={<MaterialCommunityIcons name="cancel" size={18} color="#fff" />}
+                    icon={<MaterialCommunityIcons name="cancel" size={18} color={appColors.onColor} />}
                     onPress={() => {
                       setReasonText('');
                       setReasonMode(true);
                       setPhotoLoading(false);
                     }}
+                    style={styles.button}
+                    labelStyle={styles.buttonText}
                   />
-                  <DecisionButton
+                  <PrimaryButton
+                    size="compact"
                     testID="review.dialog.approve"
-                    text="Approve"
+                    label="Approve"
                     color={appColors.primary}
                     disabled={deciding}
-                    icon={deciding ? <ActivityIndicator size="small" color="#fff" /> : <AntDesign name="check-circle" size={18} color="#fff" />}
+                    icon={deciding ? <ActivityIndicator size="small" color={appColors.onColor} /> : <AntDesign name="check-circle" size={18} color={appColors.onColor} />}
                     onPress={() => decide(true)}
+                    style={styles.button}
+                    labelStyle={styles.buttonText}
                   />
                 </>
               )}
@@ -219,35 +228,9 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, reportD
   );
 }
 
-type ButtonProps = {
-  testID: string;
-  text: string;
-  color: string;
-  disabled: boolean;
-  icon: React.ReactNode;
-  onPress: () => void;
-};
-
-function DecisionButton({ testID, text, color, disabled, icon, onPress }: ButtonProps) {
-  const look: ViewStyle = { backgroundColor: color, opacity: disabled ? 0.6 : 1 };
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      testID={testID}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.button, look]}
-    >
-      {icon}
-      <Text style={styles.buttonText}>{text}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   keyboardRoom: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: '#fff', borderRadius: 12, padding: 12 },
+  card: { backgroundColor: appColors.surface, borderRadius: 12, padding: 12 },
   top: { flexDirection: 'row', justifyContent: 'flex-end' },
   // A glove-sized target; the negative margins keep the drawn cross, and the card, where they were.
   cross: {
@@ -269,29 +252,20 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     marginBottom: 10,
   },
-  pillText: { color: '#fff', fontSize: normalize(15), fontWeight: '600' },
+  pillText: { color: appColors.onColor, fontSize: normalize(15), fontWeight: '600' },
   photoArea: { width: '100%', borderRadius: 10, overflow: 'hidden', backgroundColor: '#F2F4F7' },
   photo: { width: '100%', height: '100%', borderRadius: 10 },
   center: { alignItems: 'center', justifyContent: 'center' },
   reason: {
     minHeight: 200,
     borderWidth: 1,
-    borderColor: '#B0B8C4',
+    borderColor: appColors.outline,
     borderRadius: 8,
     padding: 10,
     fontSize: normalize(15),
-    color: '#000',
+    color: appColors.ink,
   },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, marginTop: 12 },
-  button: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    minHeight: 48,
-    borderRadius: 8,
-    paddingVertical: 12,
-  },
-  buttonText: { color: '#fff', fontSize: normalize(15), fontWeight: 'bold' },
+  button: { flex: 1, borderRadius: 8 },
+  buttonText: { fontSize: normalize(15) },
 });

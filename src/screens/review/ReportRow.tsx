@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ReportRow as Row } from '../../records';
 import { SkeletonPlaceholder } from '../../components/SkeletonPlaceholder';
 import { AuthImage } from '../../platform/authImage';
+import { appColors } from '../../styles/appColors';
 import { normalize } from '../../styles/normalize';
 import { photoHeaders } from './photoHeaders';
 
@@ -59,7 +60,7 @@ function ReportRowView({ row, index, onOpen }: Props) {
           style={styles.button}
           onPress={() => onOpen(row)}
         >
-          <MaterialCommunityIcons name="dots-vertical" size={22} color="#000" />
+          <MaterialCommunityIcons name="dots-vertical" size={22} color={appColors.ink} />
         </Pressable>
       )}
     </View>
@@ -76,8 +77,8 @@ const styles = StyleSheet.create({
   photo: { width: 95, height: PHOTO_HEIGHT, borderRadius: 8 },
   rounded: { borderRadius: 8 },
   middle: { flex: 1, marginHorizontal: 10 },
-  ward: { fontSize: WARD_SIZE, lineHeight: lineOf(WARD_SIZE), fontWeight: 'bold', color: '#000' },
-  text: { fontSize: TEXT_SIZE, lineHeight: lineOf(TEXT_SIZE), color: '#333' },
+  ward: { fontSize: WARD_SIZE, lineHeight: lineOf(WARD_SIZE), fontWeight: 'bold', color: appColors.ink },
+  text: { fontSize: TEXT_SIZE, lineHeight: lineOf(TEXT_SIZE), color: appColors.subtle },
   gap: { width: 4, height: 1 },
   date: { color: '#0B6E9E' },
   button: {
@@ -86,7 +87,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: appColors.surface,
     borderWidth: 1,
     borderColor: '#D5DCE4',
   },

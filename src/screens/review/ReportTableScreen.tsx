@@ -7,6 +7,7 @@ import { useAuth } from '../../context/AuthContext';
 import { USER_KEY } from '../../records';
 import type { InnerScreenProps } from '../../navigation/types';
 import { keyValueStore } from '../../platform/storage';
+import { appColors } from '../../styles/appColors';
 import { globalStyles } from '../../styles/globalStyles';
 import { ReportDateField } from './ReportDateField';
 import { ReportList } from './ReportList';
@@ -80,4 +81,4 @@ export function ReportTableScreen({ navigation }: InnerScreenProps<'ReportTableS
 
 // Pinned to the card's edges: in the browser a stack card otherwise grows with its content and the page
 // scrolls instead of the list, which then can neither virtualise its rows nor tell that its end is near.
-const styles = StyleSheet.create({ screen: { backgroundColor: '#fff' } });
+const styles = StyleSheet.create({ screen: { backgroundColor: appColors.surface } });

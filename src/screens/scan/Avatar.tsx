@@ -1,32 +1,16 @@
 import { FontAwesome } from '../../components/icons';
 import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { readUserRecord, type BinRecord, type UserRecord } from '../../records';
 import { binPhotoCaption, binPhotoRecord } from '../../formats/binPhoto';
-import { readClock } from '../../formats/dateTime';
 import type { RootScreenProps } from '../../navigation/types';
-import { capturePhoto } from '../../platform/camera';
-import { readFileBase64 } from '../../platform/files';
-import { stampText } from '../../platform/stamping';
+import { BIN_CAPTION_STYLE, takeStampedPhoto } from '../../photos/stampedPhoto';
 import { binDetailAction } from '../../store/scan/operations';
 import type { QrState } from '../../store/scan/slices';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { appColors } from '../../styles/appColors';
-
-export const PHOTO_SIZE = { width: 640, height: 960 };
-
-/** The caption's look: white bold italic with a dark shadow, bottom left, drawn at twice the photo's scale. */
-export const CAPTION_STYLE = {
-  position: 'bottomLeft',
-  color: '#fff',
-  fontName: 'Arial-BoldItalicMT',
-  fontSize: 65,
-  scale: 2,
-  quality: 100,
-  shadow: { dx: 5, dy: 6, radius: 5, color: '#0e1111' },
-  maxSize: 2048,
-} as const;
 
 type Props = { navigation: RootScreenProps<'CreateProfilePhoto'>['navigation'] };
 
@@ -57,16 +41,18 @@ export function Avatar({ navigation }: Props) {
     if (attempting.current) return;
     attempting.current = true;
     try {
-      const { path } = await capturePhoto(PHOTO_SIZE);
-      const clock = readClock();
-      const shown = bin.current;
-      if (!isBinRecord(shown)) throw new Error('No bin record to caption');
-      const stamped = await stampText({ ...CAPTION_STYLE, src: path, text: binPhotoCaption(shown, clock) });
-      const base64 = await readFileBase64(`file://${stamped}`);
+      // The bin on show when the picture arrives: the one the caption names, and so the one the record names.
+      let shown!: BinRecord;
+      const photo = await takeStampedPhoto(BIN_CAPTION_STYLE, (clock) => {
+        const current = bin.current;
+        if (!isBinRecord(current)) throw new Error('No bin record to caption');
+        shown = current;
+        return binPhotoCaption(current, clock);
+      });
       const userId = await createdBy.current;
       if (userId === undefined) throw new Error('No signed-in user to credit the photo to');
-      const record = binPhotoRecord(shown, clock, userId, stamped, base64);
-      dispatch(binDetailAction(record, () => navigation.replace('SuccessMessage', { uri: `file://${stamped}` })));
+      const record = binPhotoRecord(shown, photo.clock, userId, photo.stampedPath, photo.base64);
+      dispatch(binDetailAction(record, () => navigation.replace('SuccessMessage', { uri: photo.uri })));
     } catch (failure) {
       // A cancelled or failed capture, stamping or reading ends the attempt quietly; the next tap starts afresh.
       console.debug('The bin photo attempt ended without an upload:', (failure as Error)?.name ?? 'unknown');
@@ -84,17 +70,17 @@ export function Avatar({ navigation }: Props) {
         onPress={attempt}
         style={({ pressed }) => [styles.round, pressed && styles.pressed]}
       >
-        <FontAwesome name="camera" size={80} color="#fff" />
+        <FontAwesome name="camera" size={80} color={appColors.onColor} />
       </Pressable>
-      <Pressable
-        accessibilityRole="button"
+      <PrimaryButton
+        size="compact"
+        label="UPLOAD"
         testID="photo.upload"
+        icon={<FontAwesome name="upload" size={18} color={appColors.onColor} />}
         onPress={attempt}
-        style={({ pressed }) => [styles.upload, pressed && styles.pressed]}
-      >
-        <FontAwesome name="upload" size={18} color="#fff" />
-        <Text style={styles.uploadText}>UPLOAD</Text>
-      </Pressable>
+        style={styles.upload}
+        labelStyle={styles.uploadText}
+      />
     </View>
   );
 }
@@ -113,15 +99,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  upload: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    backgroundColor: appColors.primary,
-    borderRadius: 8,
-    paddingHorizontal: 28,
-    paddingVertical: 12,
-  },
-  uploadText: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  // Drawn to its label's size, as it always was.
+  upload: { gap: 10, borderRadius: 8, minHeight: 0, paddingHorizontal: 28, paddingVertical: 12 },
+  uploadText: { fontSize: 16 },
   pressed: { opacity: 0.8 },
 });

@@ -2,6 +2,7 @@ import { Feather } from '../../components/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { QrState } from '../../store/scan/slices';
+import { appColors } from '../../styles/appColors';
 
 /** The bin number as text, or nothing when the slice holds no bin (before the answer, or an unknown bin). */
 export function binNumberOf(qrInfo: QrState['qrInfo']): string {
@@ -13,7 +14,7 @@ export function binNumberOf(qrInfo: QrState['qrInfo']): string {
 export function BinPill({ binNo, lightNumber = false }: { binNo: string; lightNumber?: boolean }) {
   return (
     <View style={styles.pill} testID="scan.binPill">
-      <Feather name="trash" size={18} color="#000" />
+      <Feather name="trash" size={18} color={appColors.ink} />
       {lightNumber ? (
         <Text style={styles.text}>
           {'Bin No -'} <Text style={styles.light}>{binNo}</Text>
@@ -30,11 +31,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    backgroundColor: '#fff',
+    backgroundColor: appColors.surface,
     borderRadius: 24,
     paddingHorizontal: 18,
     paddingVertical: 8,
   },
-  text: { color: '#000', fontSize: 16, fontWeight: 'bold' },
+  text: { color: appColors.ink, fontSize: 16, fontWeight: 'bold' },
   light: { fontWeight: '300' },
 });

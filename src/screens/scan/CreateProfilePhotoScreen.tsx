@@ -3,14 +3,15 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { LoaderOverlay } from '../../components/LoaderOverlay';
 import { useBottomInset, useTopInset } from '../../components/safeArea';
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import type { RootScreenProps } from '../../navigation/types';
 import { useAppWindow } from '../../platform/appWindow';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { USER_LOGOUT } from '../../store/signin/actions';
+import { appColors } from '../../styles/appColors';
 import { Avatar } from './Avatar';
 import { BinPill, binNumberOf } from './BinPill';
-import { GreenButton } from './GreenButton';
 
 export const BIN_NOT_FOUND = 'Bin not found';
 
@@ -25,7 +26,7 @@ export function CreateProfilePhotoScreen({ navigation }: RootScreenProps<'Create
   return (
     <View style={styles.fill}>
       <StatusBar hidden />
-      <ScreenBackground source={require('../../Image/profileBackground.jpg')} style={[styles.fill, styles.column, { paddingTop: top, paddingBottom: bottom }]}>
+      <ScreenBackground picture="profile" style={[styles.fill, styles.column, { paddingTop: top, paddingBottom: bottom }]}>
         <Image source={require('../../Image/orlivanLogo.png')} style={styles.logo} resizeMode="contain" />
         <BinPill binNo={binNumberOf(qrInfo)} />
         <View style={[styles.card, { height: window.height / 2, width: window.width * 0.8 }]}>
@@ -35,7 +36,8 @@ export function CreateProfilePhotoScreen({ navigation }: RootScreenProps<'Create
               <Text style={styles.notFound} testID="photo.notFound">
                 {BIN_NOT_FOUND}
               </Text>
-              <GreenButton
+              <PrimaryButton
+                size="window"
                 label="Scan Again"
                 testID="photo.scanAgain"
                 width={window.width * 0.6}
@@ -59,6 +61,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { alignItems: 'center', justifyContent: 'center', gap: 20 },
   logo: { width: '50%', height: 60 },
-  card: { backgroundColor: '#fff', borderRadius: 12, alignItems: 'center', justifyContent: 'center', gap: 24 },
-  notFound: { color: '#000', fontSize: 18, fontWeight: 'bold' },
+  card: { backgroundColor: appColors.surface, borderRadius: 12, alignItems: 'center', justifyContent: 'center', gap: 24 },
+  notFound: { color: appColors.ink, fontSize: 18, fontWeight: 'bold' },
 });

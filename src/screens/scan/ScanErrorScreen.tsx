@@ -2,12 +2,13 @@ import { MaterialIcons } from '../../components/icons';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import type { RootScreenProps } from '../../navigation/types';
 import { useAppWindow } from '../../platform/appWindow';
 import { useAppDispatch } from '../../store/hooks';
 import { USER_LOGOUT } from '../../store/signin/actions';
-import { GreenButton } from './GreenButton';
+import { appColors } from '../../styles/appColors';
 
 /** Kept for a failed scan; nothing in the app opens it today, as failed lookups go to sign-in. */
 export function ScanErrorScreen({ navigation }: RootScreenProps<'ScanError'>) {
@@ -16,11 +17,12 @@ export function ScanErrorScreen({ navigation }: RootScreenProps<'ScanError'>) {
   return (
     <View style={styles.fill}>
       <StatusBar hidden />
-      <ScreenBackground source={require('../../Image/loginBackground.jpg')} style={[styles.fill, styles.center]}>
+      <ScreenBackground picture="login" style={[styles.fill, styles.center]}>
         <View style={[styles.card, { width: window.width * 0.9 }]}>
           <Text style={[styles.title, { fontSize: window.width / 18 }]}>Scan Failed!</Text>
-          <MaterialIcons name="replay" size={45} color="#000" />
-          <GreenButton
+          <MaterialIcons name="replay" size={45} color={appColors.ink} />
+          <PrimaryButton
+            size="window"
             label="Scan Again"
             testID="scanError.again"
             onPress={() => {
@@ -37,6 +39,6 @@ export function ScanErrorScreen({ navigation }: RootScreenProps<'ScanError'>) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: '#fff', borderRadius: 12, alignItems: 'center', padding: 24, gap: 20 },
-  title: { color: '#000', fontWeight: 'bold' },
+  card: { backgroundColor: appColors.surface, borderRadius: 12, alignItems: 'center', padding: 24, gap: 20 },
+  title: { color: appColors.ink, fontWeight: 'bold' },
 });

@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoaderOverlay } from '../../components/LoaderOverlay';
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import type { InnerScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
@@ -11,8 +12,8 @@ import { useAppWindow } from '../../platform/appWindow';
 import { requestCameraPermission } from '../../platform/cameraPermission';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { USER_LOGOUT } from '../../store/signin/actions';
+import { appColors } from '../../styles/appColors';
 import { useActivityRecheck } from '../activity/useActivityRecheck';
-import { GreenButton } from './GreenButton';
 
 export const CAMERA_REFUSED = 'Please enable camera permission in device settings.';
 
@@ -47,13 +48,13 @@ export function ScanHomeScreen({ navigation }: InnerScreenProps<'Scan'>) {
     <View style={styles.fill}>
       <StatusBar hidden />
       <HeaderBar isHome navigation={navigation} />
-      <ScreenBackground source={require('../../Image/loginBackground.jpg')} style={[styles.fill, styles.center]}>
+      <ScreenBackground picture="login" style={[styles.fill, styles.center]}>
         <View style={[styles.card, { width: window.width - 32, height: window.height / 2.2 }]}>
           <Text numberOfLines={8} style={[styles.text, { fontSize: window.width / 24 }]}>
             {'If you want to scan the QR code,\n click on the scan button.'}
           </Text>
           <Image source={require('../../Image/qrCode.png')} style={styles.qr} resizeMode="contain" />
-          <GreenButton label="Click to Scan" testID="scan.open" onPress={openScanner} />
+          <PrimaryButton size="window" label="Click to Scan" testID="scan.open" onPress={openScanner} />
         </View>
       </ScreenBackground>
       <LoaderOverlay loading={busy} />
@@ -65,12 +66,12 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: appColors.surface,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'space-evenly',
     padding: 16,
   },
-  text: { color: '#000', textAlign: 'center' },
+  text: { color: appColors.ink, textAlign: 'center' },
   qr: { width: '45%', flex: 1, maxHeight: '45%' },
 });

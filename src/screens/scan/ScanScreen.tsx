@@ -47,7 +47,7 @@ export function ScanScreen({ navigation }: RootScreenProps<'ScanScreen'>) {
   return (
     <View style={styles.fill}>
       <StatusBar hidden />
-      <ScreenBackground source={require('../../Image/profileBackground.jpg')} style={styles.fill}>
+      <ScreenBackground picture="profile" style={styles.fill}>
         <QrScannerView onRead={onRead} active={focused && !qrError} style={styles.fill} />
       </ScreenBackground>
       <LoaderOverlay loading={qrLoading} />

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import { useBottomInset, useTopInset } from '../../components/safeArea';
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { drawerTarget, type RootScreenProps } from '../../navigation/types';
 import { useAppWindow } from '../../platform/appWindow';
@@ -12,7 +13,6 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { USER_LOGOUT } from '../../store/signin/actions';
 import { appColors } from '../../styles/appColors';
 import { BinPill, binNumberOf } from './BinPill';
-import { GreenButton } from './GreenButton';
 
 export const UPLOADED = 'Image uploaded successfully';
 
@@ -44,7 +44,7 @@ export function SuccessMessageScreen({ navigation, route }: RootScreenProps<'Suc
     <View style={styles.fill}>
       <StatusBar hidden />
       <ScreenBackground
-        source={require('../../Image/successMessageBg.jpg')}
+        picture="success"
         style={[styles.fill, styles.column, { paddingTop: EDGE + top, paddingBottom: EDGE + bottom }]}
       >
         <Image source={require('../../Image/orlivanLogo.png')} style={styles.logo} resizeMode="contain" />
@@ -59,12 +59,13 @@ export function SuccessMessageScreen({ navigation, route }: RootScreenProps<'Suc
         </View>
         <Animated.View style={[styles.banner, { transform: [{ scaleX: grow }] }]} testID="success.banner">
           <View style={styles.badge}>
-            <FontAwesome name="check" size={10} color="#fff" />
+            <FontAwesome name="check" size={10} color={appColors.onColor} />
           </View>
           <Text style={styles.bannerText}>{UPLOADED}</Text>
         </Animated.View>
         <View style={styles.buttons}>
-          <GreenButton
+          <PrimaryButton
+            size="window"
             label="Scan"
             testID="success.scan"
             width={window.width / 3}
@@ -73,7 +74,7 @@ export function SuccessMessageScreen({ navigation, route }: RootScreenProps<'Suc
               navigation.replace('ScanScreen');
             }}
           />
-          <GreenButton label="Home" testID="success.home" width={window.width / 3} color={appColors.accent} onPress={home} />
+          <PrimaryButton size="window" label="Home" testID="success.home" width={window.width / 3} color={appColors.accent} onPress={home} />
         </View>
       </ScreenBackground>
     </View>
@@ -92,7 +93,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: '#fff',
+    backgroundColor: appColors.surface,
     borderRadius: 24,
     paddingHorizontal: 16,
     paddingVertical: 8,
@@ -105,6 +106,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  bannerText: { color: '#000', fontSize: 15, fontWeight: 'bold' },
+  bannerText: { color: appColors.ink, fontSize: 15, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', gap: 16 },
 });

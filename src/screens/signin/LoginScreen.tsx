@@ -8,12 +8,13 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
 } from 'react-native';
 
+import { ErrorLine } from '../../components/ErrorLine';
 import { LoaderOverlay } from '../../components/LoaderOverlay';
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import type { UserRecord } from '../../records';
 import { drawerTarget, type AuthScreenProps } from '../../navigation/types';
@@ -61,7 +62,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'
 
   const logoWidth = Math.min(width * 0.6, 320);
   return (
-    <ScreenBackground source={require('../../Image/loginBackground.jpg')} resizeMode="cover" style={styles.fill}>
+    <ScreenBackground picture="login" style={styles.fill}>
       <StatusBar hidden />
       <KeyboardAvoidingView style={styles.fill} behavior="height">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -113,19 +114,8 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'
               <Ionicons name={passwordShown ? 'eye-outline' : 'eye-off-outline'} size={18} color="#444" />
             </Pressable>
           </View>
-          {error ? (
-            <Text testID="signin.error" style={styles.error}>
-              Please enter your registered username and password!
-            </Text>
-          ) : null}
-          <Pressable
-            testID="signin.submit"
-            accessibilityRole="button"
-            onPress={submit}
-            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-          >
-            <Text style={styles.buttonText}>LOGIN</Text>
-          </Pressable>
+          {error ? <ErrorLine testID="signin.error">Please enter your registered username and password!</ErrorLine> : null}
+          <PrimaryButton label="LOGIN" testID="signin.submit" onPress={submit} style={styles.button} />
         </ScrollView>
       </KeyboardAvoidingView>
       <LoaderOverlay loading={loading || activityLoading} />
@@ -140,24 +130,14 @@ const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: appColors.surface,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: '#D0D0D0',
     marginBottom: 16,
   },
-  input: { flex: 1, minHeight: 52, paddingHorizontal: 16, fontSize: normalize(15), color: '#111' },
+  input: { flex: 1, minHeight: 52, paddingHorizontal: 16, fontSize: normalize(15), color: appColors.inkSoft },
   passwordInput: { paddingRight: 4 },
   eye: { width: 48, height: 52, alignItems: 'center', justifyContent: 'center' },
-  error: { color: '#C62828', fontSize: normalize(13), textAlign: 'center', marginBottom: 12, fontWeight: '600' },
-  button: {
-    minHeight: 54,
-    borderRadius: 10,
-    backgroundColor: appColors.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 8,
-  },
-  buttonPressed: { opacity: 0.85 },
-  buttonText: { color: '#fff', fontSize: normalize(16), fontWeight: 'bold', letterSpacing: 1 },
+  button: { marginTop: 8 },
 });

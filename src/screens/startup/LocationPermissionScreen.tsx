@@ -7,6 +7,7 @@ import { LOCATION_CONSENT_KEY, writeRecord, type LocationConsentRecord } from '.
 import type { RootScreenProps } from '../../navigation/types';
 import { useAppWindow } from '../../platform/appWindow';
 import { requestBackgroundLocation, requestFineLocation, type PermissionRationale } from '../../platform/permissions';
+import { appColors } from '../../styles/appColors';
 import { normalize } from '../../styles/normalize';
 
 const FINE_LOCATION_RATIONALE: PermissionRationale = {
@@ -112,13 +113,13 @@ export function LocationPermissionScreen({ navigation }: RootScreenProps<'Locati
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: '#fff',
+    backgroundColor: appColors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 24,
   },
   title: { fontWeight: 'bold', fontSize: normalize(18), marginTop: 16, marginBottom: 12, textAlign: 'center' },
-  body: { fontSize: normalize(14), textAlign: 'center', color: '#333', marginBottom: 8, lineHeight: normalize(14) * 1.5 },
+  body: { fontSize: normalize(14), textAlign: 'center', color: appColors.subtle, marginBottom: 8, lineHeight: normalize(14) * 1.5 },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',

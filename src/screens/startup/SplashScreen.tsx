@@ -60,8 +60,7 @@ export function SplashScreen({ navigation, route }: RootScreenProps<'SplashScree
   return (
     <ScreenBackground
       testID="splash"
-      source={require('../../Image/orlivanBg.jpg')}
-      resizeMode="cover"
+      picture="splash"
       style={styles.fill}
     >
       <StatusBar hidden={isOnline} />

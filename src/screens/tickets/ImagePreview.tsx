@@ -1,11 +1,11 @@
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { ModalWrapper } from '../../components/ModalWrapper';
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { useAppWindow } from '../../platform/appWindow';
 import { displayUri } from '../../platform/files';
 import { appColors } from '../../styles/appColors';
 import { commonStyles } from '../../styles/globalStyles';
-import { normalize } from '../../styles/normalize';
 
 type Props = {
   isVisible: boolean;
@@ -32,22 +32,15 @@ export function ImagePreview({ isVisible, setIsVisible, onPress, imageUrl = '' }
           )}
         </View>
         <View style={[commonStyles.row_space, styles.buttons]}>
-          <Pressable
-            accessibilityRole="button"
+          <PrimaryButton
+            size="compact"
+            label="Close"
             testID="ticket.preview.close"
-            style={[styles.button, styles.close]}
+            color={appColors.danger}
+            style={styles.button}
             onPress={() => setIsVisible(!isVisible)}
-          >
-            <Text style={styles.label}>Close</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            testID="ticket.preview.change"
-            style={[styles.button, styles.change]}
-            onPress={onPress}
-          >
-            <Text style={styles.label}>Change Image</Text>
-          </Pressable>
+          />
+          <PrimaryButton size="compact" label="Change Image" testID="ticket.preview.change" style={styles.button} onPress={onPress} />
         </View>
       </View>
     </ModalWrapper>
@@ -55,13 +48,9 @@ export function ImagePreview({ isVisible, setIsVisible, onPress, imageUrl = '' }
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#fff', borderRadius: 8, padding: 10 },
+  box: { backgroundColor: appColors.surface, borderRadius: 8, padding: 10 },
   picture: { height: '85%', width: '100%' },
   fill: { width: '100%', height: '100%' },
   buttons: { flex: 1, paddingHorizontal: 6 },
-  button: { width: '47%', minHeight: 48, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  // Dark enough a red for its white label to read (4.98:1).
-  close: { backgroundColor: '#D32F2F' },
-  change: { backgroundColor: appColors.primary },
-  label: { color: '#fff', fontWeight: 'bold', fontSize: normalize(13) },
+  button: { width: '47%' },
 });

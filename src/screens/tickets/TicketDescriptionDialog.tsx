@@ -1,7 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ModalWrapper } from '../../components/ModalWrapper';
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { useAppWindow } from '../../platform/appWindow';
+import { appColors } from '../../styles/appColors';
 import { normalize } from '../../styles/normalize';
 
 type Props = {
@@ -21,31 +23,21 @@ export function TicketDescriptionDialog({ isVisible, setIsVisible, description }
             {description}
           </Text>
         </ScrollView>
-        <Pressable
-          accessibilityRole="button"
+        <PrimaryButton
+          size="compact"
+          label="Close"
           testID="ticketList.dialog.close"
+          color={appColors.danger}
           style={styles.close}
           onPress={() => setIsVisible(false)}
-        >
-          <Text style={styles.closeLabel}>Close</Text>
-        </Pressable>
+        />
       </View>
     </ModalWrapper>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#fff', borderRadius: 8, padding: 16 },
-  text: { fontSize: normalize(14), color: '#000', lineHeight: normalize(14) * 1.4 },
-  close: {
-    marginTop: 16,
-    alignSelf: 'center',
-    // Dark enough a red for its white label to read (4.98:1).
-    backgroundColor: '#D32F2F',
-    borderRadius: 6,
-    minHeight: 48,
-    justifyContent: 'center',
-    paddingHorizontal: 28,
-  },
-  closeLabel: { color: '#fff', fontWeight: 'bold', fontSize: normalize(13) },
+  card: { backgroundColor: appColors.surface, borderRadius: 8, padding: 16 },
+  text: { fontSize: normalize(14), color: appColors.ink, lineHeight: normalize(14) * 1.4 },
+  close: { marginTop: 16, alignSelf: 'center', paddingHorizontal: 28 },
 });

@@ -11,6 +11,7 @@ import type { UserRecord } from '../../records';
 import type { InnerScreenProps } from '../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { ticketList } from '../../store/tickets/operations';
+import { appColors } from '../../styles/appColors';
 import { globalStyles } from '../../styles/globalStyles';
 import { normalize } from '../../styles/normalize';
 import { TicketTable, type TicketColumn } from './TicketTable';
@@ -47,7 +48,7 @@ export function TicketListScreen({ navigation }: InnerScreenProps<'TicketList'>)
   }, [isFocused, userData, dispatch]);
 
   return (
-    <ScreenBackground source={require('../../Image/loginBackground.jpg')} resizeMode="cover" style={[globalStyles.wh100, styles.screen]}>
+    <ScreenBackground picture="login" style={[globalStyles.wh100, styles.screen]}>
       <HeaderBar isHome navigation={navigation} />
       <LoaderOverlay loading={loading && isFocused} />
       <ScrollView
@@ -67,5 +68,5 @@ const LIST_END = 40;
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { padding: 12 },
-  title: { fontSize: normalize(18), fontWeight: 'bold', color: '#000', marginBottom: 20 },
+  title: { fontSize: normalize(18), fontWeight: 'bold', color: appColors.ink, marginBottom: 20 },
 });

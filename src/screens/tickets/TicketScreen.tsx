@@ -1,16 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import type { TicketRecord } from '../../api/endpoints';
 import { DropDownPicker, type DropDownItem } from '../../components/DropDownPicker';
+import { ErrorLine } from '../../components/ErrorLine';
 import { HeaderBar } from '../../components/HeaderBar';
 import { Feather } from '../../components/icons';
+import { PrimaryButton } from '../../components/PrimaryButton';
 import { useBottomInset } from '../../components/safeArea';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { showToast } from '../../components/toast';
 import { useAuth } from '../../context/AuthContext';
 import type { InnerScreenProps } from '../../navigation/types';
+import { dateTimeCaption, takeStampedPhoto, TICKET_CAPTION_STYLE } from '../../photos/stampedPhoto';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { ticketDetail } from '../../store/tickets/operations';
 import { appColors } from '../../styles/appColors';
@@ -18,7 +21,6 @@ import { globalStyles } from '../../styles/globalStyles';
 import { normalize } from '../../styles/normalize';
 import { TICKET_SAVE, useSaveFailureToast } from '../activity/useSaveFailureToast';
 import { ImagePreview } from './ImagePreview';
-import { takeTicketPhoto } from './ticketPhoto';
 
 // "BinDamage" is one word while "Upper Lid Damage" is its own label: the service stores them as sent.
 export const ISSUE_TYPES: readonly DropDownItem<string>[] = [
@@ -70,8 +72,9 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
 
   const takePhoto = async () => {
     try {
-      const photo = await takeTicketPhoto();
-      setForm((f) => ({ ...f, ...photo }));
+      const photo = await takeStampedPhoto(TICKET_CAPTION_STYLE, dateTimeCaption);
+      // The field names the camera's file; the form keeps the stamped copy.
+      setForm((f) => ({ ...f, Image: photo.base64, FileName: lastPathPart(photo.capturedPath), ImageUrl: photo.uri }));
       setIsPreviewShown(false);
     } catch {
       // A cancelled or failed picture leaves the form as it was; the person simply taps again.
@@ -108,8 +111,7 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
 
   return (
     <ScreenBackground
-      source={require('../../Image/loginBackground.jpg')}
-      resizeMode="cover"
+      picture="login"
       style={[globalStyles.wh100, styles.screen]}
     >
       <HeaderBar isHome navigation={navigation} />
@@ -166,22 +168,19 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
             <Text style={styles.photoText} numberOfLines={1} testID="ticket.photo.name">
               {form.FileName}
             </Text>
-            <Feather name="chevron-down" size={18} color="#888" />
+            <Feather name="chevron-down" size={18} color={appColors.placeholder} />
           </Pressable>
 
-          {isMessageShown && <Text style={styles.message}>All fields are required</Text>}
+          {isMessageShown && <ErrorLine look="inline">All fields are required</ErrorLine>}
 
-          <Pressable
-            accessibilityRole="button"
-            accessibilityState={{ disabled: saving }}
+          <PrimaryButton
+            size="compact"
+            label="SUBMIT"
             testID="ticket.submit"
-            disabled={saving}
-            style={[styles.submit, saving && styles.submitBusy]}
+            busy={saving}
             onPress={submit}
-          >
-            {saving && <ActivityIndicator color="#fff" style={styles.spinner} testID="ticket.submit.spinner" />}
-            <Text style={styles.submitLabel}>SUBMIT</Text>
-          </Pressable>
+            style={styles.submit}
+          />
         </View>
       </KeyboardAwareScrollView>
 
@@ -204,17 +203,17 @@ const KEYBOARD_GAP = 24;
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flexGrow: 1, justifyContent: 'center', padding: EDGE },
-  card: { backgroundColor: '#fff', borderRadius: 10, padding: 16 },
-  label: { fontSize: normalize(15), color: '#000', fontWeight: '600', marginTop: 12, marginBottom: 6 },
+  card: { backgroundColor: appColors.surface, borderRadius: 10, padding: 16 },
+  label: { fontSize: normalize(15), color: appColors.ink, fontWeight: '600', marginTop: 12, marginBottom: 6 },
   input: {
     minHeight: 48,
     borderWidth: 1,
-    borderColor: '#C9C9C9',
+    borderColor: appColors.border,
     borderRadius: 6,
     paddingHorizontal: 10,
     paddingVertical: 8,
-    color: '#000',
-    backgroundColor: '#fff',
+    color: appColors.ink,
+    backgroundColor: appColors.surface,
   },
   description: { minHeight: 64 },
   photoField: {
@@ -224,19 +223,11 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: '#F2F2F2',
   },
-  photoText: { flex: 1, color: '#555', marginRight: 8 },
-  message: { color: '#D32F2F', marginTop: 10 },
-  submit: {
-    marginTop: 20,
-    backgroundColor: appColors.primary,
-    borderRadius: 6,
-    minHeight: 48,
-    paddingVertical: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitBusy: { opacity: 0.8 },
-  spinner: { marginRight: 8 },
-  submitLabel: { color: '#fff', fontWeight: 'bold', fontSize: normalize(13) },
+  photoText: { flex: 1, color: appColors.muted, marginRight: 8 },
+  submit: { marginTop: 20 },
 });
+
+/** The last part of a path: what the photo field shows of the camera's file. */
+function lastPathPart(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}

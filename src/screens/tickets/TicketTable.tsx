@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { TicketRow } from '../../records';
+import { appColors } from '../../styles/appColors';
 import { normalize } from '../../styles/normalize';
 import { TicketDescriptionDialog } from './TicketDescriptionDialog';
 
@@ -111,13 +112,13 @@ export function TicketTable({ columns, rows }: Props) {
   );
 }
 
-const LINE = '#C9C9C9';
+const LINE = appColors.border;
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   tinted: { backgroundColor: '#F7F7F7' },
-  headerCell: { backgroundColor: '#514b34', paddingVertical: 10, paddingHorizontal: 6, justifyContent: 'center' },
-  headerText: { color: '#fff', fontWeight: 'bold', fontSize: normalize(13) },
+  headerCell: { backgroundColor: appColors.tableHeader, paddingVertical: 10, paddingHorizontal: 6, justifyContent: 'center' },
+  headerText: { color: appColors.onColor, fontWeight: 'bold', fontSize: normalize(13) },
   cell: {
     paddingVertical: 8,
     paddingHorizontal: 6,
@@ -127,11 +128,11 @@ const styles = StyleSheet.create({
     borderColor: LINE,
   },
   lastCell: { borderRightWidth: 1 },
-  text: { color: '#000', fontSize: normalize(12) },
+  text: { color: appColors.ink, fontSize: normalize(12) },
   empty: {
     borderWidth: 1,
     borderColor: LINE,
-    backgroundColor: '#fff',
+    backgroundColor: appColors.surface,
     paddingVertical: 16,
     alignItems: 'center',
   },
@@ -141,9 +142,9 @@ const styles = StyleSheet.create({
     minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#514b34',
+    backgroundColor: appColors.tableHeader,
     borderRadius: 4,
     paddingHorizontal: 12,
   },
-  viewLabel: { color: '#fff', fontSize: normalize(12) },
+  viewLabel: { color: appColors.onColor, fontSize: normalize(12) },
 });

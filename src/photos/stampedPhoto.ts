@@ -1,0 +1,36 @@
+import { readClock, type ClockReading } from '../formats/dateTime';
+import { capturePhoto } from '../platform/camera';
+import { readFileBase64 } from '../platform/files';
+import { stampText } from '../platform/stamping';
+import { PHOTO_SIZE, type CaptionStyle } from './captionStyles';
+
+export { BIN_CAPTION_STYLE, dateTimeCaption, PHOTO_SIZE, TICKET_CAPTION_STYLE, type CaptionStyle } from './captionStyles';
+
+export type StampedPhoto = {
+  /** The camera's own file, before the caption. */
+  capturedPath: string;
+  /** The stamped copy's path, without scheme. */
+  stampedPath: string;
+  /** "file://" and the stamped copy's path: what records, routes and previews carry. */
+  uri: string;
+  /** The stamped copy's bytes as Base64: what the service receives. */
+  base64: string;
+  /** The one clock reading the caption was formed from, for the record's dates to agree with it. */
+  clock: ClockReading;
+};
+
+/**
+ * Takes one photo, stamps the caption formed from the moment after the capture, and reads the stamped copy
+ * as Base64. Rejects when the camera (also on a cancel), the caption, the stamping or the reading fails.
+ */
+export async function takeStampedPhoto(
+  style: CaptionStyle,
+  captionFor: (clock: ClockReading) => string,
+): Promise<StampedPhoto> {
+  const { path: capturedPath } = await capturePhoto(PHOTO_SIZE);
+  const clock = readClock();
+  const stampedPath = await stampText({ ...style, src: capturedPath, text: captionFor(clock) });
+  const uri = `file://${stampedPath}`;
+  const base64 = await readFileBase64(uri);
+  return { capturedPath, stampedPath, uri, base64, clock };
+}
