@@ -1,6 +1,6 @@
 // Photos arrive as Base64 text inside JSON. They are checked to be real JPEG or PNG pictures before anything is
 // stored, and land on disk under a fresh name that only a committed database row gives meaning to.
-import { createHash, randomUUID } from 'node:crypto';
+import { createHash, randomUUID, subtle } from 'node:crypto';
 import { mkdirSync, readdirSync, unlinkSync } from 'node:fs';
 import { open, rename, unlink } from 'node:fs/promises';
 import path from 'node:path';
@@ -27,18 +27,33 @@ export interface StoredPicture {
 
 const DATA_URL = /^data:image\/(jpeg|jpg|png);base64,/i;
 
-const stripPadding = (t: string) => (t.endsWith('==') ? t.slice(0, -2) : t.endsWith('=') ? t.slice(0, -1) : t);
+/** The value of each Base64 digit, by character code; -1 for every other character. */
+const DIGIT_VALUE = new Int8Array(128).fill(-1);
+for (const [i, c] of [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].entries()) DIGIT_VALUE[c.charCodeAt(0)] = i;
 
 /**
- * Node's decoder skips characters it does not know; encoding the result again and comparing catches them, and is
- * several times quicker on a photo than a regular expression over the whole text.
+ * The bytes of Base64 text in its one canonical form: standard alphabet, padding only at the end and only to a
+ * whole group, no leftover bits. Anything else is null.
+ *
+ * Node's decoder is lenient: it skips characters outside the alphabet, stops at the first "=", reads the URL-safe
+ * "-" and "_" as digits and a character above U+00FF by its low byte. So the text is held to ASCII without "-"
+ * and "_", and the decoder must then give exactly as many bytes as the text's length promises: a skipped
+ * character or an early "=" gives fewer. Each step is a native scan, where decoding the result again and
+ * comparing costs a second pass and a second copy of the photo.
  */
-function strictBase64(text: string): Buffer | null {
-  if (text.length === 0) return null;
+export function exactBase64(text: string): Buffer | null {
+  const length = text.length;
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  if (pad > 0 && length % 4 !== 0) return null;
+  const digits = length - pad;
+  const tail = digits % 4;
+  if (digits === 0 || tail === 1) return null;
+  if (Buffer.byteLength(text, 'utf8') !== length || text.includes('-') || text.includes('_')) return null;
   const bytes = Buffer.from(text, 'base64');
-  const unpadded = stripPadding(text);
-  if (text.length !== unpadded.length && text.length % 4 !== 0) return null;
-  return stripPadding(bytes.toString('base64')) === unpadded ? bytes : null;
+  if (bytes.length !== (digits * 3) >> 2) return null;
+  // The bits of the last digit beyond the last byte must be zero, or two texts would stand for one picture.
+  if (tail > 0 && (DIGIT_VALUE[text.charCodeAt(digits - 1)] & (tail === 2 ? 0x0f : 0x03)) !== 0) return null;
+  return bytes;
 }
 
 /** Decodes and checks an `Image` field. Throws a 400 naming the field for anything but a JPEG or PNG. */
@@ -50,9 +65,9 @@ export function decodeImageField(value: unknown, name = 'Image'): Picture {
   if (prefix) text = text.slice(prefix[0].length);
   else if (text.startsWith('data:')) throw badRequest(`${name} must be a JPEG or PNG picture`);
   if (text.length === 0) throw badRequest(`${name} must not be empty`);
-  let bytes = strictBase64(text);
+  let bytes = exactBase64(text);
   // Some encoders wrap their output in lines; only then is the whole text scanned for blanks.
-  if (!bytes && /\s/.test(text)) bytes = strictBase64(text.replace(/\s+/g, ''));
+  if (!bytes && /\s/.test(text)) bytes = exactBase64(text.replace(/\s+/g, ''));
   if (!bytes) throw badRequest(`${name} is not valid Base64`);
   const info = probeImage(bytes);
   if (!info) throw badRequest(`${name} must be a JPEG or PNG picture`);
@@ -159,6 +174,9 @@ export function probeImage(b: Buffer): PictureInfo | null {
 export const extensionOf = (format: ImageFormat) => (format === 'png' ? 'png' : 'jpg');
 export const sha256 = (b: Buffer) => createHash('sha256').update(b).digest('hex');
 
+/** The same digest, worked out on the thread pool: a photo's would otherwise hold up every other request. */
+const sha256Apart = async (b: Buffer) => Buffer.from(await subtle.digest('SHA-256', b)).toString('hex');
+
 /**
  * Where photos live. A photo is written to a hidden temporary name, flushed, renamed to its final name and the
  * folder flushed too, all before the row that names it is committed: a crash or a power cut leaves at worst a
@@ -192,6 +210,9 @@ export class PhotoStore {
   async put(pic: Picture): Promise<StoredPicture> {
     const file = `${randomUUID()}.${extensionOf(pic.format)}`;
     const tmp = path.join(this.dir, `.${file}.part`);
+    // The digest is kept with the row, so that a photo can be told whole later; it is worked out beside the write.
+    const digest = sha256Apart(pic.bytes);
+    digest.catch(() => undefined);
     const fh = await open(tmp, 'wx');
     try {
       await fh.writeFile(pic.bytes);
@@ -199,7 +220,9 @@ export class PhotoStore {
     } finally {
       await fh.close();
     }
+    let hash: string;
     try {
+      hash = await digest;
       await rename(tmp, this.pathOf(file));
     } catch (err) {
       await unlink(tmp).catch(() => undefined);
@@ -217,7 +240,7 @@ export class PhotoStore {
       width: pic.width,
       height: pic.height,
       size: pic.bytes.length,
-      sha256: sha256(pic.bytes),
+      sha256: hash,
     };
   }
 
