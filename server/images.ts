@@ -191,9 +191,33 @@ export class PhotoStore {
     mkdirSync(dir, { recursive: true });
   }
 
-  /** A rename is only on disk once the folder that holds the name is. */
-  private async syncFolder() {
-    if (!this.durable) return;
+  private folderFlush: Promise<void> | null = null;
+  private nextFolderFlush: Promise<void> | null = null;
+
+  /**
+   * A rename is only on disk once the folder that holds the name is. One flush of the folder covers every rename
+   * made before it began: uploads that renamed while one was under way share the one after it, so a busy service
+   * does not queue a flush of the same folder for each photo.
+   */
+  private syncFolder(): Promise<void> {
+    if (!this.durable) return Promise.resolve();
+    if (!this.folderFlush) {
+      const flush = this.flushFolder().finally(() => {
+        if (this.folderFlush === flush) this.folderFlush = null;
+      });
+      this.folderFlush = flush;
+      return flush;
+    }
+    this.nextFolderFlush ??= this.folderFlush
+      .catch(() => undefined)
+      .then(() => {
+        this.nextFolderFlush = null;
+        return this.syncFolder();
+      });
+    return this.nextFolderFlush;
+  }
+
+  private async flushFolder() {
     const fh = await open(this.dir, 'r');
     try {
       await fh.sync();
