@@ -43,7 +43,7 @@ type Pending = { insert: () => number; resolve: (id: number) => void; reject: (e
  * service waits for the disk once for several of them. A row is answered only once the commit that holds it
  * returned, and one refused row leaves the others of its commit be.
  */
-function commitQueue(db: DB): (insert: () => number) => Promise<number> {
+export function commitQueue(db: DB): (insert: () => number) => Promise<number> {
   let waiting: Pending[] = [];
   const own = db.transaction((insert: () => number) => insert());
   const together = db.transaction((batch: Pending[]) =>
