@@ -86,6 +86,28 @@ const withinBounds = (width: number, height: number) =>
 /** Valid (bit depth, colour type) pairs of a PNG header. */
 const PNG_DEPTHS: Record<number, number[]> = { 0: [1, 2, 4, 8, 16], 2: [8, 16], 3: [1, 2, 4, 8], 4: [8, 16], 6: [8, 16] };
 
+const CRC_TABLE = (() => {
+  const table = new Int32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c;
+  }
+  return table;
+})();
+
+/** CRC-32 of b[from, to): a short run here, a long one by zlib, whose every call costs what some 60 bytes do. */
+function crcOf(b: Buffer, from: number, to: number): number {
+  if (to - from > 64) return crc32(b.subarray(from, to));
+  let c = -1;
+  for (let i = from; i < to; i++) c = CRC_TABLE[(c ^ b[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ -1) >>> 0;
+}
+
+const IHDR = 0x49484452;
+const IDAT = 0x49444154;
+const IEND = 0x49454e44;
+
 /** Walks every chunk, checking each checksum, from the header to the end chunk. */
 function probePng(b: Buffer): PictureInfo | null {
   if (b.length < 8 + 25 + 12 || b.readUInt32BE(0) !== 0x89504e47 || b.readUInt32BE(4) !== 0x0d0a1a0a) return null;
@@ -94,21 +116,21 @@ function probePng(b: Buffer): PictureInfo | null {
   let sawData = false;
   while (i + 12 <= b.length) {
     const len = b.readUInt32BE(i);
-    const type = b.toString('latin1', i + 4, i + 8);
+    const type = b.readUInt32BE(i + 4);
     const end = i + 12 + len;
     if (len > 0x7fffffff || end > b.length) return null;
-    if (crc32(b.subarray(i + 4, i + 8 + len)) !== b.readUInt32BE(i + 8 + len)) return null;
+    if (crcOf(b, i + 4, i + 8 + len) !== b.readUInt32BE(i + 8 + len)) return null;
     if (info === null) {
-      if (type !== 'IHDR' || len !== 13) return null;
+      if (type !== IHDR || len !== 13) return null;
       const width = b.readUInt32BE(i + 8);
       const height = b.readUInt32BE(i + 12);
       const depth = b[i + 16];
       const colour = b[i + 17];
       if (!PNG_DEPTHS[colour]?.includes(depth) || !withinBounds(width, height)) return null;
       info = { format: 'png', width, height };
-    } else if (type === 'IDAT') {
+    } else if (type === IDAT) {
       sawData = true;
-    } else if (type === 'IEND') {
+    } else if (type === IEND) {
       return sawData ? info : null;
     }
     i = end;
@@ -153,9 +175,13 @@ function probeJpeg(b: Buffer): PictureInfo | null {
     if (marker === 0xda) {
       if (!info) return null;
       scans += 1;
-      // Coded data runs to the next marker that is neither a stuffed zero nor a restart marker.
+      // Coded data runs to the next marker that is neither a stuffed zero nor a restart marker. The search is
+      // native; the few bytes after a stuffed zero are looked at here first, since a call costs more than they do
+      // where stuffed bytes come thick.
       for (;;) {
-        i = b.indexOf(0xff, i);
+        const near = Math.min(i + 4, b.length);
+        while (i < near && b[i] !== 0xff) i++;
+        if (i === near) i = b.indexOf(0xff, i);
         if (i < 0 || i + 1 >= b.length) return null;
         const next = b[i + 1];
         if (next !== 0x00 && !(next >= 0xd0 && next <= 0xd7)) break;

@@ -4,7 +4,9 @@ import fsp from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, mock, test } from 'node:test';
-import { exactBase64, PhotoStore } from '../images';
+import { crc32 } from 'node:zlib';
+import { exactBase64, PhotoStore, probeImage } from '../images';
+import { jpegBytes, pngBytes } from './helpers';
 
 const stripPadding = (t: string) => (t.endsWith('==') ? t.slice(0, -2) : t.endsWith('=') ? t.slice(0, -1) : t);
 
@@ -116,4 +118,50 @@ describe('the photo folder', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+describe('picture structure', () => {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const head = Buffer.alloc(4);
+    head.writeUInt32BE(data.length);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc32(body));
+    return Buffer.concat([head, body, sum]);
+  };
+  const png = pngBytes();
+  const afterHeader = 8 + 25;
+  const withChunks = (...extra: Buffer[]) => Buffer.concat([png.subarray(0, afterHeader), ...extra, png.subarray(afterHeader)]);
+  const small = [chunk('tEXt', Buffer.alloc(0)), chunk('tEXt', Buffer.from('Title\0bin')), chunk('zTXt', Buffer.alloc(60, 7))];
+  const damaged = (c: Buffer, at: number) => {
+    const copy = Buffer.from(c);
+    copy[at] ^= 0x01;
+    return copy;
+  };
+
+  // Short chunks have their checksums worked out in place, long ones by zlib: both must agree with the file.
+  const cases: [string, Buffer, boolean][] = [
+    ['a PNG with short and long extra chunks', withChunks(...small, chunk('zTXt', Buffer.alloc(5000, 9))), true],
+    ['a PNG with thousands of empty chunks', withChunks(...Array<Buffer>(5000).fill(small[0])), true],
+    ['a PNG whose empty chunk has a wrong checksum', withChunks(damaged(small[0], 9)), false],
+    ['a PNG whose short chunk has one bit wrong in its data', withChunks(damaged(small[1], 10)), false],
+    ['a PNG whose long chunk has one bit wrong in its data', withChunks(damaged(chunk('zTXt', Buffer.alloc(5000, 9)), 3000)), false],
+  ];
+  const jpeg = jpegBytes();
+  const scan = jpeg.indexOf(Buffer.from([0xff, 0xda]));
+  const coded = scan + 2 + jpeg.readUInt16BE(scan + 2);
+  const codedWith = (filler: Buffer) => Buffer.concat([jpeg.subarray(0, coded), filler, jpeg.subarray(coded)]);
+  const stuffed = Buffer.alloc(20_000);
+  for (let i = 0; i < stuffed.length; i += 2) stuffed[i] = 0xff;
+  cases.push(
+    ['a JPEG whose coded data is stuffed bytes end to end', codedWith(stuffed), true],
+    ['a JPEG with stuffed bytes and restart markers mixed in', codedWith(Buffer.from('ff00ff00ffd012ff00ffd1ff00', 'hex')), true],
+    ['a JPEG with a stray start-of-image inside its coded data', codedWith(Buffer.concat([stuffed, Buffer.from('ffd8', 'hex')])), false],
+    ['a JPEG whose coded data runs off the end', Buffer.concat([jpeg.subarray(0, coded), stuffed]), false],
+  );
+  for (const [label, bytes, taken] of cases) {
+    test(`${label}: ${taken ? 'taken' : 'refused'}`, () => {
+      assert.equal(probeImage(bytes) !== null, taken);
+    });
+  }
 });
