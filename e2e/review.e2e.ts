@@ -327,9 +327,17 @@ async function everyRow(page: Page) {
   const list = page.getByTestId('review.list');
   const rows = new Map<number, string[]>();
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(row(page, 0)).toBeAttached();
   for (;;) {
-    await page.waitForTimeout(150);
-    for (const [at, lines] of await drawnRows(page)) rows.set(at, lines);
+    // The list draws the rows for a new place a moment after the scroll: read once two looks agree.
+    let drawn = JSON.stringify(await drawnRows(page));
+    for (let look = 0; look < 20; look += 1) {
+      await page.waitForTimeout(100);
+      const again = JSON.stringify(await drawnRows(page));
+      if (again === drawn) break;
+      drawn = again;
+    }
+    for (const [at, lines] of JSON.parse(drawn) as [number, string[]][]) rows.set(at, lines);
     const atEnd = await list.evaluate((el) => {
       if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return true;
       el.scrollBy({ top: el.clientHeight / 2 });
