@@ -47,3 +47,12 @@ jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
   if (text.includes('not wrapped in act') && new Error().stack?.includes('@react-navigation')) return;
   consoleError(...args);
 });
+
+// Nothing is laid out under Jest, so the report list would measure everything as zero and find its end at once.
+// It is given a window one row high and rows of one size instead: it draws the rows around the window and, as on
+// a phone, reports its end only when scrolled near it (tests send that event themselves).
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const box = () => ({ x: 0, y: 0, width: 400, height: 100 });
+  return { ...actual, measureParentSize: box, measureFirstChildLayout: box, measureItemLayout: box };
+});

@@ -1,8 +1,10 @@
-// The pending report list with a long day loaded against a short one, in Chromium, in one run: 1,000 rows
-// (100 windows of 10) against 10 rows. For each, once every window is in: the rendered row elements at the
-// end of the list, and the scripting time (Chrome's ScriptDuration) of one scroll from the top to the end
-// until the list has settled. A virtualised list keeps both ratios small; they are printed, not asserted.
-// The service's list and photos are answered by the page's own route handlers, so only the list is measured.
+// The pending report list with a long day loaded against a shorter one, in Chromium, in a phone-sized window
+// (360 x 740), in one run: 1,000 rows (100 windows of 10) against 100 rows (10 windows). For each, once every
+// window is in: the rendered row elements at the end of the list, and the scripting time (Chrome's
+// ScriptDuration) of one scroll from the top to the end until the list has settled. A list that draws only the
+// rows near its view keeps both ratios near 1, and its rows drawn at the end few (at most 25 is the aim); they
+// are printed, not asserted. The service's list and photos are answered by the page's own route handlers, so
+// only the list is measured.
 // Run: npx tsx bench/report-list.ts   (ORLIVAN_WEB_DIR=<a browser build> skips the build; BENCH_ROWS=1000)
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,8 +16,10 @@ import { chromiumLaunchOptions } from '../e2e/support/chromium';
 import { startServer } from '../server/app';
 import { buildOurs } from './builds.mjs';
 
-const LONG = Math.max(20, Number(process.env.BENCH_ROWS ?? 1000));
-const SHORT = 10;
+const LONG = Math.max(200, Number(process.env.BENCH_ROWS ?? 1000));
+const SHORT = 100;
+const WINDOW = { width: 360, height: 740 };
+const MOST_ROWS_AT_THE_END = 25;
 const PHOTO_AUTH = 'Bearer bench-photo';
 const SUPERVISOR = { UserID: 1, Name: 'meera nair', Role: 'Supervisor', AppsToken: 'bench-token' };
 
@@ -77,7 +81,7 @@ async function settle(page: Page) {
 }
 
 async function measure(browser: Browser, url: string, total: number) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({ viewport: WINDOW });
   const page = await context.newPage();
   let windowsAsked = 0;
   let emptyAnswers = 0;
@@ -143,6 +147,9 @@ async function main() {
     console.log(`rows loaded: ${LONG} in ${long.windows} requests against ${SHORT} in ${short.windows}`);
     console.log(`list content height: ${long.contentPx} px against ${short.contentPx} px`);
     console.log(`rendered row elements at the end: ${long.rendered} against ${short.rendered}`);
+    console.log(
+      `rows rendered at the end of ${LONG} in a ${WINDOW.width} x ${WINDOW.height} window: ${long.rendered} (aim: at most ${MOST_ROWS_AT_THE_END}${long.rendered > MOST_ROWS_AT_THE_END ? ', MISSED' : ''})`,
+    );
     console.log(`scripting for a scroll to the end: ${long.scriptingMs.toFixed(1)} ms against ${short.scriptingMs.toFixed(1)} ms`);
     console.log(`rendered rows ratio (${LONG} / ${SHORT} rows): ${(long.rendered / short.rendered).toFixed(2)}`);
     console.log(

@@ -1,5 +1,5 @@
 // Upload throughput of the simulated service: N concurrent "/api/SaveImage" uploads of a stamped-size photo
-// (about 1 MB of JSON), in one run against:
+// (about 1 MB of JSON), each answered only once it is on disk, in one run against:
 //   - the same load on a bare Fastify route that only reads the body;
 //   - the service without flushing to disk (what durability costs);
 //   - the service during a flood of wrong-password sign-ins, as throttled, and with throttling out of the way
@@ -191,8 +191,11 @@ async function main() {
     console.log(line('/api/SaveImage, throttling off, quiet', quietOpen));
     console.log(line(`/api/SaveImage, throttling off, sign-in flood`, open));
     console.log(`  sign-in answers during it: ${openAnswers}`);
+    // Every upload of the service run was answered 200 only once its photo, the photo folder and its row were
+    // flushed to disk; the bare route only reads the body.
     const tput = rate(svc) / rate(base);
-    console.log(`ratio service/bare: throughput ${tput.toFixed(2)}, p99 latency ${(p99(svc.latencies) / p99(base.latencies)).toFixed(2)}`);
+    console.log(`service upload throughput / bare Fastify body read, with every 2xx durable (ratio, aim at least 0.80): ${tput.toFixed(2)}`);
+    console.log(`ratio service/bare p99 latency: ${(p99(svc.latencies) / p99(base.latencies)).toFixed(2)}`);
     console.log(`ratio flushed/not flushed (durability cost): throughput ${(rate(svc) / rate(fast)).toFixed(2)}, p99 latency ${(p99(svc.latencies) / p99(fast.latencies)).toFixed(2)}`);
     console.log(`ratio uploads during a sign-in flood/quiet: throughput ${(rate(throttled) / rate(svc)).toFixed(2)}`);
     console.log(`ratio uploads during a sign-in flood, throttling off/quiet: throughput ${(rate(open) / rate(quietOpen)).toFixed(2)}`);

@@ -166,17 +166,23 @@ test('a date picked while the list is loading shows that date\'s rows only, when
   const [, mm, dd] = yesterday.split('-');
   await expect(page.getByTestId('review.date.label')).toHaveText(new RegExp(`^${dd}-${mm}-\\d\\d$`));
 
-  // Both answers are in: today's slow one last.
+  // Every answer is in, today's slow one last. Yesterday's four rows leave the end of the list in view, so once
+  // they are in the list asks for yesterday's next window, once; nothing more is asked for today.
   await expect
     .poll(async () => (await service.requests('/api/SupervisorPendingReport')).map((r) => r.status))
-    .toEqual([200, 200]);
+    .toEqual([200, 200, 200]);
   await expect(page.getByTestId('review.row.3')).toBeVisible();
   await expect(page.getByTestId('review.list.spinner')).toHaveCount(0);
   expect(await rowCount(page)).toBe(4);
-  const asked = (await service.requests('/api/SupervisorPendingReport')).map((r) => [r.body?.StartValue, r.body?.EndValue]);
+  const dayOf = (iso: unknown) => {
+    const d = new Date(String(iso));
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+  const asked = (await service.requests('/api/SupervisorPendingReport')).map((r) => [dayOf(r.body?.ReportDate), r.body?.StartValue, r.body?.EndValue]);
   expect(asked).toEqual([
-    [0, 10],
-    [0, 10],
+    [dayOf(new Date().toISOString()), 0, 10],
+    [yesterday, 0, 10],
+    [yesterday, 10, 20],
   ]);
 });
 

@@ -313,13 +313,40 @@ async function uploadAsArun(service: Service, binNumbers: string[]) {
   }
 }
 
-/** The rows drawn in the list, each as its lines of text. */
-const shownRows = (page: Page) =>
+/** The rows drawn in the list now, each as its position and its lines of text. */
+const drawnRows = (page: Page) =>
   page.evaluate(() =>
     [...document.querySelectorAll('[data-testid^="review.row."]')]
-      .filter((el) => /^review\.row\.\d+$/.test(el.getAttribute('data-testid') ?? ''))
-      .map((el) => (el as HTMLElement).innerText.split('\n').filter(Boolean)),
+      .map((el) => [/^review\.row\.(\d+)$/.exec(el.getAttribute('data-testid') ?? '')?.[1], (el as HTMLElement).innerText] as const)
+      .filter((entry): entry is readonly [string, string] => entry[0] !== undefined)
+      .map(([at, text]) => [Number(at), text.split('\n').filter(Boolean)] as const),
   );
+
+/** Every row of the list, by position: the list draws only the rows near its view, so it is read top to bottom. */
+async function everyRow(page: Page) {
+  const list = page.getByTestId('review.list');
+  const rows = new Map<number, string[]>();
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect(row(page, 0)).toBeAttached();
+  for (;;) {
+    // The list draws the rows for a new place a moment after the scroll: read once two looks agree.
+    let drawn = JSON.stringify(await drawnRows(page));
+    for (let look = 0; look < 20; look += 1) {
+      await page.waitForTimeout(100);
+      const again = JSON.stringify(await drawnRows(page));
+      if (again === drawn) break;
+      drawn = again;
+    }
+    for (const [at, lines] of JSON.parse(drawn) as [number, string[]][]) rows.set(at, lines);
+    const atEnd = await list.evaluate((el) => {
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return true;
+      el.scrollBy({ top: el.clientHeight / 2 });
+      return false;
+    });
+    if (atEnd) break;
+  }
+  return [...rows].sort(([a], [b]) => a - b).map(([, lines]) => lines);
+}
 
 // The service pages by position over the photos still pending: once one of the first ten is approved,
 // the refresh (0 to 20) already holds every row of the next window, 10 to 20.
@@ -347,7 +374,7 @@ test('after a decision, scrolling on shows every pending photo of the day once',
   expect(asked.slice(0, 4)).toEqual([[0, 10], [0, 20], [10, 20], [20, 30]]);
   expect(asked.slice(4).every(([start, end]) => start === 30 && end === 40)).toBe(true);
 
-  const bins = (await shownRows(page)).map((lines) => lines[1]);
+  const bins = (await everyRow(page)).map((lines) => lines[1]);
   const pending = (await service.dev<{ BinNo: string; SupervisorID: number; Status: string; Day: string }[]>('reports'))
     .filter((r) => r.SupervisorID === 1 && r.Status === 'Pending' && r.Day === stampText(new Date()).slice(0, 10))
     .map((r) => r.BinNo);

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashPassword, hashToken, newToken, verifyPassword } from './auth';
 import type { Context } from './context';
-import type { BinRow, UserRow } from './db';
+import type { BinRow, DB, UserRow } from './db';
 import { HttpError, badRequest } from './http-error';
 import { decodeImageField, photoColumns, type StoredPicture } from './images';
 import { localDay, stampText } from './time';
@@ -35,6 +35,44 @@ const FILE_PATH_KEEP = 2048;
 
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
+type Pending = { insert: () => number; resolve: (id: number) => void; reject: (err: unknown) => void };
+
+/**
+ * Writes rows that name a photo, each in its own savepoint, and commits them together. Every commit waits for the
+ * disk while nothing else runs; the uploads whose photos landed during one commit share the next, so a busy
+ * service waits for the disk once for several of them. A row is answered only once the commit that holds it
+ * returned, and one refused row leaves the others of its commit be.
+ */
+export function commitQueue(db: DB): (insert: () => number) => Promise<number> {
+  let waiting: Pending[] = [];
+  const own = db.transaction((insert: () => number) => insert());
+  const together = db.transaction((batch: Pending[]) =>
+    batch.map((p): { id: number } | { err: unknown } => {
+      try {
+        return { id: own(p.insert) };
+      } catch (err) {
+        return { err };
+      }
+    }),
+  );
+  const flush = () => {
+    const batch = waiting;
+    waiting = [];
+    let outcomes: ({ id: number } | { err: unknown })[];
+    try {
+      outcomes = together(batch);
+    } catch (err) {
+      for (const p of batch) p.reject(err);
+      return;
+    }
+    outcomes.forEach((o, i) => ('id' in o ? batch[i].resolve(o.id) : batch[i].reject(o.err)));
+  };
+  return (insert) =>
+    new Promise<number>((resolve, reject) => {
+      if (waiting.push({ insert, resolve, reject }) === 1) setImmediate(flush);
+    });
+}
+
 function userOf(req: FastifyRequest): UserRow {
   if (!req.user) throw new HttpError(401, 'Sign-in required');
   return req.user;
@@ -43,6 +81,8 @@ function userOf(req: FastifyRequest): UserRow {
 export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: () => string) {
   const { q, db } = ctx;
 
+  const commitWithPhoto = commitQueue(db);
+
   /**
    * The photo is on disk before its row is written, in one transaction; when the row cannot be written the
    * file goes again, so no record names a missing photo and no photo outlives a refused request.
@@ -50,7 +90,7 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
   async function savedWithPhoto(picture: ReturnType<typeof decodeImageField>, insert: (stored: StoredPicture) => number) {
     const stored = await ctx.photos.put(picture);
     try {
-      return { Status: 'Saved', ID: db.transaction(() => insert(stored))() };
+      return { Status: 'Saved', ID: await commitWithPhoto(() => insert(stored)) };
     } catch (err) {
       await ctx.photos.remove(stored.file);
       throw err;

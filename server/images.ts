@@ -1,6 +1,6 @@
 // Photos arrive as Base64 text inside JSON. They are checked to be real JPEG or PNG pictures before anything is
 // stored, and land on disk under a fresh name that only a committed database row gives meaning to.
-import { createHash, randomUUID } from 'node:crypto';
+import { createHash, randomUUID, subtle } from 'node:crypto';
 import { mkdirSync, readdirSync, unlinkSync } from 'node:fs';
 import { open, rename, unlink } from 'node:fs/promises';
 import path from 'node:path';
@@ -27,18 +27,33 @@ export interface StoredPicture {
 
 const DATA_URL = /^data:image\/(jpeg|jpg|png);base64,/i;
 
-const stripPadding = (t: string) => (t.endsWith('==') ? t.slice(0, -2) : t.endsWith('=') ? t.slice(0, -1) : t);
+/** The value of each Base64 digit, by character code; -1 for every other character. */
+const DIGIT_VALUE = new Int8Array(128).fill(-1);
+for (const [i, c] of [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].entries()) DIGIT_VALUE[c.charCodeAt(0)] = i;
 
 /**
- * Node's decoder skips characters it does not know; encoding the result again and comparing catches them, and is
- * several times quicker on a photo than a regular expression over the whole text.
+ * The bytes of Base64 text in its one canonical form: standard alphabet, padding only at the end and only to a
+ * whole group, no leftover bits. Anything else is null.
+ *
+ * Node's decoder is lenient: it skips characters outside the alphabet, stops at the first "=", reads the URL-safe
+ * "-" and "_" as digits and a character above U+00FF by its low byte. So the text is held to ASCII without "-"
+ * and "_", and the decoder must then give exactly as many bytes as the text's length promises: a skipped
+ * character or an early "=" gives fewer. Each step is a native scan, where decoding the result again and
+ * comparing costs a second pass and a second copy of the photo.
  */
-function strictBase64(text: string): Buffer | null {
-  if (text.length === 0) return null;
+export function exactBase64(text: string): Buffer | null {
+  const length = text.length;
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  if (pad > 0 && length % 4 !== 0) return null;
+  const digits = length - pad;
+  const tail = digits % 4;
+  if (digits === 0 || tail === 1) return null;
+  if (Buffer.byteLength(text, 'utf8') !== length || text.includes('-') || text.includes('_')) return null;
   const bytes = Buffer.from(text, 'base64');
-  const unpadded = stripPadding(text);
-  if (text.length !== unpadded.length && text.length % 4 !== 0) return null;
-  return stripPadding(bytes.toString('base64')) === unpadded ? bytes : null;
+  if (bytes.length !== (digits * 3) >> 2) return null;
+  // The bits of the last digit beyond the last byte must be zero, or two texts would stand for one picture.
+  if (tail > 0 && (DIGIT_VALUE[text.charCodeAt(digits - 1)] & (tail === 2 ? 0x0f : 0x03)) !== 0) return null;
+  return bytes;
 }
 
 /** Decodes and checks an `Image` field. Throws a 400 naming the field for anything but a JPEG or PNG. */
@@ -50,9 +65,9 @@ export function decodeImageField(value: unknown, name = 'Image'): Picture {
   if (prefix) text = text.slice(prefix[0].length);
   else if (text.startsWith('data:')) throw badRequest(`${name} must be a JPEG or PNG picture`);
   if (text.length === 0) throw badRequest(`${name} must not be empty`);
-  let bytes = strictBase64(text);
+  let bytes = exactBase64(text);
   // Some encoders wrap their output in lines; only then is the whole text scanned for blanks.
-  if (!bytes && /\s/.test(text)) bytes = strictBase64(text.replace(/\s+/g, ''));
+  if (!bytes && /\s/.test(text)) bytes = exactBase64(text.replace(/\s+/g, ''));
   if (!bytes) throw badRequest(`${name} is not valid Base64`);
   const info = probeImage(bytes);
   if (!info) throw badRequest(`${name} must be a JPEG or PNG picture`);
@@ -71,6 +86,28 @@ const withinBounds = (width: number, height: number) =>
 /** Valid (bit depth, colour type) pairs of a PNG header. */
 const PNG_DEPTHS: Record<number, number[]> = { 0: [1, 2, 4, 8, 16], 2: [8, 16], 3: [1, 2, 4, 8], 4: [8, 16], 6: [8, 16] };
 
+const CRC_TABLE = (() => {
+  const table = new Int32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c;
+  }
+  return table;
+})();
+
+/** CRC-32 of b[from, to): a short run here, a long one by zlib, whose every call costs what some 60 bytes do. */
+function crcOf(b: Buffer, from: number, to: number): number {
+  if (to - from > 64) return crc32(b.subarray(from, to));
+  let c = -1;
+  for (let i = from; i < to; i++) c = CRC_TABLE[(c ^ b[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ -1) >>> 0;
+}
+
+const IHDR = 0x49484452;
+const IDAT = 0x49444154;
+const IEND = 0x49454e44;
+
 /** Walks every chunk, checking each checksum, from the header to the end chunk. */
 function probePng(b: Buffer): PictureInfo | null {
   if (b.length < 8 + 25 + 12 || b.readUInt32BE(0) !== 0x89504e47 || b.readUInt32BE(4) !== 0x0d0a1a0a) return null;
@@ -79,21 +116,21 @@ function probePng(b: Buffer): PictureInfo | null {
   let sawData = false;
   while (i + 12 <= b.length) {
     const len = b.readUInt32BE(i);
-    const type = b.toString('latin1', i + 4, i + 8);
+    const type = b.readUInt32BE(i + 4);
     const end = i + 12 + len;
     if (len > 0x7fffffff || end > b.length) return null;
-    if (crc32(b.subarray(i + 4, i + 8 + len)) !== b.readUInt32BE(i + 8 + len)) return null;
+    if (crcOf(b, i + 4, i + 8 + len) !== b.readUInt32BE(i + 8 + len)) return null;
     if (info === null) {
-      if (type !== 'IHDR' || len !== 13) return null;
+      if (type !== IHDR || len !== 13) return null;
       const width = b.readUInt32BE(i + 8);
       const height = b.readUInt32BE(i + 12);
       const depth = b[i + 16];
       const colour = b[i + 17];
       if (!PNG_DEPTHS[colour]?.includes(depth) || !withinBounds(width, height)) return null;
       info = { format: 'png', width, height };
-    } else if (type === 'IDAT') {
+    } else if (type === IDAT) {
       sawData = true;
-    } else if (type === 'IEND') {
+    } else if (type === IEND) {
       return sawData ? info : null;
     }
     i = end;
@@ -138,9 +175,13 @@ function probeJpeg(b: Buffer): PictureInfo | null {
     if (marker === 0xda) {
       if (!info) return null;
       scans += 1;
-      // Coded data runs to the next marker that is neither a stuffed zero nor a restart marker.
+      // Coded data runs to the next marker that is neither a stuffed zero nor a restart marker. The search is
+      // native; the few bytes after a stuffed zero are looked at here first, since a call costs more than they do
+      // where stuffed bytes come thick.
       for (;;) {
-        i = b.indexOf(0xff, i);
+        const near = Math.min(i + 4, b.length);
+        while (i < near && b[i] !== 0xff) i++;
+        if (i === near) i = b.indexOf(0xff, i);
         if (i < 0 || i + 1 >= b.length) return null;
         const next = b[i + 1];
         if (next !== 0x00 && !(next >= 0xd0 && next <= 0xd7)) break;
@@ -159,6 +200,9 @@ export function probeImage(b: Buffer): PictureInfo | null {
 export const extensionOf = (format: ImageFormat) => (format === 'png' ? 'png' : 'jpg');
 export const sha256 = (b: Buffer) => createHash('sha256').update(b).digest('hex');
 
+/** The same digest, worked out on the thread pool: a photo's would otherwise hold up every other request. */
+const sha256Apart = async (b: Buffer) => Buffer.from(await subtle.digest('SHA-256', b)).toString('hex');
+
 /**
  * Where photos live. A photo is written to a hidden temporary name, flushed, renamed to its final name and the
  * folder flushed too, all before the row that names it is committed: a crash or a power cut leaves at worst a
@@ -173,9 +217,33 @@ export class PhotoStore {
     mkdirSync(dir, { recursive: true });
   }
 
-  /** A rename is only on disk once the folder that holds the name is. */
-  private async syncFolder() {
-    if (!this.durable) return;
+  private folderFlush: Promise<void> | null = null;
+  private nextFolderFlush: Promise<void> | null = null;
+
+  /**
+   * A rename is only on disk once the folder that holds the name is. One flush of the folder covers every rename
+   * made before it began: uploads that renamed while one was under way share the one after it, so a busy service
+   * does not queue a flush of the same folder for each photo.
+   */
+  private syncFolder(): Promise<void> {
+    if (!this.durable) return Promise.resolve();
+    if (!this.folderFlush) {
+      const flush = this.flushFolder().finally(() => {
+        if (this.folderFlush === flush) this.folderFlush = null;
+      });
+      this.folderFlush = flush;
+      return flush;
+    }
+    this.nextFolderFlush ??= this.folderFlush
+      .catch(() => undefined)
+      .then(() => {
+        this.nextFolderFlush = null;
+        return this.syncFolder();
+      });
+    return this.nextFolderFlush;
+  }
+
+  private async flushFolder() {
     const fh = await open(this.dir, 'r');
     try {
       await fh.sync();
@@ -192,6 +260,9 @@ export class PhotoStore {
   async put(pic: Picture): Promise<StoredPicture> {
     const file = `${randomUUID()}.${extensionOf(pic.format)}`;
     const tmp = path.join(this.dir, `.${file}.part`);
+    // The digest is kept with the row, so that a photo can be told whole later; it is worked out beside the write.
+    const digest = sha256Apart(pic.bytes);
+    digest.catch(() => undefined);
     const fh = await open(tmp, 'wx');
     try {
       await fh.writeFile(pic.bytes);
@@ -199,7 +270,9 @@ export class PhotoStore {
     } finally {
       await fh.close();
     }
+    let hash: string;
     try {
+      hash = await digest;
       await rename(tmp, this.pathOf(file));
     } catch (err) {
       await unlink(tmp).catch(() => undefined);
@@ -217,7 +290,7 @@ export class PhotoStore {
       width: pic.width,
       height: pic.height,
       size: pic.bytes.length,
-      sha256: sha256(pic.bytes),
+      sha256: hash,
     };
   }
 

@@ -1,9 +1,15 @@
-// Phone build: expo-image sends the headers itself. Browser twin: index.web.tsx.
+// Phone build: expo-image sends the headers itself and keeps what it fetched in its memory and disk caches, keyed
+// by address, so a row drawn again finds its photo there. Browser twin: index.web.tsx.
 import { Image } from 'expo-image';
 
-import type { AuthImageProps } from './types';
+import type { AuthImageCacheProps, AuthImageProps } from './types';
 
-export type { AuthImageProps } from './types';
+export type { AuthImageCacheProps, AuthImageProps } from './types';
+
+/** expo-image's own caches hold the pictures already; the list needs nothing more here. */
+export function AuthImageCache({ children }: AuthImageCacheProps) {
+  return <>{children}</>;
+}
 
 /** A picture requested with headers, ahead of other loads, scaled to cover its box. */
 export function AuthImage({ uri, headers, style, onLoadStart, onLoadEnd, testID }: AuthImageProps) {
@@ -13,6 +19,9 @@ export function AuthImage({ uri, headers, style, onLoadStart, onLoadEnd, testID 
       source={uri ? { uri, headers } : null}
       priority="high"
       contentFit="cover"
+      cachePolicy="memory-disk"
+      // A view that a list hands to another row drops the picture it showed before the next one is in.
+      recyclingKey={uri}
       style={style}
       onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}

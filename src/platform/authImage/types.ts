@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { ImageStyle, StyleProp } from 'react-native';
 
 export type AuthImageProps = {
@@ -10,4 +11,12 @@ export type AuthImageProps = {
   /** The load is over, whether the picture came or not. */
   onLoadEnd?: () => void;
   testID?: string;
+};
+
+export type AuthImageCacheProps = {
+  /** The addresses worth keeping while nothing shows them: the rows a list still holds. */
+  keep: readonly string[];
+  /** The headers the pictures inside are asked with. */
+  headers: Record<string, string>;
+  children?: ReactNode;
 };

@@ -1,10 +1,13 @@
-import { useCallback } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback, useMemo } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { ReportRow as Row } from '../../records';
 import { useBottomInset } from '../../components/safeArea';
+import { AuthImageCache } from '../../platform/authImage';
 import { appColors } from '../../styles/appColors';
 import { normalize } from '../../styles/normalize';
+import { photoHeaders } from './photoHeaders';
 import { ReportRow } from './ReportRow';
 
 type Props = {
@@ -22,10 +25,12 @@ const FOOTER_SLOT = 70;
 // Rows are keyed by position: the service gives no order of its own beyond the one it sent.
 const keyOfPosition = (_row: Row, index: number) => String(index);
 
-// How many screens of rows stay drawn around the visible part. No fixed row layout is handed to the list:
-// with one it knows its length before it has drawn its last row, and then never reports a short first
-// page's end, so a tall window would stop at ten rows.
-const WINDOW_SIZE = 7;
+// The list draws the rows in view and this far around them, and hands the views of rows that leave that band
+// to the rows that enter it, so a long day costs what a short one does. About seven rows each way: a quick flick
+// meets rows already drawn.
+const DRAW_DISTANCE = 650;
+// The rows drawn at once on the first showing, before any has been measured.
+const FIRST_ROWS = 6;
 const LIST_END = 20;
 
 export function ReportList({ rows, loading, onEndReached, onOpenRow }: Props) {
@@ -34,27 +39,32 @@ export function ReportList({ rows, loading, onEndReached, onOpenRow }: Props) {
     ({ item, index }) => <ReportRow row={item} index={index} onOpen={onOpenRow} />,
     [onOpenRow],
   );
+  const photos = useMemo(() => rows.map((row) => row.ImagePath), [rows]);
   return (
-    <FlatList
-      testID="review.list"
-      data={rows}
-      renderItem={renderItem}
-      keyExtractor={keyOfPosition}
-      windowSize={WINDOW_SIZE}
-      initialNumToRender={6}
-      onEndReachedThreshold={0.5}
-      onEndReached={onEndReached}
-      bounces={false}
-      overScrollMode="never"
-      style={styles.list}
-      contentContainerStyle={{ paddingBottom: LIST_END + bottom }}
-      ListEmptyComponent={<View style={styles.emptySlot}>{!loading && <Text style={styles.empty}>No Bin Details Found!</Text>}</View>}
-      ListFooterComponent={
-        <View style={styles.footerSlot}>
-          {loading && <ActivityIndicator testID="review.list.spinner" size="large" color={appColors.primary} />}
-        </View>
-      }
-    />
+    <AuthImageCache keep={photos} headers={photoHeaders}>
+      <FlashList
+        testID="review.list"
+        data={rows}
+        renderItem={renderItem}
+        keyExtractor={keyOfPosition}
+        drawDistance={DRAW_DISTANCE}
+        overrideProps={{ initialDrawBatchSize: FIRST_ROWS }}
+        // Rows only ever come at the end or all anew: nothing above the view moves that a scroll must follow.
+        maintainVisibleContentPosition={{ disabled: true }}
+        onEndReachedThreshold={0.5}
+        onEndReached={onEndReached}
+        bounces={false}
+        overScrollMode="never"
+        style={styles.list}
+        contentContainerStyle={{ paddingBottom: LIST_END + bottom }}
+        ListEmptyComponent={<View style={styles.emptySlot}>{!loading && <Text style={styles.empty}>No Bin Details Found!</Text>}</View>}
+        ListFooterComponent={
+          <View style={styles.footerSlot}>
+            {loading && <ActivityIndicator testID="review.list.spinner" size="large" color={appColors.primary} />}
+          </View>
+        }
+      />
+    </AuthImageCache>
   );
 }
 

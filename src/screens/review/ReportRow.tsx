@@ -20,9 +20,12 @@ const PHOTO_HEIGHT = 70;
 const ROW_PADDING = 8;
 
 function ReportRowView({ row, index, onOpen }: Props) {
-  const [photoLoading, setPhotoLoading] = useState(false);
-  const startLoading = useCallback(() => setPhotoLoading(true), []);
-  const endLoading = useCallback(() => setPhotoLoading(false), []);
+  // The list hands a row's view on to other rows as it scrolls: the load belongs to the photo it was for.
+  const address = row.ImagePath;
+  const [loadingPhoto, setLoadingPhoto] = useState<string | null>(null);
+  const photoLoading = loadingPhoto !== null && loadingPhoto === address;
+  const startLoading = useCallback(() => setLoadingPhoto(address), [address]);
+  const endLoading = useCallback(() => setLoadingPhoto((shown) => (shown === address ? null : shown)), [address]);
 
   return (
     <View testID={`review.row.${index}`} style={[styles.row, index % 2 === 0 && styles.tinted]}>

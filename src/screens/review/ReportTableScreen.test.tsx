@@ -17,6 +17,7 @@ jest.mock('../../platform/authImage', () => {
       shown.set(props.testID, props);
       return createElement(View, { testID: props.testID });
     },
+    AuthImageCache: ({ children }: { children: React.ReactNode }) => children,
   };
 });
 
@@ -274,15 +275,20 @@ describe('ReportReviewDialog', () => {
     expect(photos.get('review.dialog.photo')?.uri).toBe('http://service.test/photos/2.jpg');
   });
 
-  it.each<[string, Answer, string[]]>([
-    ['an empty list empties the rows', ok([]), ['No Bin Details Found!']],
-    ['an answer that is not a list is ignored', ok({ Status: 'odd' }), ['Ward 1', 'Ward 2']],
-    ['a failed refresh is ignored', { status: 500, data: {} }, ['Ward 1', 'Ward 2']],
-  ])('after a decision, %s', async (_case, refreshAnswer, texts) => {
+  // A list emptied by the refresh has its end in view at once, and asks for the window after the rows it held.
+  it.each<[string, Answer, string[], number[][]]>([
+    ['an empty list empties the rows', ok([]), ['No Bin Details Found!'], [[10, 20]]],
+    ['an answer that is not a list is ignored', ok({ Status: 'odd' }), ['Ward 1', 'Ward 2'], []],
+    ['a failed refresh is ignored', { status: 500, data: {} }, ['Ward 1', 'Ward 2'], []],
+  ])('after a decision, %s', async (_case, refreshAnswer, texts, asksAfter) => {
     const { service } = await showList(ok(reportRows(2)));
     fireEvent.press(within(await openDialog(0)).getByText('Approve'));
     await answer(await service.waiting(APPROVE), ok({ Status: 'Approved' }));
     await answer(await service.waiting(PENDING), refreshAnswer);
+    await service.settle();
+    const after = service.to(PENDING).slice(2);
+    expect(after.map(windowOf)).toEqual(asksAfter);
+    for (const call of after) await answer(call, ok([]));
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
   });
 

@@ -23,7 +23,7 @@ type SupervisorId = UserRecord['UserID'];
 type FetchOutcome = 'added' | 'nothingNew' | 'none';
 
 /**
- * `shown` followed by the rows of `page` whose `ID` is not shown yet. The service pages by position over
+ * `shown` followed by the rows of `page` whose `ID` is not shown yet (`shown` itself when there are none). The service pages by position over
  * the photos still pending, and a decision's refresh brings rows of windows not yet fetched: without this a
  * later window would show them a second time. A row without an `ID` cannot be matched and is kept.
  */
@@ -35,7 +35,8 @@ export function withUnseen(shown: readonly ReportRow[], page: readonly ReportRow
     seen.add(r.ID);
     return true;
   });
-  return [...shown, ...added];
+  // Nothing new keeps the very list shown: the list draws nothing again and sees no new end to report.
+  return added.length === 0 ? (shown as ReportRow[]) : [...shown, ...added];
 }
 
 function firstValues(): PendingReports {
