@@ -9,7 +9,6 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
 import { readBody } from '../../api/client';
 import { supervisorPendingReport, type ApprovalRequest, type ReportRow } from '../../api/endpoints';
@@ -17,6 +16,7 @@ import { ModalWrapper } from '../../components/ModalWrapper';
 import { useAuth } from '../../context/AuthContext';
 import { useAppWindow } from '../../platform/appWindow';
 import { AuthImage } from '../../platform/authImage';
+import { KeyboardAvoidingView } from '../../platform/keyboard';
 import { ZoomableView } from '../../platform/zoom';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { toggleBinReport } from '../../store/review/operations';

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 
 import type { TicketRecord } from '../../api/endpoints';
 import { DropDownPicker, type DropDownItem } from '../../components/DropDownPicker';
@@ -11,6 +10,7 @@ import { ScreenBackground } from '../../components/ScreenBackground';
 import { showToast } from '../../components/toast';
 import { useAuth } from '../../context/AuthContext';
 import type { InnerScreenProps } from '../../navigation/types';
+import { KeyboardAwareScrollView } from '../../platform/keyboard';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { ticketDetail } from '../../store/tickets/operations';
 import { appColors } from '../../styles/appColors';
