@@ -2,8 +2,10 @@
 // scanner, the camera, stamping) are one chunk that the page fetches once sign-in has shown, so a first visit
 // does not wait for them. Phone twin: signedIn.tsx.
 //
-// The chunk is awaited by the screen itself rather than through React's Suspense: a revealed Suspense
-// boundary waits on a timer, and a page whose clock is held (the journeys' fake clock) would never show it.
+// Each screen awaits the chunk itself rather than through React's Suspense: React shows a Suspense boundary's
+// content no sooner than 300 ms after its fallback, on one of the page's timers, so a page whose timers are
+// held (the journeys' fake clock, a background tab's throttling) would keep showing the fallback. Loading
+// the chunk is a script's load event, which no timer holds.
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
