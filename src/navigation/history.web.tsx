@@ -82,13 +82,29 @@ function recordStackProblems(state: NavigationState) {
   sessionStorage.setItem(PROBLEMS_KEY, JSON.stringify([...earlier, ...problems]));
 }
 
+/** How long the drawer's close may take to reach the browser's history before the screen opens anyway. */
+const CLOSE_SETTLES_MS = 1500;
+
 /**
  * Opens a menu entry's screen from the drawer. The browser's history learns of the two steps one at a
  * time: the drawer's close takes back the entry its opening added, then the screen gets one of its own.
  * Told of both at once it would replace the screen below with the new one, and Back would leave the app.
+ * The screen is opened once the browser has moved back (its popstate), not at a guessed moment: opened in
+ * the next microtask, the two steps now and then reached the history together.
  */
 export function openDrawerEntry(navigation: DrawerNavigation, screen: InnerRouteName) {
+  let done = false;
+  const open = () => {
+    if (done) return;
+    done = true;
+    window.removeEventListener('popstate', onBack);
+    clearTimeout(fallback);
+    navigation.navigate('MenuTab', { screen });
+  };
+  // This listener runs before the history's own, so the screen's step follows the close's in its queue.
+  const onBack = () => queueMicrotask(open);
+  window.addEventListener('popstate', onBack);
+  // A close that never moves the history (it had no entry of its own) still opens the screen.
+  const fallback = setTimeout(open, CLOSE_SETTLES_MS);
   navigation.closeDrawer();
-  // After React has committed the close (its own flush was queued first), before any timer could run.
-  queueMicrotask(() => navigation.navigate('MenuTab', { screen }));
 }
