@@ -1,11 +1,13 @@
 // Our bundle sizes against the baseline app's (bench/baseline: same SDK, navigators and icons, one screen), both
-// measured in this run: the browser JavaScript raw, gzipped, and as the service sends it (the compressed copies
+// measured in this run: the browser JavaScript a page loads before sign-in shows (the scripts of index.html;
+// the chunks loaded later are counted apart), raw, gzipped and as the service sends it (the compressed copies
 // the build writes beside it), the Android Hermes bytecode, and beside each the assets the export ships (fonts
 // and pictures).
 // Run: node bench/bundle.mjs   (BENCH_RESULT=<file> also writes the figures as JSON)
-import { readdirSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 import { compressedCopies } from '../scripts/precompress.mjs';
 
@@ -29,6 +31,24 @@ async function servedSize(outDir, encoding) {
   return bytes;
 }
 
+/**
+ * The browser JavaScript a page runs before its first screen: the scripts its index.html names. Chunks loaded
+ * on demand (the screens behind sign-in, the QR decoder) are not among them.
+ */
+export function startScriptSize(outDir) {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => new URL(m[1], 'http://page/').pathname);
+  if (scripts.length === 0) throw new Error(`${outDir}/index.html names no script`);
+  let raw = 0;
+  let gzip = 0;
+  for (const script of scripts) {
+    const bytes = readFileSync(join(outDir, decodeURIComponent(script)));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
 export async function measureBundles() {
   const builds = {
     web: await buildOurs('web'),
@@ -38,6 +58,8 @@ export async function measureBundles() {
   };
   const web = bundleSize(builds.web, 'web');
   const baselineWeb = bundleSize(builds.baselineWeb, 'web');
+  const webStart = startScriptSize(builds.web);
+  const baselineWebStart = startScriptSize(builds.baselineWeb);
   const android = bundleSize(builds.android, 'android');
   const baselineAndroid = bundleSize(builds.baselineAndroid, 'android');
   for (const [name, size] of [['ours', android], ['baseline', baselineAndroid]]) {
@@ -50,10 +72,11 @@ export async function measureBundles() {
     ratio: ours / baseline,
   });
   return [
-    row('browser JS, gzip', web.gzip, baselineWeb.gzip),
+    row('browser JS loaded before sign-in shows, gzip', webStart.gzip, baselineWebStart.gzip),
+    row('browser JS loaded before sign-in shows, raw', webStart.raw, baselineWebStart.raw),
+    row('browser JS with lazy chunks, gzip', web.gzip, baselineWeb.gzip),
     row('browser JS, as sent, gzip', await servedSize(builds.web, 'gzip'), await servedSize(builds.baselineWeb, 'gzip')),
     row('browser JS, as sent, Brotli', await servedSize(builds.web, 'br'), await servedSize(builds.baselineWeb, 'br')),
-    row('browser JS, raw', web.raw, baselineWeb.raw),
     row('browser assets', assetSize(builds.web), assetSize(builds.baselineWeb)),
     row('Android Hermes bytecode', android.raw, baselineAndroid.raw),
     row('Android assets', assetSize(builds.android), assetSize(builds.baselineAndroid)),

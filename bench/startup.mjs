@@ -1,12 +1,14 @@
 // Cold start in headless Chromium: the time from navigation start until our sign-in "Username" field is visible,
 // against the time until the baseline app's one text is, over the same number of loads (11 each unless told)
 // taken in turns in this run. Each load gets a fresh browser context, so nothing is cached. Both builds are
-// served by the simulated service the same way.
+// served by the simulated service the same way. Beside the time, the JavaScript each page had asked for by then,
+// gzipped: the chunks our page fetches once sign-in shows are not part of it.
 // Run: node --import tsx bench/startup.mjs [loads]   (BENCH_RESULT=<file> also writes the figures as JSON)
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
@@ -45,6 +47,19 @@ function seedConsent() {
   localStorage.setItem('orlivan:fe_location', JSON.stringify({ isForeGroundLocation: true }));
 }
 
+/** The scripts the page had asked for by the moment the element showed, by path, in the order asked. */
+function scriptsBefore(seenAt) {
+  return performance
+    .getEntriesByType('resource')
+    .filter((entry) => entry.startTime <= seenAt && /\.js$/.test(new URL(entry.name).pathname))
+    .map((entry) => new URL(entry.name).pathname);
+}
+
+/** Gzip at level 9 of the build's files at these paths, summed. */
+function gzipOf(webDir, paths) {
+  return paths.reduce((bytes, path) => bytes + gzipSync(readFileSync(join(webDir, decodeURIComponent(path))), { level: 9 }).length, 0);
+}
+
 async function coldLoad(browser, target) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
@@ -53,7 +68,9 @@ async function coldLoad(browser, target) {
     const page = await context.newPage();
     await page.goto(target.url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(() => window.__benchSeenAt, undefined, { timeout: LOAD_TIMEOUT_MS });
-    return await handle.jsonValue();
+    const seenAt = await handle.jsonValue();
+    const scripts = await page.evaluate(scriptsBefore, seenAt);
+    return { ms: seenAt, scripts };
   } catch (failure) {
     const reason = failure instanceof Error ? failure.message.split('\n')[0] : String(failure);
     throw new Error(`${target.name}: ${target.what} was not visible within ${LOAD_TIMEOUT_MS / 1000} s (${reason})`);
@@ -92,14 +109,20 @@ export async function measureStartup(loads = DEFAULT_LOADS) {
         url: ours.url,
         selector: 'input[placeholder="Username"]',
         seed: seedConsent,
+        webDir: oursDir,
         times: [],
+        scriptBytes: [],
+        scripts: new Set(),
       },
       {
         name: 'baseline',
         what: 'the baseline text',
         url: baseline.url,
         selector: '[data-testid="baseline.text"]',
+        webDir: baselineDir,
         times: [],
+        scriptBytes: [],
+        scripts: new Set(),
       },
     ];
     browser = await chromium.launch(chromiumLaunchOptions());
@@ -108,10 +131,25 @@ export async function measureStartup(loads = DEFAULT_LOADS) {
     for (let i = 0; i < loads; i += 1) {
       // Take turns, starting with each in alternation, so that drift on a busy machine falls on both alike.
       const order = i % 2 ? [...targets].reverse() : targets;
-      for (const target of order) target.times.push(await coldLoad(browser, target));
+      for (const target of order) {
+        const load = await coldLoad(browser, target);
+        target.times.push(load.ms);
+        target.scriptBytes.push(gzipOf(target.webDir, load.scripts));
+        load.scripts.forEach((path) => target.scripts.add(path));
+      }
     }
     const [oursMedian, baselineMedian] = targets.map((t) => median(t.times));
-    return { loads, oursMs: oursMedian, baselineMs: baselineMedian, ratio: oursMedian / baselineMedian };
+    const [oursScripts, baselineScripts] = targets.map((t) => median(t.scriptBytes));
+    return {
+      loads,
+      oursMs: oursMedian,
+      baselineMs: baselineMedian,
+      ratio: oursMedian / baselineMedian,
+      oursScriptGzip: oursScripts,
+      baselineScriptGzip: baselineScripts,
+      scriptRatio: oursScripts / baselineScripts,
+      oursScripts: [...targets[0].scripts],
+    };
   } finally {
     await browser?.close();
     for (const server of servers) await server.close();
@@ -124,6 +162,10 @@ export function printStartup(result) {
   console.log(`  ours, sign-in "Username" field visible   ${result.oursMs.toFixed(0)} ms`);
   console.log(`  baseline, its text visible               ${result.baselineMs.toFixed(0)} ms`);
   console.log(`  ratio (ours / baseline): ${result.ratio.toFixed(2)}`);
+  const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
+  console.log(`  JavaScript asked for by then, gzip: ours ${kib(result.oursScriptGzip)}, baseline ${kib(result.baselineScriptGzip)}`);
+  console.log(`    ours: ${result.oursScripts.map((path) => path.slice(path.lastIndexOf('/') + 1)).join(', ')}`);
+  console.log(`  browser JS loaded before sign-in shows, gzip, ratio (ours / baseline): ${result.scriptRatio.toFixed(2)}`);
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -82,6 +82,9 @@ test('once loaded, a reload without network opens the splash under the banner, f
   const kept = await cachedPaths(page);
   expect(kept).toContain('/index.html');
   expect(kept).toContain('/zxing_reader.wasm');
+  // So are the scripts the page loads only when it needs them: the screens behind sign-in, the QR decoder.
+  const later = kept.filter((p) => /^\/_expo\/static\/js\/web\/(SignedInRoutes|decoder)-[0-9a-f]+\.js$/.test(p));
+  expect(later).toHaveLength(2);
   expect(kept.some((p) => p.endsWith('.ttf'))).toBe(true);
   expect(kept.filter((p) => /^\/(api|photos|__dev|qr)(\/|$)/.test(p))).toEqual([]);
 
@@ -94,6 +97,7 @@ test('once loaded, a reload without network opens the splash under the banner, f
   await expect.poll(() => fontReady(page, 'feather')).toBe(true);
   // The QR decoder is there for the scanner without the network.
   expect(await page.evaluate(async () => (await fetch('/zxing_reader.wasm')).ok)).toBe(true);
+  expect(await page.evaluate((paths) => Promise.all(paths.map(async (p) => (await fetch(p)).ok)), later)).toEqual([true, true]);
   // Nothing of the service is answered from the copy.
   expect(await page.evaluate(() => fetch('/api/GetAllVehicle').then(() => 'answered', () => 'failed'))).toBe('failed');
 

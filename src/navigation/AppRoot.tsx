@@ -1,8 +1,6 @@
 import type { InitialState } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -10,6 +8,8 @@ import { NetworkBanner } from '../components/NetworkBanner';
 import { ToastHost } from '../components/ToastHost';
 import { AuthProvider } from '../context/AuthContext';
 import { AppColumn } from '../platform/appWindow';
+import { GestureRoot } from '../platform/gestures';
+import { KeyboardProvider } from '../platform/keyboard';
 import { startLocationService } from '../services/locationReport';
 import { store } from '../store';
 import { RouteMap } from './RouteMap';
@@ -33,7 +33,7 @@ type Props = {
 export function AppRoot({ appStore = store, initialState, safeAreaMetrics = initialWindowMetrics }: Props = {}) {
   useEffect(startLocationService, []);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <KeyboardProvider>
           <AppColumn>
@@ -49,7 +49,7 @@ export function AppRoot({ appStore = store, initialState, safeAreaMetrics = init
           </AppColumn>
         </KeyboardProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

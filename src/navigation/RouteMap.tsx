@@ -1,60 +1,24 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
-import { NavigationContainer, type InitialState } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { NavigationContainer, type InitialState, type NavigationState } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 
-import { DrawerContent } from '../components/drawer/DrawerContent';
-import { ActivityTagScreen } from '../screens/activity/ActivityTagScreen';
-import { ReportTableScreen } from '../screens/review/ReportTableScreen';
-import { CreateProfilePhotoScreen } from '../screens/scan/CreateProfilePhotoScreen';
-import { ScanErrorScreen } from '../screens/scan/ScanErrorScreen';
-import { ScanHomeScreen } from '../screens/scan/ScanHomeScreen';
-import { ScanScreen } from '../screens/scan/ScanScreen';
-import { SuccessMessageScreen } from '../screens/scan/SuccessMessageScreen';
 import { LoginScreen } from '../screens/signin/LoginScreen';
 import { LocationPermissionScreen } from '../screens/startup/LocationPermissionScreen';
 import { SplashScreen } from '../screens/startup/SplashScreen';
-import { TicketListScreen } from '../screens/tickets/TicketListScreen';
-import { TicketScreen } from '../screens/tickets/TicketScreen';
 import { linking, onRootStateChange, RootScreenLayout } from './history';
-import { horizontalCardTransition } from './horizontalCardTransition';
 import { navigationRef, SIGN_IN_ONLY } from './navigationRef';
-import type { AuthStackParamList, DrawerParamList, InnerStackParamList, RootStackParamList } from './types';
+import { screenOptions } from './screenOptions';
+import {
+  CreateProfilePhotoScreen,
+  DrawerNavigationRoutes,
+  prefetchSignedInScreens,
+  ScanErrorScreen,
+  ScanScreen,
+  SuccessMessageScreen,
+} from './signedIn';
+import type { AuthStackParamList, RootStackParamList } from './types';
 
 const RootStack = createStackNavigator<RootStackParamList>();
 const AuthStack = createStackNavigator<AuthStackParamList>();
-const InnerStack = createStackNavigator<InnerStackParamList>();
-const Drawer = createDrawerNavigator<DrawerParamList>();
-
-// Every screen draws its own top bar.
-export const screenOptions: StackNavigationOptions = {
-  headerShown: false,
-  animation: 'none',
-  cardStyleInterpolator: horizontalCardTransition,
-};
-
-function MenuTab() {
-  return (
-    <InnerStack.Navigator initialRouteName="Scan" screenOptions={screenOptions}>
-      <InnerStack.Screen name="Scan" component={ScanHomeScreen} />
-      <InnerStack.Screen name="ReportTableScreen" component={ReportTableScreen} />
-      <InnerStack.Screen name="ActivityTag" component={ActivityTagScreen} />
-      <InnerStack.Screen name="TicketList" component={TicketListScreen} />
-      <InnerStack.Screen name="Ticket" component={TicketScreen} />
-    </InnerStack.Navigator>
-  );
-}
-
-function DrawerNavigationRoutes() {
-  return (
-    <Drawer.Navigator
-      initialRouteName="MenuTab"
-      drawerContent={(props) => <DrawerContent navigation={props.navigation} />}
-      screenOptions={{ headerShown: false, drawerStyle: { width: 250 } }}
-    >
-      <Drawer.Screen name="MenuTab" component={MenuTab} />
-    </Drawer.Navigator>
-  );
-}
 
 function Auth() {
   return (
@@ -93,10 +57,16 @@ export function RouteMap({ initialState }: { initialState?: InitialState }) {
       ref={navigationRef}
       initialState={initialState}
       linking={linking}
-      onStateChange={onRootStateChange}
+      onStateChange={onStateChange}
       documentTitle={{ formatter: () => 'Orlivan' }}
     >
       <RootStackNavigator />
     </NavigationContainer>
   );
+}
+
+function onStateChange(state: NavigationState | undefined) {
+  onRootStateChange(state);
+  // While a person signs in, what comes after it arrives.
+  if (state?.routes.some((route) => route.name === 'Auth')) prefetchSignedInScreens();
 }

@@ -8,7 +8,6 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
 import { readBody } from '../../api/client';
 import { supervisorPendingReport, type ApprovalRequest } from '../../api/endpoints';
@@ -18,6 +17,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { useAuth } from '../../context/AuthContext';
 import { useAppWindow } from '../../platform/appWindow';
 import { AuthImage } from '../../platform/authImage';
+import { KeyboardAvoidingView } from '../../platform/keyboard';
 import { ZoomableView } from '../../platform/zoom';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { toggleBinReport } from '../../store/review/operations';

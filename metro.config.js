@@ -1,0 +1,48 @@
+// The bundler's settings for both builds, the phone's and the browser's.
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// Each module runs when it is first used instead of all of them before the first screen. Side effects that
+// must happen at start (the report task's registration, the chunk loader) are imported bare, which the
+// bundler keeps in place.
+const defaultTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await defaultTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+// Libraries the browser build must never carry: on a page they do nothing the page does not do itself,
+// and together they weigh about a megabyte. The app reaches them through platform twins (src/platform/gestures,
+// src/platform/keyboard, the zoom and skeleton twins) whose browser files do without them.
+const PHONE_ONLY = [
+  'react-native-reanimated',
+  'react-native-worklets',
+  'react-native-gesture-handler',
+  'react-native-keyboard-controller',
+];
+
+const isPhoneOnly = (moduleName) => PHONE_ONLY.some((name) => moduleName === name || moduleName.startsWith(`${name}/`));
+
+// expo-camera's browser scanner imports its QR decoder when it reads its first frame; it gets the app's own
+// module for it, which points the decoder at the app's copy of its WebAssembly before handing it over.
+const CAMERA_DECODER = path.join(__dirname, 'src', 'platform', 'qrScanner', 'decoder.web.ts');
+const fromExpoCamera = (context) => context.originModulePath.includes(`${path.sep}node_modules${path.sep}expo-camera${path.sep}`);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && moduleName === 'barcode-detector' && fromExpoCamera(context)) {
+    return { type: 'sourceFile', filePath: CAMERA_DECODER };
+  }
+  if (platform === 'web' && isPhoneOnly(moduleName)) {
+    // A library's optional require of one of these is skipped by the bundler; anything else fails the build here
+    // instead of shipping the weight or breaking at run time.
+    throw new Error(
+      `${moduleName} is for the phone build only, but ${context.originModulePath} asks for it in the browser build. ` +
+        'Give that module a .web twin that does without it.',
+    );
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;

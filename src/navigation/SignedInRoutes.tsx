@@ -1,0 +1,46 @@
+// The screens behind sign-in and the drawer that holds most of them. The browser build loads this file and
+// everything only it needs as one chunk, once sign-in has shown (signedIn.web.tsx); the phone build has it
+// at once (signedIn.tsx).
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createStackNavigator } from '@react-navigation/stack';
+
+import { DrawerContent } from '../components/drawer/DrawerContent';
+import { ActivityTagScreen } from '../screens/activity/ActivityTagScreen';
+import { ReportTableScreen } from '../screens/review/ReportTableScreen';
+import { ScanHomeScreen } from '../screens/scan/ScanHomeScreen';
+import { TicketListScreen } from '../screens/tickets/TicketListScreen';
+import { TicketScreen } from '../screens/tickets/TicketScreen';
+import { screenOptions } from './screenOptions';
+import type { DrawerParamList, InnerStackParamList } from './types';
+
+export { CreateProfilePhotoScreen } from '../screens/scan/CreateProfilePhotoScreen';
+export { ScanErrorScreen } from '../screens/scan/ScanErrorScreen';
+export { ScanScreen } from '../screens/scan/ScanScreen';
+export { SuccessMessageScreen } from '../screens/scan/SuccessMessageScreen';
+
+const InnerStack = createStackNavigator<InnerStackParamList>();
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+function MenuTab() {
+  return (
+    <InnerStack.Navigator initialRouteName="Scan" screenOptions={screenOptions}>
+      <InnerStack.Screen name="Scan" component={ScanHomeScreen} />
+      <InnerStack.Screen name="ReportTableScreen" component={ReportTableScreen} />
+      <InnerStack.Screen name="ActivityTag" component={ActivityTagScreen} />
+      <InnerStack.Screen name="TicketList" component={TicketListScreen} />
+      <InnerStack.Screen name="Ticket" component={TicketScreen} />
+    </InnerStack.Navigator>
+  );
+}
+
+export function DrawerNavigationRoutes() {
+  return (
+    <Drawer.Navigator
+      initialRouteName="MenuTab"
+      drawerContent={(props) => <DrawerContent navigation={props.navigation} />}
+      screenOptions={{ headerShown: false, drawerStyle: { width: 250 } }}
+    >
+      <Drawer.Screen name="MenuTab" component={MenuTab} />
+    </Drawer.Navigator>
+  );
+}
