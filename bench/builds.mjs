@@ -17,27 +17,16 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { filesBelow } from '../scripts/files.mjs';
 import { buildDigest, ROOT } from '../scripts/lib.mjs';
 
 export const OUT = process.env.BENCH_OUT || join(tmpdir(), 'orlivan-bench');
 export const BASELINE_ROOT = join(ROOT, 'bench', 'baseline');
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 
-function* walk(dir) {
-  if (!existsSync(dir)) return;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const full = join(dir, entry.name);
-    if (entry.isDirectory()) {
-      if (entry.name !== '.expo' && entry.name !== 'node_modules') yield* walk(full);
-    } else {
-      yield full;
-    }
-  }
-}
-
 function baselineDigest() {
   const hash = createHash('sha256');
-  for (const file of [...walk(BASELINE_ROOT)].sort()) {
+  for (const file of [...filesBelow(BASELINE_ROOT, new Set(['.expo', 'node_modules']))].sort()) {
     hash.update(relative(ROOT, file));
     hash.update(readFileSync(file));
   }
@@ -92,7 +81,7 @@ function isHermesBytecode(file) {
 /** The JavaScript an export ships for a platform: raw bytes and, for the browser, gzip at level 9. */
 export function bundleSize(outDir, platform) {
   const dir = join(outDir, '_expo', 'static', 'js', platform);
-  const files = [...walk(dir)].filter((file) => /\.(js|hbc)$/.test(file));
+  const files = [...filesBelow(dir)].filter((file) => /\.(js|hbc)$/.test(file));
   if (files.length === 0) throw new Error(`No bundle found in ${dir}`);
   let raw = 0;
   let gzip = 0;

@@ -1,10 +1,11 @@
 // Helpers shared by the two README commands. Plain Node only: these run before anything is installed.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { filesBelow } from './files.mjs';
 import { writeOfflineWorker } from './offline.mjs';
 import { precompress } from './precompress.mjs';
 
@@ -36,17 +37,27 @@ export function ensureDependencies() {
   if (status !== 0) throw new Error('npm could not install the dependencies');
 }
 
-function* walk(dir) {
-  if (!existsSync(dir)) return;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const full = join(dir, entry.name);
-    if (entry.isDirectory()) yield* walk(full);
-    else yield full;
-  }
-}
-
-const BUILD_INPUTS = ['src', 'public', 'index.ts', 'app.config.ts', 'settings.js', 'plugins', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'scripts/offline.mjs', 'scripts/offline-worker.js', 'scripts/precompress.mjs'];
-const SETTINGS = ['ORLIVAN_API_URL', 'ORLIVAN_STORE_URL', 'ORLIVAN_PHOTO_AUTH', 'ORLIVAN_APP_NAME', 'ORLIVAN_TEST_HOOKS'];
+const BUILD_INPUTS = [
+  'src',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'settings.js',
+  'plugins',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+  'scripts/offline.mjs',
+  'scripts/offline-worker.js',
+  'scripts/precompress.mjs',
+];
+const SETTINGS = [
+  'ORLIVAN_API_URL',
+  'ORLIVAN_STORE_URL',
+  'ORLIVAN_PHOTO_AUTH',
+  'ORLIVAN_APP_NAME',
+  'ORLIVAN_TEST_HOOKS',
+];
 
 /** A digest of everything the browser build is made from, its settings included. */
 export function buildDigest(env) {
@@ -54,7 +65,7 @@ export function buildDigest(env) {
   for (const input of BUILD_INPUTS) {
     const full = join(ROOT, input);
     if (!existsSync(full)) continue;
-    const files = statSync(full).isDirectory() ? [...walk(full)].sort() : [full];
+    const files = statSync(full).isDirectory() ? [...filesBelow(full)].sort() : [full];
     for (const file of files) {
       if (/\.test\.tsx?$/.test(file)) continue;
       hash.update(relative(ROOT, file));

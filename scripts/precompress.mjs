@@ -4,11 +4,12 @@
 // Only files whose name carries their content's hash get copies: such a name never stands for other content,
 // so a copy can never be older than its file. A file kept under a fixed name (the page, the offline worker, the
 // QR decoder) may be replaced in place, and an old copy beside it would then be served in its stead.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import { basename } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 
+import { filesBelow } from './files.mjs';
 import { HASHED_NAME } from './offline.mjs';
 
 // What compresses well; pictures are compressed already.
@@ -20,14 +21,6 @@ export const COPIES = [
   { suffix: '.br', encoding: 'br', make: promisify(brotliCompress) },
   { suffix: '.gz', encoding: 'gzip', make: promisify(gzip) },
 ];
-
-function* files(dir) {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const full = join(dir, entry.name);
-    if (entry.isDirectory()) yield* files(full);
-    else yield full;
-  }
-}
 
 /** Whether a file of the build is one that gets compressed copies. */
 export function getsCopies(file) {
@@ -58,7 +51,7 @@ export async function compressedCopies(file) {
 /** Writes the copies for every such file of the build; gives back the copies written. */
 export async function precompress(outDir) {
   const written = await Promise.all(
-    [...files(outDir)].map(async (file) =>
+    [...filesBelow(outDir)].map(async (file) =>
       (await compressedCopies(file)).map((copy) => {
         writeFileSync(file + copy.suffix, copy.bytes);
         return file + copy.suffix;
