@@ -38,12 +38,26 @@ const layers = [
     // stand-in for the system toast shows its text.
     { target, from: './src/components', except: ['./toast.ts'], message: BELOW_UI },
   ]),
-  { target: './src/store', from: ['./src/screens', './src/components'], message: 'The store imports no screen or component.' },
+  {
+    target: './src/store',
+    from: ['./src/screens', './src/components'],
+    message: 'The store imports no screen or component.',
+  },
 ];
 
 export default tsConfig(
   {
-    ignores: ['**/*.json', 'node_modules/**', 'dist/**', '.expo/**', 'android/**', 'ios/**', 'bench/baseline/**', 'bench/out/**', '.data/**'],
+    ignores: [
+      '**/*.json',
+      'node_modules/**',
+      'dist/**',
+      '.expo/**',
+      'android/**',
+      'ios/**',
+      'bench/baseline/**',
+      'bench/out/**',
+      '.data/**',
+    ],
   },
   ...expoConfig,
   ...tsConfigs.recommended,
@@ -61,11 +75,13 @@ export default tsConfig(
             {
               name: 'react-native',
               importNames: ['useWindowDimensions', 'Dimensions'],
-              message: 'Read sizes through useAppWindow from src/platform/appWindow: in a desktop browser the app is a column.',
+              message:
+                'Read sizes through useAppWindow from src/platform/appWindow: in a desktop browser the app is a column.',
             },
             {
               name: '@expo/vector-icons',
-              message: "Import each icon family from its own module ('@expo/vector-icons/Feather'): the index ships every font.",
+              message:
+                "Import each icon family from its own module ('@expo/vector-icons/Feather'): the index ships every font.",
             },
           ],
         },

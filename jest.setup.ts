@@ -20,7 +20,8 @@ jest.mock('./src/platform/storage', () => {
 jest.mock('@react-native-community/datetimepicker', () => {
   const { createElement } = require('react');
   const { View } = require('react-native');
-  const DateTimePicker = (props: Record<string, unknown>) => createElement(View, { testID: 'datetimepicker', ...props });
+  const DateTimePicker = (props: Record<string, unknown>) =>
+    createElement(View, { testID: 'datetimepicker', ...props });
   return { __esModule: true, default: DateTimePicker, DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() } };
 });
 
@@ -28,12 +29,13 @@ jest.mock('@react-native-community/datetimepicker', () => {
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 
-jest.mock('@react-native-community/netinfo', () =>
-  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
-);
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
 // The location service's foreground service is native code; tests of anything else get an inert one.
-jest.mock('./src/platform/foregroundService', () => ({ registerForegroundTask: jest.fn(), startForegroundService: jest.fn(async () => {}) }));
+jest.mock('./src/platform/foregroundService', () => ({
+  registerForegroundTask: jest.fn(),
+  startForegroundService: jest.fn(async () => {}),
+}));
 
 beforeEach(() => {
   (require('./src/platform/storage') as { __memory: Map<string, string> }).__memory.clear();

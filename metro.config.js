@@ -28,7 +28,8 @@ const isPhoneOnly = (moduleName) => PHONE_ONLY.some((name) => moduleName === nam
 // expo-camera's browser scanner imports its QR decoder when it reads its first frame; it gets the app's own
 // module for it, which points the decoder at the app's copy of its WebAssembly before handing it over.
 const CAMERA_DECODER = path.join(__dirname, 'src', 'platform', 'qrScanner', 'decoder.web.ts');
-const fromExpoCamera = (context) => context.originModulePath.includes(`${path.sep}node_modules${path.sep}expo-camera${path.sep}`);
+const fromExpoCamera = (context) =>
+  context.originModulePath.includes(`${path.sep}node_modules${path.sep}expo-camera${path.sep}`);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'barcode-detector' && fromExpoCamera(context)) {

@@ -21,7 +21,9 @@ const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
  */
 async function servedSize(outDir, encoding) {
   const dir = join(outDir, '_expo', 'static', 'js', 'web');
-  const files = readdirSync(dir, { recursive: true, withFileTypes: true }).filter((e) => e.isFile() && e.name.endsWith('.js'));
+  const files = readdirSync(dir, { recursive: true, withFileTypes: true }).filter(
+    (e) => e.isFile() && e.name.endsWith('.js'),
+  );
   let bytes = 0;
   for (const e of files) {
     const file = join(e.parentPath, e.name);
@@ -37,7 +39,9 @@ async function servedSize(outDir, encoding) {
  */
 export function startScriptSize(outDir) {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => new URL(m[1], 'http://page/').pathname);
+  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(
+    (m) => new URL(m[1], 'http://page/').pathname,
+  );
   if (scripts.length === 0) throw new Error(`${outDir}/index.html names no script`);
   let raw = 0;
   let gzip = 0;
@@ -62,7 +66,10 @@ export async function measureBundles() {
   const baselineWebStart = startScriptSize(builds.baselineWeb);
   const android = bundleSize(builds.android, 'android');
   const baselineAndroid = bundleSize(builds.baselineAndroid, 'android');
-  for (const [name, size] of [['ours', android], ['baseline', baselineAndroid]]) {
+  for (const [name, size] of [
+    ['ours', android],
+    ['baseline', baselineAndroid],
+  ]) {
     if (!size.hermes) throw new Error(`The ${name} Android bundle is not Hermes bytecode`);
   }
   const row = (measure, ours, baseline) => ({
@@ -75,7 +82,11 @@ export async function measureBundles() {
     row('browser JS loaded before sign-in shows, gzip', webStart.gzip, baselineWebStart.gzip),
     row('browser JS loaded before sign-in shows, raw', webStart.raw, baselineWebStart.raw),
     row('browser JS with lazy chunks, gzip', web.gzip, baselineWeb.gzip),
-    row('browser JS, as sent, gzip', await servedSize(builds.web, 'gzip'), await servedSize(builds.baselineWeb, 'gzip')),
+    row(
+      'browser JS, as sent, gzip',
+      await servedSize(builds.web, 'gzip'),
+      await servedSize(builds.baselineWeb, 'gzip'),
+    ),
     row('browser JS, as sent, Brotli', await servedSize(builds.web, 'br'), await servedSize(builds.baselineWeb, 'br')),
     row('browser assets', assetSize(builds.web), assetSize(builds.baselineWeb)),
     row('Android Hermes bytecode', android.raw, baselineAndroid.raw),

@@ -45,7 +45,12 @@ function rowsFor(start: number, end: number, total: number) {
 }
 
 const renderedRows = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('[data-testid]')].filter((el) => /^review\.row\.\d+$/.test(el.getAttribute('data-testid') ?? '')).length);
+  page.evaluate(
+    () =>
+      [...document.querySelectorAll('[data-testid]')].filter((el) =>
+        /^review\.row\.\d+$/.test(el.getAttribute('data-testid') ?? ''),
+      ).length,
+  );
 
 const lastRendered = (page: Page) =>
   page.evaluate(() =>
@@ -150,7 +155,9 @@ async function main() {
     console.log(
       `rows rendered at the end of ${LONG} in a ${WINDOW.width} x ${WINDOW.height} window: ${long.rendered} (aim: at most ${MOST_ROWS_AT_THE_END}${long.rendered > MOST_ROWS_AT_THE_END ? ', MISSED' : ''})`,
     );
-    console.log(`scripting for a scroll to the end: ${long.scriptingMs.toFixed(1)} ms against ${short.scriptingMs.toFixed(1)} ms`);
+    console.log(
+      `scripting for a scroll to the end: ${long.scriptingMs.toFixed(1)} ms against ${short.scriptingMs.toFixed(1)} ms`,
+    );
     console.log(`rendered rows ratio (${LONG} / ${SHORT} rows): ${(long.rendered / short.rendered).toFixed(2)}`);
     console.log(
       `scripting time ratio, scroll to the end (${LONG} / ${SHORT} rows): ${(long.scriptingMs / Math.max(short.scriptingMs, 0.1)).toFixed(2)}`,

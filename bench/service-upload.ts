@@ -25,7 +25,7 @@ function stampedSizePhoto(): Buffer {
   const height = 960;
   const data = Buffer.alloc(width * height * 4);
   let seed = 12345;
-  const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff);
+  const rnd = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const i = (y * width + x) * 4;
@@ -49,7 +49,11 @@ function post(agent: http.Agent, url: URL, body: Buffer, headers: Record<string,
   return new Promise((resolve, reject) => {
     const req = http.request(
       url,
-      { method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': body.length, ...headers } },
+      {
+        method: 'POST',
+        agent,
+        headers: { 'content-type': 'application/json', 'content-length': body.length, ...headers },
+      },
       (res) => {
         res.resume();
         res.on('end', () => resolve(res.statusCode ?? 0));
@@ -182,7 +186,9 @@ async function main() {
       `${name.padEnd(44)} ${rate(r).toFixed(1).padStart(8)} req/s ${((REQUESTS * mb) / r.seconds)
         .toFixed(1)
         .padStart(8)} MB/s   p99 ${p99(r.latencies).toFixed(1).padStart(8)} ms   failures ${r.failures}`;
-    console.log(`service-upload: ${REQUESTS} uploads of ${mb.toFixed(2)} MB JSON (photo ${(photo.length / 1e6).toFixed(2)} MB), ${CONCURRENCY} concurrent, loopback`);
+    console.log(
+      `service-upload: ${REQUESTS} uploads of ${mb.toFixed(2)} MB JSON (photo ${(photo.length / 1e6).toFixed(2)} MB), ${CONCURRENCY} concurrent, loopback`,
+    );
     console.log(line('/api/SaveImage', svc));
     console.log(line('/api/SaveImage, not flushed to disk', fast));
     console.log(line('bare Fastify route', base));
@@ -194,11 +200,17 @@ async function main() {
     // Every upload of the service run was answered 200 only once its photo, the photo folder and its row were
     // flushed to disk; the bare route only reads the body.
     const tput = rate(svc) / rate(base);
-    console.log(`service upload throughput / bare Fastify body read, with every 2xx durable (ratio, aim at least 0.80): ${tput.toFixed(2)}`);
+    console.log(
+      `service upload throughput / bare Fastify body read, with every 2xx durable (ratio, aim at least 0.80): ${tput.toFixed(2)}`,
+    );
     console.log(`ratio service/bare p99 latency: ${(p99(svc.latencies) / p99(base.latencies)).toFixed(2)}`);
-    console.log(`ratio flushed/not flushed (durability cost): throughput ${(rate(svc) / rate(fast)).toFixed(2)}, p99 latency ${(p99(svc.latencies) / p99(fast.latencies)).toFixed(2)}`);
+    console.log(
+      `ratio flushed/not flushed (durability cost): throughput ${(rate(svc) / rate(fast)).toFixed(2)}, p99 latency ${(p99(svc.latencies) / p99(fast.latencies)).toFixed(2)}`,
+    );
     console.log(`ratio uploads during a sign-in flood/quiet: throughput ${(rate(throttled) / rate(svc)).toFixed(2)}`);
-    console.log(`ratio uploads during a sign-in flood, throttling off/quiet: throughput ${(rate(open) / rate(quietOpen)).toFixed(2)}`);
+    console.log(
+      `ratio uploads during a sign-in flood, throttling off/quiet: throughput ${(rate(open) / rate(quietOpen)).toFixed(2)}`,
+    );
     if ([svc, fast, base, throttled, quietOpen, open].some((r) => r.failures > 0)) process.exitCode = 1;
   } finally {
     await Promise.all([durable.close(), relaxed.close(), unthrottled.close(), bare.close()]);

@@ -49,12 +49,16 @@ async function main() {
     const sizeRatio = result.base64Chars / bodyFloor;
     console.log(`stamp: ${rounds} rounds, 640 x 960, JPEG quality 100`);
     console.log(`  output ${result.stampedSize.width} x ${result.stampedSize.height} ${result.stampedType}`);
-    console.log(`  stamping + Base64  ${result.stampMs.toFixed(1)} ms   bare JPEG encode  ${result.bareMs.toFixed(1)} ms`);
+    console.log(
+      `  stamping + Base64  ${result.stampMs.toFixed(1)} ms   bare JPEG encode  ${result.bareMs.toFixed(1)} ms`,
+    );
     console.log(`  time ratio (stamping + Base64 / bare encode): ${timeRatio.toFixed(2)}`);
     console.log(
       `  upload body: ${result.base64Chars} Base64 chars against 4/3 x ${result.bareJpegBytes} JPEG bytes = ${Math.round(bodyFloor)}`,
     );
-    console.log(`  size ratio (upload body / (4/3 x the bare JPEG); the caption's pixels are the rest): ${sizeRatio.toFixed(3)}`);
+    console.log(
+      `  size ratio (upload body / (4/3 x the bare JPEG); the caption's pixels are the rest): ${sizeRatio.toFixed(3)}`,
+    );
     console.log(
       `  stamped JPEG ${result.stampedJpegBytes} bytes; upload body / (4/3 x stamped JPEG): ${(result.base64Chars / ((4 / 3) * result.stampedJpegBytes)).toFixed(3)}`,
     );
@@ -63,7 +67,9 @@ async function main() {
         `long-task entries (50 ms and more): ${result.longTaskCount}` +
         (result.longTaskCount ? `, longest ${result.longestLongTaskMs.toFixed(1)} ms` : ''),
     );
-    console.log(`  longest main-thread task while stamping / one 16 ms frame (ratio, 1.0 at most): ${(result.longestGapMs / 16).toFixed(2)}`);
+    console.log(
+      `  longest main-thread task while stamping / one 16 ms frame (ratio, 1.0 at most): ${(result.longestGapMs / 16).toFixed(2)}`,
+    );
     if (process.env.STAMP_SAMPLE) {
       const sample = await page.evaluate(async () => {
         const { stampBenchSample } = window as unknown as { stampBenchSample?: () => Promise<string> };

@@ -57,7 +57,10 @@ function scriptsBefore(seenAt) {
 
 /** Gzip at level 9 of the build's files at these paths, summed. */
 function gzipOf(webDir, paths) {
-  return paths.reduce((bytes, path) => bytes + gzipSync(readFileSync(join(webDir, decodeURIComponent(path))), { level: 9 }).length, 0);
+  return paths.reduce(
+    (bytes, path) => bytes + gzipSync(readFileSync(join(webDir, decodeURIComponent(path))), { level: 9 }).length,
+    0,
+  );
 }
 
 async function coldLoad(browser, target) {
@@ -163,9 +166,13 @@ export function printStartup(result) {
   console.log(`  baseline, its text visible               ${result.baselineMs.toFixed(0)} ms`);
   console.log(`  ratio (ours / baseline): ${result.ratio.toFixed(2)}`);
   const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-  console.log(`  JavaScript asked for by then, gzip: ours ${kib(result.oursScriptGzip)}, baseline ${kib(result.baselineScriptGzip)}`);
+  console.log(
+    `  JavaScript asked for by then, gzip: ours ${kib(result.oursScriptGzip)}, baseline ${kib(result.baselineScriptGzip)}`,
+  );
   console.log(`    ours: ${result.oursScripts.map((path) => path.slice(path.lastIndexOf('/') + 1)).join(', ')}`);
-  console.log(`  browser JS loaded before sign-in shows, gzip, ratio (ours / baseline): ${result.scriptRatio.toFixed(2)}`);
+  console.log(
+    `  browser JS loaded before sign-in shows, gzip, ratio (ours / baseline): ${result.scriptRatio.toFixed(2)}`,
+  );
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -62,9 +62,9 @@ test("a supervisor's screens: the pending list, its review dialog and the ticket
   await expectAccessible(page, 'the pending report list');
   await expectTouchSize(page.getByTestId('review.date'));
   // Each row's button says whose photo it opens.
-  const names = await page.getByRole('button', { name: /^Review the photo of bin/ }).evaluateAll((buttons) =>
-    buttons.map((b) => b.getAttribute('aria-label')),
-  );
+  const names = await page
+    .getByRole('button', { name: /^Review the photo of bin/ })
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
   expect(new Set(names).size).toBe(names.length);
   await expect(page.getByRole('button', { name: /^Change the report date, \d\d-\d\d-\d\d$/ })).toBeVisible();
 
@@ -81,9 +81,9 @@ test("a supervisor's screens: the pending list, its review dialog and the ticket
   await expect(page.getByText('Ticket Issue List')).toBeVisible();
   await expect(page.getByTestId('ticketList.view.0')).toBeVisible();
   await expectAccessible(page, 'the ticket list');
-  const views = await page.getByRole('button', { name: /^View/ }).evaluateAll((buttons) =>
-    buttons.map((b) => b.getAttribute('aria-label')),
-  );
+  const views = await page
+    .getByRole('button', { name: /^View/ })
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
   expect(views.length).toBeGreaterThan(1);
   expect(new Set(views).size).toBe(views.length);
   await tap(page, 'ticketList.view.0');
@@ -118,7 +118,9 @@ test("an employee's screens: the scan home, the scanner, the photo and its succe
   await expectAccessible(page, 'the bin photo screen');
   const chooser = page.waitForEvent('filechooser');
   await tap(page, 'photo.camera');
-  await (await chooser).setFiles({ name: 'bin.jpg', mimeType: 'image/jpeg', buffer: plainJpeg(640, 960, [30, 60, 140]) });
+  await (
+    await chooser
+  ).setFiles({ name: 'bin.jpg', mimeType: 'image/jpeg', buffer: plainJpeg(640, 960, [30, 60, 140]) });
   await expect(page.getByTestId('success.scan')).toBeVisible();
   await expectAccessible(page, 'the upload success');
 });
@@ -135,7 +137,9 @@ test("an untagged employee's activity form, and the ticket photo's preview", asy
   await openFromDrawer(page, 'Ticket Issue');
   const chooser = page.waitForEvent('filechooser');
   await tap(page, 'ticket.photo');
-  await (await chooser).setFiles({ name: 'bin.jpg', mimeType: 'image/jpeg', buffer: plainJpeg(640, 960, [30, 60, 140]) });
+  await (
+    await chooser
+  ).setFiles({ name: 'bin.jpg', mimeType: 'image/jpeg', buffer: plainJpeg(640, 960, [30, 60, 140]) });
   await expect(page.getByTestId('ticket.photo.name')).not.toHaveText('Upload an Image');
   await tap(page, 'ticket.photo');
   await expect(page.getByText('Change Image', { exact: true })).toBeVisible();

@@ -1,6 +1,14 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, expect, leaveAndComeBack, seedStorage, storedRecord, test, type Service } from './support/fixtures';
+import {
+  DEMO_PASSWORD,
+  expect,
+  leaveAndComeBack,
+  seedStorage,
+  storedRecord,
+  test,
+  type Service,
+} from './support/fixtures';
 
 /** Signs an untagged employee in through the form, as a person does, and waits for the tagging form. */
 async function signInUntagged(page: Page, service: Service, name = 'kiran') {

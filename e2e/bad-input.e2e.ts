@@ -103,7 +103,10 @@ test.describe('usernames', () => {
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
 
-  test('spaces around a real username are the service\'s to ignore: sent as typed, and signed in', async ({ page, service }) => {
+  test("spaces around a real username are the service's to ignore: sent as typed, and signed in", async ({
+    page,
+    service,
+  }) => {
     await openSignIn(page, service);
     await typeCredentials(page, '  arun  ');
     await page.getByTestId('signin.submit').click();
@@ -176,16 +179,36 @@ const hugeJpeg = () => (huge ??= plainJpeg(8000, 6000, [90, 110, 70]));
 
 type PictureCase = { name: string; picture: () => Picture; isPicture: boolean };
 const PICTURES: PictureCase[] = [
-  { name: 'wide, not 2:3', picture: () => ({ name: 'wide.jpg', mimeType: 'image/jpeg', buffer: plainJpeg(1600, 400) }), isPicture: true },
-  { name: 'tall, not 2:3', picture: () => ({ name: 'tall.jpg', mimeType: 'image/jpeg', buffer: plainJpeg(300, 1800) }), isPicture: true },
-  { name: 'one pixel', picture: () => ({ name: 'dot.png', mimeType: 'image/png', buffer: png(1, 1) }), isPicture: true },
+  {
+    name: 'wide, not 2:3',
+    picture: () => ({ name: 'wide.jpg', mimeType: 'image/jpeg', buffer: plainJpeg(1600, 400) }),
+    isPicture: true,
+  },
+  {
+    name: 'tall, not 2:3',
+    picture: () => ({ name: 'tall.jpg', mimeType: 'image/jpeg', buffer: plainJpeg(300, 1800) }),
+    isPicture: true,
+  },
+  {
+    name: 'one pixel',
+    picture: () => ({ name: 'dot.png', mimeType: 'image/png', buffer: png(1, 1) }),
+    isPicture: true,
+  },
   { name: 'huge', picture: () => ({ name: 'huge.jpg', mimeType: 'image/jpeg', buffer: hugeJpeg() }), isPicture: true },
   {
     name: 'text named .jpg',
-    picture: () => ({ name: 'notes.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('this is not a picture\n'.repeat(50)) }),
+    picture: () => ({
+      name: 'notes.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from('this is not a picture\n'.repeat(50)),
+    }),
     isPicture: false,
   },
-  { name: 'an empty file', picture: () => ({ name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) }), isPicture: false },
+  {
+    name: 'an empty file',
+    picture: () => ({ name: 'empty.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(0) }),
+    isPicture: false,
+  },
   {
     name: 'a cut-off JPEG',
     picture: () => ({ name: 'cut.jpg', mimeType: 'image/jpeg', buffer: plainJpeg(900, 1200).subarray(0, 300) }),

@@ -121,7 +121,10 @@ test('an untagged employee is offered the activity form, and scanning once a re-
   expect(await entries(page)).toEqual(['Scan', 'Ticket Issue', ...FIXED]);
 });
 
-test('Logout then Cancel: the question cannot be dismissed, and the session and screen stay', async ({ page, service }) => {
+test('Logout then Cancel: the question cannot be dismissed, and the session and screen stay', async ({
+  page,
+  service,
+}) => {
   const rec = await openAs(page, service, 'meera');
   await expect(page.getByTestId('review.row.0')).toBeVisible();
   await openDrawer(page);
@@ -166,7 +169,11 @@ test('Logout then Confirm: the record is gone before sign-in shows, the others s
   await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
 
   await expect(page.getByTestId('signin.submit')).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { __recordWhenSignInShowed?: string | null }).__recordWhenSignInShowed)).toBeNull();
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { __recordWhenSignInShowed?: string | null }).__recordWhenSignInShowed,
+    ),
+  ).toBeNull();
   expect(await storedRecord(page, 'user_id')).toBeNull();
   expect(await storedRecord(page, 'fe_location')).toEqual({ isForeGroundLocation: true });
 

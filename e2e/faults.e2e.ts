@@ -54,8 +54,9 @@ type Flow = {
 
 const loader = (page: Page) => page.getByTestId('loader.overlay');
 const unchanged = (before: ServiceRecords, after: ServiceRecords) => expect(after).toEqual(before);
-const oneMore = (key: 'tickets' | 'taggings' | 'reports' | 'locations') => (before: ServiceRecords, after: ServiceRecords) =>
-  expect(after).toEqual({ ...before, [key]: before[key] + 1 });
+const oneMore =
+  (key: 'tickets' | 'taggings' | 'reports' | 'locations') => (before: ServiceRecords, after: ServiceRecords) =>
+    expect(after).toEqual({ ...before, [key]: before[key] + 1 });
 
 // A failed or refused call leaves the screens it came from under sign-in, so a second signed-in area may
 // be mounted below the one shown: only what is visible counts.
@@ -100,7 +101,9 @@ function listFlow(name: string, path: string, picker: string): Flow {
       await tagForm(page);
       await expect(loader(page)).toHaveCount(0);
       // Only this list is missing: its picker keeps its first item, the other two fill as usual.
-      for (const other of ['activity.employee', 'activity.supervisor', 'activity.vehicle'].filter((p) => p !== picker)) {
+      for (const other of ['activity.employee', 'activity.supervisor', 'activity.vehicle'].filter(
+        (p) => p !== picker,
+      )) {
         await expect.poll(() => pickerCount(page, other)).toBeGreaterThan(1);
       }
       expect(await pickerCount(page, picker)).toBe(1);
@@ -487,7 +490,11 @@ test.afterEach(async ({ secretWatch }) => {
 for (const flow of FLOWS) {
   test.describe(`${flow.name} (${flow.path})`, () => {
     if (flow.name === 'location report') {
-      test.use({ timezoneId: 'Asia/Kolkata', geolocation: { latitude: 12.9716, longitude: 77.5946 }, permissions: ['geolocation'] });
+      test.use({
+        timezoneId: 'Asia/Kolkata',
+        geolocation: { latitude: 12.9716, longitude: 77.5946 },
+        permissions: ['geolocation'],
+      });
     }
     for (const kind of KINDS) {
       test(kind, async ({ page, service }) => {
@@ -507,7 +514,9 @@ for (const flow of FLOWS) {
           await flow.done(ctx);
           if (flow.busy) await expect(flow.busy(page)).toHaveCount(0);
           await expect(async () => flow.stored(before, await serviceRecords(service))).toPass();
-          expect(await storedRecord(page, 'user_id')).toEqual(flow.path === '/api/login' ? expect.anything() : ctx.user);
+          expect(await storedRecord(page, 'user_id')).toEqual(
+            flow.path === '/api/login' ? expect.anything() : ctx.user,
+          );
           return;
         }
 
@@ -534,7 +543,10 @@ for (const flow of FLOWS) {
   });
 }
 
-test('a 20 s answer to sign-in shows the busy sign all along, and the app goes on as usual after it', async ({ page, service }) => {
+test('a 20 s answer to sign-in shows the busy sign all along, and the app goes on as usual after it', async ({
+  page,
+  service,
+}) => {
   test.setTimeout(120_000);
   await openSignIn(page, service);
   await typeCredentials(page, 'arun');

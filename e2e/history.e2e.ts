@@ -102,7 +102,10 @@ test('after a refused token, Back does not return into the signed-in area', asyn
   await nothingAskedFor(service);
 });
 
-test('a reload on an inner screen starts again at the splash, which routes as at any start', async ({ page, service }) => {
+test('a reload on an inner screen starts again at the splash, which routes as at any start', async ({
+  page,
+  service,
+}) => {
   await openSignedIn(page, service, 'meera');
   await expect(reportList(page)).toBeVisible();
   await openFromDrawer(page, 'My Tickets');

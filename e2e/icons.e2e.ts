@@ -4,7 +4,16 @@ import { expect, test } from './support/fixtures';
 import { openSignIn, typeCredentials } from './support/people';
 
 // The names the icon families' fonts are registered under.
-const FAMILIES = ['anticon', 'entypo', 'feather', 'FontAwesome', 'ionicons', 'material-community', 'material', 'octicons'];
+const FAMILIES = [
+  'anticon',
+  'entypo',
+  'feather',
+  'FontAwesome',
+  'ionicons',
+  'material-community',
+  'material',
+  'octicons',
+];
 
 type Shown = { family: string; glyph: string; drawn: boolean };
 
@@ -45,11 +54,18 @@ function iconsShown(page: Page): Promise<Shown[]> {
 const drawnFamilies = async (page: Page) =>
   [...new Set((await iconsShown(page)).filter((icon) => icon.drawn).map((icon) => icon.family))].sort();
 
-test('icons are drawn from fonts of their few glyphs, and the build comes compressed and kept', async ({ page, service }) => {
+test('icons are drawn from fonts of their few glyphs, and the build comes compressed and kept', async ({
+  page,
+  service,
+}) => {
   const fetched: { path: string; encoding?: string; cache?: string }[] = [];
   page.on('response', (response) => {
     const headers = response.headers();
-    fetched.push({ path: new URL(response.url()).pathname, encoding: headers['content-encoding'], cache: headers['cache-control'] });
+    fetched.push({
+      path: new URL(response.url()).pathname,
+      encoding: headers['content-encoding'],
+      cache: headers['cache-control'],
+    });
   });
 
   await openSignIn(page, service);
@@ -60,12 +76,17 @@ test('icons are drawn from fonts of their few glyphs, and the build comes compre
 
   // The one font the sign-in screen asked for is the eye's family, cut down to its glyphs.
   const fonts = fetched.filter((f) => f.path.endsWith('.ttf'));
-  expect(fonts.map((f) => f.path)).toEqual([expect.stringMatching(/^\/assets\/src\/components\/icons\/sets\/Ionicons\.[0-9a-f]{32}\.ttf$/)]);
+  expect(fonts.map((f) => f.path)).toEqual([
+    expect.stringMatching(/^\/assets\/src\/components\/icons\/sets\/Ionicons\.[0-9a-f]{32}\.ttf$/),
+  ]);
   // The bundle and the font come compressed, under names a browser keeps for good; the page is asked again.
   const scripts = fetched.filter((f) => f.path.startsWith('/_expo/static/js/'));
   expect(scripts.length).toBeGreaterThan(0);
   for (const file of [...scripts, ...fonts]) {
-    expect(file, file.path).toMatchObject({ encoding: expect.stringMatching(/^(br|gzip)$/), cache: 'public, max-age=31536000, immutable' });
+    expect(file, file.path).toMatchObject({
+      encoding: expect.stringMatching(/^(br|gzip)$/),
+      cache: 'public, max-age=31536000, immutable',
+    });
   }
   expect(fetched.find((f) => f.path === '/')).toMatchObject({ cache: 'no-cache' });
 
@@ -77,5 +98,7 @@ test('icons are drawn from fonts of their few glyphs, and the build comes compre
   // The menu's bars, and the drawer's entries from three more families.
   await expect.poll(() => drawnFamilies(page)).toEqual(['FontAwesome', 'feather', 'material', 'octicons']);
   expect((await iconsShown(page)).filter((icon) => !icon.drawn)).toEqual([]);
-  expect(fetched.filter((f) => f.path.endsWith('.ttf') && !f.path.startsWith('/assets/src/components/icons/sets/'))).toEqual([]);
+  expect(
+    fetched.filter((f) => f.path.endsWith('.ttf') && !f.path.startsWith('/assets/src/components/icons/sets/')),
+  ).toEqual([]);
 });

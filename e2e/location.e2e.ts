@@ -86,7 +86,8 @@ test('reports stop at midnight', async ({ page, service }) => {
   await reportCountSettlesAt(service, 2);
   await page.clock.runFor(60_000);
   await reportCountSettlesAt(service, 2);
-  for (const r of await reports(service)) expect(recordedAt(r)).toBeLessThan(new Date('2027-01-06T00:00:00+05:30').getTime());
+  for (const r of await reports(service))
+    expect(recordedAt(r)).toBeLessThan(new Date('2027-01-06T00:00:00+05:30').getTime());
 });
 
 test('after a logout the runner goes on but sends nothing and asks for no position', async ({ page, service }) => {
@@ -111,7 +112,9 @@ test('after a logout the runner goes on but sends nothing and asks for no positi
   const asked = await page.evaluate(() => (window as unknown as { __positionRequests: number }).__positionRequests);
   await page.clock.runFor(90_000);
   await reportCountSettlesAt(service, 1);
-  expect(await page.evaluate(() => (window as unknown as { __positionRequests: number }).__positionRequests)).toBe(asked);
+  expect(await page.evaluate(() => (window as unknown as { __positionRequests: number }).__positionRequests)).toBe(
+    asked,
+  );
 });
 
 test('a position the browser refuses is logged without a position, and the next run reports again', async ({

@@ -17,9 +17,9 @@ function pageErrors(page: Page) {
 
 /** Waits until the page's requests go through the app's offline worker. */
 async function offlineCopyReady(page: Page) {
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker?.controller?.state ?? 'none'), { timeout: 30_000 }).toBe(
-    'activated',
-  );
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker?.controller?.state ?? 'none'), { timeout: 30_000 })
+    .toBe('activated');
 }
 
 /** Whether the page holds an icon font ready to draw with. */
@@ -97,9 +97,19 @@ test('once loaded, a reload without network opens the splash under the banner, f
   await expect.poll(() => fontReady(page, 'feather')).toBe(true);
   // The QR decoder is there for the scanner without the network.
   expect(await page.evaluate(async () => (await fetch('/zxing_reader.wasm')).ok)).toBe(true);
-  expect(await page.evaluate((paths) => Promise.all(paths.map(async (p) => (await fetch(p)).ok)), later)).toEqual([true, true]);
+  expect(await page.evaluate((paths) => Promise.all(paths.map(async (p) => (await fetch(p)).ok)), later)).toEqual([
+    true,
+    true,
+  ]);
   // Nothing of the service is answered from the copy.
-  expect(await page.evaluate(() => fetch('/api/GetAllVehicle').then(() => 'answered', () => 'failed'))).toBe('failed');
+  expect(
+    await page.evaluate(() =>
+      fetch('/api/GetAllVehicle').then(
+        () => 'answered',
+        () => 'failed',
+      ),
+    ),
+  ).toBe('failed');
 
   await context.setOffline(false);
   await expect(banner).toBeHidden();
@@ -138,7 +148,8 @@ test('a new build replaces the kept copy whole, taking over what did not change'
       await registration.update();
       const worker = registration.installing;
       const done = () => worker === null || worker.state === 'redundant' || worker.state === 'activated';
-      if (worker && !done()) await new Promise((resolve) => worker.addEventListener('statechange', () => done() && resolve(null)));
+      if (worker && !done())
+        await new Promise((resolve) => worker.addEventListener('statechange', () => done() && resolve(null)));
     });
     // Its copy is refused whole; the one kept is still the first build's.
     expect(Object.keys(await cachesOf(page))).toEqual(first);

@@ -2,7 +2,16 @@ import type { Page } from '@playwright/test';
 
 import { fakeCamera } from './support/fakeCamera';
 import { expect, test, type Service } from './support/fixtures';
-import { aPhoto, choosePicture, fillTicket, openFromDrawer, openSignIn, openSignedIn, serviceRecords, typeCredentials } from './support/people';
+import {
+  aPhoto,
+  choosePicture,
+  fillTicket,
+  openFromDrawer,
+  openSignIn,
+  openSignedIn,
+  serviceRecords,
+  typeCredentials,
+} from './support/people';
 
 // Work that overlaps: a person taps again before the first tap's call is back, picks a date while the
 // list is loading, or moves on to another row while a decision is still out.
@@ -44,7 +53,7 @@ const SENDERS: Sender[] = [
     done: (page) => expect(page.getByText('Click to Scan', { exact: true })).toBeVisible(),
   },
   {
-    name: 'the tagging form\'s SUBMIT',
+    name: "the tagging form's SUBMIT",
     path: '/api/SaveTagActivity',
     async open(page, service) {
       await openSignedIn(page, service, 'kiran');
@@ -69,7 +78,7 @@ const SENDERS: Sender[] = [
     done: (page) => expect(page.getByTestId('review.dialog')).toHaveCount(0),
   },
   {
-    name: 'the reason\'s Submit',
+    name: "the reason's Submit",
     path: '/api/ApprovedBin',
     async open(page, service) {
       await openSignedIn(page, service, 'meera');
@@ -81,7 +90,7 @@ const SENDERS: Sender[] = [
     done: (page) => expect(page.getByTestId('review.dialog')).toHaveCount(0),
   },
   {
-    name: 'the ticket form\'s SUBMIT',
+    name: "the ticket form's SUBMIT",
     path: '/api/SaveTicketData',
     async open(page, service) {
       await openSignedIn(page, service, 'arun');
@@ -154,7 +163,7 @@ async function pickDayBefore(page: Page) {
 
 const rowCount = (page: Page) => page.locator('[data-testid^="review.row."][data-testid$=".open"]').count();
 
-test('a date picked while the list is loading shows that date\'s rows only, whenever the older answer comes', async ({
+test("a date picked while the list is loading shows that date's rows only, whenever the older answer comes", async ({
   page,
   service,
 }) => {
@@ -178,7 +187,11 @@ test('a date picked while the list is loading shows that date\'s rows only, when
     const d = new Date(String(iso));
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   };
-  const asked = (await service.requests('/api/SupervisorPendingReport')).map((r) => [dayOf(r.body?.ReportDate), r.body?.StartValue, r.body?.EndValue]);
+  const asked = (await service.requests('/api/SupervisorPendingReport')).map((r) => [
+    dayOf(r.body?.ReportDate),
+    r.body?.StartValue,
+    r.body?.EndValue,
+  ]);
   expect(asked).toEqual([
     [dayOf(new Date().toISOString()), 0, 10],
     [yesterday, 0, 10],

@@ -64,7 +64,9 @@ test("the supervisor sees today's pending rows, and scrolling asks for the next 
   await expect(page.getByText('Select Date :')).toBeVisible();
   await expect(page.getByText('Bin Details', { exact: true })).toBeVisible();
   const now = new Date();
-  const label = [now.getDate(), now.getMonth() + 1, now.getFullYear() % 100].map((n) => String(n).padStart(2, '0')).join('-');
+  const label = [now.getDate(), now.getMonth() + 1, now.getFullYear() % 100]
+    .map((n) => String(n).padStart(2, '0'))
+    .join('-');
   await expect(page.getByTestId('review.date.label')).toHaveText(label);
   await expect(row(page, 0)).toContainText('1001');
   await expect(row(page, 0)).toContainText('Ward 12 - Palayam');
@@ -85,18 +87,32 @@ test("the supervisor sees today's pending rows, and scrolling asks for the next 
   await expect(row(page, 10)).toHaveCount(0);
 
   await scrollToEnd(page);
-  await expect.poll(() => windows(service)).toEqual([[0, 10], [10, 20]]);
+  await expect
+    .poll(() => windows(service))
+    .toEqual([
+      [0, 10],
+      [10, 20],
+    ]);
   await expect(row(page, 13)).toBeAttached();
   await expect(row(page, 13)).toContainText('1014');
 
   // Past the last photo: the next window comes back empty, and nothing is lost or added.
   await scrollToEnd(page);
-  await expect.poll(() => windows(service)).toEqual([[0, 10], [10, 20], [20, 30]]);
+  await expect
+    .poll(() => windows(service))
+    .toEqual([
+      [0, 10],
+      [10, 20],
+      [20, 30],
+    ]);
   await expect(row(page, 14)).toHaveCount(0);
   await expect(row(page, 13)).toBeAttached();
 });
 
-test('a date with no photos shows "No Bin Details Found!", and yesterday shows its own four', async ({ page, service }) => {
+test('a date with no photos shows "No Bin Details Found!", and yesterday shows its own four', async ({
+  page,
+  service,
+}) => {
   await openAsMeera(page, service);
   await pickDay(page, '2020-01-01');
   await expect(page.getByText('No Bin Details Found!')).toBeVisible();
@@ -128,7 +144,8 @@ test("a row's photo arrives only with the right Authorization header, and its lo
 }) => {
   const photoRequests: { url: string; auth: string | undefined; status?: number }[] = [];
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname.startsWith('/photos/')) photoRequests.push({ url: r.url(), auth: r.headers().authorization });
+    if (new URL(r.url()).pathname.startsWith('/photos/'))
+      photoRequests.push({ url: r.url(), auth: r.headers().authorization });
   });
   page.on('response', (r) => {
     const seen = photoRequests.find((p) => p.url === r.url() && p.status === undefined);
@@ -137,10 +154,13 @@ test("a row's photo arrives only with the right Authorization header, and its lo
   // The first photo is held back a moment: its row shows the pulsing placeholder and no button meanwhile.
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route((url) => url.pathname === '/photos/1.jpg', async (route) => {
-    await held;
-    await route.continue();
-  });
+  await page.route(
+    (url) => url.pathname === '/photos/1.jpg',
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
   await openAsMeera(page, service);
   const skeleton = page.getByTestId('review.row.0.skeleton');
   await expect(skeleton).toBeVisible();
@@ -161,7 +181,11 @@ test("a row's photo arrives only with the right Authorization header, and its lo
   expect(address).toMatchObject({ auth: PHOTO_AUTH, status: 200 });
   expect(photoRequests.every((p) => p.auth === PHOTO_AUTH)).toBe(true);
   // Every address is a signed link, for meera alone, that runs out.
-  expect(photoRequests.every((p) => /^\/photos\/\d+\.jpg\?s=1&e=\d+&sig=[\w-]{43}$/.test(new URL(p.url).pathname + new URL(p.url).search))).toBe(true);
+  expect(
+    photoRequests.every((p) =>
+      /^\/photos\/\d+\.jpg\?s=1&e=\d+&sig=[\w-]{43}$/.test(new URL(p.url).pathname + new URL(p.url).search),
+    ),
+  ).toBe(true);
 
   // The same address without the header, or with another one, gives nothing; nor does the header without the link.
   expect((await page.request.get(address!.url)).status()).toBe(401);
@@ -169,21 +193,42 @@ test("a row's photo arrives only with the right Authorization header, and its lo
   expect((await page.request.get(address!.url, { headers: { Authorization: PHOTO_AUTH } })).status()).toBe(200);
   const bare = `${service.url}/photos/1.jpg`;
   expect((await page.request.get(bare, { headers: { Authorization: PHOTO_AUTH } })).status()).toBe(403);
-  expect((await page.request.get(`${service.url}/photos/2.jpg${new URL(address!.url).search}`, { headers: { Authorization: PHOTO_AUTH } })).status()).toBe(403);
+  expect(
+    (
+      await page.request.get(`${service.url}/photos/2.jpg${new URL(address!.url).search}`, {
+        headers: { Authorization: PHOTO_AUTH },
+      })
+    ).status(),
+  ).toBe(403);
 
   const local = await img.getAttribute('src');
   await pickDay(page, '2020-01-01');
   await expect(page.getByText('No Bin Details Found!')).toBeVisible();
-  const stillThere = await page.evaluate((u) => fetch(u!).then(() => true, () => false), local);
+  const stillThere = await page.evaluate(
+    (u) =>
+      fetch(u!).then(
+        () => true,
+        () => false,
+      ),
+    local,
+  );
   expect(stillThere).toBe(false);
 });
 
-test('"Approve" sends the decision, closes the dialog, and the refresh replaces the rows', async ({ page, service }) => {
+test('"Approve" sends the decision, closes the dialog, and the refresh replaces the rows', async ({
+  page,
+  service,
+}) => {
   // At this height both of today's windows come in by themselves: the numbers stand at 20 and 30.
   const { width, height } = page.viewportSize()!;
   if (height < 800) await page.setViewportSize({ width, height: 860 });
   await openAsMeera(page, service);
-  await expect.poll(() => windows(service)).toEqual([[0, 10], [10, 20]]);
+  await expect
+    .poll(() => windows(service))
+    .toEqual([
+      [0, 10],
+      [10, 20],
+    ]);
   await expect(row(page, 13)).toBeAttached();
 
   await openRow(page, 0);
@@ -217,7 +262,12 @@ test('"Reject", a typed reason and "Submit" send the reason', async ({ page, ser
   await expect(dialog(page)).toBeHidden();
 
   const [decision] = await service.requests(APPROVE);
-  expect(decision.body).toEqual({ ID: 2, IsApprove: false, SuperVisorID: 1, RejectReason: 'Bin is overflowing onto the road' });
+  expect(decision.body).toEqual({
+    ID: 2,
+    IsApprove: false,
+    SuperVisorID: 1,
+    RejectReason: 'Bin is overflowing onto the road',
+  });
   await expect(row(page, 1)).toContainText('1003');
 
   // The next row opens on its photo, out of reason mode.
@@ -242,7 +292,10 @@ test('"Cancel" then "Reject" and "Submit" sends an empty reason', async ({ page,
   expect(decision.body).toEqual({ ID: 1, IsApprove: false, SuperVisorID: 1, RejectReason: '' });
 });
 
-test('a failed decision leaves the dialog open in its mode with its text, ready to try again', async ({ page, service }) => {
+test('a failed decision leaves the dialog open in its mode with its text, ready to try again', async ({
+  page,
+  service,
+}) => {
   await openAsMeera(page, service);
   await service.fault({ path: APPROVE, kind: 'status', status: 500, count: 1 });
   await openRow(page, 2);
@@ -266,7 +319,10 @@ test('a failed decision leaves the dialog open in its mode with its text, ready 
   await expect.poll(async () => (await service.requests(PENDING)).length).toBe(before + 1);
 });
 
-test('the photo zooms with Ctrl and the wheel between 1 and 30, and the cross closes the dialog', async ({ page, service }) => {
+test('the photo zooms with Ctrl and the wheel between 1 and 30, and the cross closes the dialog', async ({
+  page,
+  service,
+}) => {
   await openAsMeera(page, service);
   await openRow(page, 0);
   const zoom = page.getByTestId('review.dialog.zoom');
@@ -286,10 +342,19 @@ test('the photo zooms with Ctrl and the wheel between 1 and 30, and the cross cl
   expect(await service.requests(APPROVE)).toHaveLength(0);
 });
 
-test('on a window tall enough for the first ten rows, the list asks for the next window by itself', async ({ page, service }) => {
+test('on a window tall enough for the first ten rows, the list asks for the next window by itself', async ({
+  page,
+  service,
+}) => {
   await page.setViewportSize({ width: 412, height: 1400 });
   await openAsMeera(page, service);
-  await expect.poll(() => windows(service)).toEqual([[0, 10], [10, 20], [20, 30]]);
+  await expect
+    .poll(() => windows(service))
+    .toEqual([
+      [0, 10],
+      [10, 20],
+      [20, 30],
+    ]);
   await expect(row(page, 13)).toBeVisible();
 });
 
@@ -317,7 +382,13 @@ async function uploadAsArun(service: Service, binNumbers: string[]) {
 const drawnRows = (page: Page) =>
   page.evaluate(() =>
     [...document.querySelectorAll('[data-testid^="review.row."]')]
-      .map((el) => [/^review\.row\.(\d+)$/.exec(el.getAttribute('data-testid') ?? '')?.[1], (el as HTMLElement).innerText] as const)
+      .map(
+        (el) =>
+          [
+            /^review\.row\.(\d+)$/.exec(el.getAttribute('data-testid') ?? '')?.[1],
+            (el as HTMLElement).innerText,
+          ] as const,
+      )
       .filter((entry): entry is readonly [string, string] => entry[0] !== undefined)
       .map(([at, text]) => [Number(at), text.split('\n').filter(Boolean)] as const),
   );
@@ -352,7 +423,10 @@ async function everyRow(page: Page) {
 // the refresh (0 to 20) already holds every row of the next window, 10 to 20.
 test('after a decision, scrolling on shows every pending photo of the day once', async ({ page, service }) => {
   await page.setViewportSize({ width: 412, height: 640 });
-  await uploadAsArun(service, Array.from({ length: 11 }, (_, i) => String(1015 + i)));
+  await uploadAsArun(
+    service,
+    Array.from({ length: 11 }, (_, i) => String(1015 + i)),
+  );
   await openAsMeera(page, service);
   await page.waitForTimeout(500);
   expect(await windows(service)).toEqual([[0, 10]]);
@@ -361,7 +435,12 @@ test('after a decision, scrolling on shows every pending photo of the day once',
   await expect(dialog(page)).toContainText('Bin No - 1001');
   await page.getByText('Approve', { exact: true }).click();
   await expect(dialog(page)).toBeHidden();
-  await expect.poll(() => windows(service)).toEqual([[0, 10], [0, 20]]);
+  await expect
+    .poll(() => windows(service))
+    .toEqual([
+      [0, 10],
+      [0, 20],
+    ]);
   await expect(row(page, 19)).toBeAttached();
 
   for (let i = 0; i < 3; i++) {
@@ -371,7 +450,12 @@ test('after a decision, scrolling on shows every pending photo of the day once',
   await expect(row(page, 23)).toBeAttached();
   // The window 10 to 20 brought only rows shown already; the one after it was asked for at once.
   const asked = await windows(service);
-  expect(asked.slice(0, 4)).toEqual([[0, 10], [0, 20], [10, 20], [20, 30]]);
+  expect(asked.slice(0, 4)).toEqual([
+    [0, 10],
+    [0, 20],
+    [10, 20],
+    [20, 30],
+  ]);
   expect(asked.slice(4).every(([start, end]) => start === 30 && end === 40)).toBe(true);
 
   const bins = (await everyRow(page)).map((lines) => lines[1]);
@@ -384,7 +468,7 @@ test('after a decision, scrolling on shows every pending photo of the day once',
   expect([...bins].sort()).toEqual([...pending].sort());
 });
 
-test("a row's third line: the name, a blank, a small gap, \" |\", then a blank and the date in another colour", async ({
+test('a row\'s third line: the name, a blank, a small gap, " |", then a blank and the date in another colour', async ({
   page,
   service,
 }) => {

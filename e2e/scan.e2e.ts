@@ -2,7 +2,15 @@ import type { Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
 import { fakeCamera } from './support/fakeCamera';
-import { expect, leaveAndComeBack, PHOTO_AUTH, seedStorage, storedRecord, test, type Service } from './support/fixtures';
+import {
+  expect,
+  leaveAndComeBack,
+  PHOTO_AUTH,
+  seedStorage,
+  storedRecord,
+  test,
+  type Service,
+} from './support/fixtures';
 
 // A fixed place and time zone: India, where the demo crews work.
 test.use({
@@ -67,7 +75,9 @@ async function reviewedPhoto(service: Service, supervisor: string, supervisorId:
   const rows = (await list.json()) as { ID: number; ImagePath: string }[];
   const row = rows.find((r) => r.ID === reportId);
   expect(row, `report ${reportId} in ${supervisor}'s list`).toBeTruthy();
-  const res = await fetch(row!.ImagePath.replace(/^https?:\/\/[^/]+/, service.url), { headers: { Authorization: PHOTO_AUTH } });
+  const res = await fetch(row!.ImagePath.replace(/^https?:\/\/[^/]+/, service.url), {
+    headers: { Authorization: PHOTO_AUTH },
+  });
   expect(res.status).toBe(200);
   return Buffer.from(await res.arrayBuffer());
 }
@@ -117,7 +127,14 @@ test('a tagged employee scans a bin, photographs it and uploads the stamped phot
   ]);
   expect(String(upload.body?.FilePath)).toMatch(/^file:\/\/\/orlivan\/photos\/[\w-]+\.jpg$/);
   expect(Object.keys(upload.body ?? {})).toEqual([
-    'BinID', 'ClientID', 'WasteCollected', 'FilePath', 'CaptureDate', 'CreatedOn', 'CreatedBy', 'Image',
+    'BinID',
+    'ClientID',
+    'WasteCollected',
+    'FilePath',
+    'CaptureDate',
+    'CreatedOn',
+    'CreatedBy',
+    'Image',
   ]);
 
   type StoredReport = {
@@ -167,7 +184,10 @@ test('a tagged employee scans a bin, photographs it and uploads the stamped phot
   expect(await service.requests('/api/SaveImage')).toHaveLength(2);
 });
 
-test('a failed upload leaves the photo screen quietly and the next tap starts a new capture', async ({ page, service }) => {
+test('a failed upload leaves the photo screen quietly and the next tap starts a new capture', async ({
+  page,
+  service,
+}) => {
   await fakeCamera(page, { binNo: '1003' });
   await signInTaggedEmployee(page, service);
   await page.getByText('Click to Scan', { exact: true }).click();
@@ -264,7 +284,9 @@ test('a supervisor scans from the drawer, and her upload waits in her own review
   await expect(page.getByText('Image uploaded successfully')).toBeVisible();
   const [upload] = await service.requests('/api/SaveImage');
   expect(upload).toMatchObject({ status: 200, body: { BinID: 21, CreatedBy: 1 } });
-  const report = (await service.dev<{ ID: number; BinNo: string; SupervisorID: number; Status: string }[]>('reports')).at(-1)!;
+  const report = (
+    await service.dev<{ ID: number; BinNo: string; SupervisorID: number; Status: string }[]>('reports')
+  ).at(-1)!;
   expect(report).toMatchObject({ BinNo: '1021', SupervisorID: 1, Status: 'Pending' });
   const photo = jpeg.decode(await reviewedPhoto(service, 'meera', 1, report.ID));
   expect([photo.width, photo.height]).toEqual([640, 960]);

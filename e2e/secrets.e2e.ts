@@ -75,7 +75,9 @@ test('after a sign-in, an analytics event and a ticket with a photo, the token i
   await expect(page.getByText('Click to Scan', { exact: true })).toBeVisible();
 
   await comeBackToForeground(page);
-  await expect.poll(() => secretWatch.consoleLines.some((l) => l.startsWith('Analytics event UserFeedback'))).toBe(true);
+  await expect
+    .poll(() => secretWatch.consoleLines.some((l) => l.startsWith('Analytics event UserFeedback')))
+    .toBe(true);
   await openFromDrawer(page, 'Ticket Issue');
   await fillTicket(page, '1009', 'Handle broken');
   await choosePicture(page, 'ticket.photo');

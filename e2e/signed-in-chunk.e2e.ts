@@ -30,11 +30,16 @@ async function watchForSignIn(page: Page) {
 /** When the page asked for the chunk, on its own clock; null while it has not. */
 const chunkAskedAt = (page: Page) =>
   page.evaluate((pattern) => {
-    const entry = performance.getEntriesByType('resource').find((e) => new RegExp(pattern).test(new URL(e.name).pathname));
+    const entry = performance
+      .getEntriesByType('resource')
+      .find((e) => new RegExp(pattern).test(new URL(e.name).pathname));
     return entry ? entry.startTime : null;
   }, CHUNK.source);
 
-test('the screens behind sign-in are fetched once sign-in shows, not before, and only once', async ({ page, service }) => {
+test('the screens behind sign-in are fetched once sign-in shows, not before, and only once', async ({
+  page,
+  service,
+}) => {
   const asked: string[] = [];
   page.on('request', (request) => {
     if (CHUNK.test(new URL(request.url()).pathname)) asked.push(request.url());

@@ -86,7 +86,9 @@ test('a supervisor lands on the report screen without an activity check, and a r
   await service.clearRequests();
   await page.reload();
   await expect(page.getByTestId('review.list')).toBeVisible();
-  await expect.poll(async () => (await service.requests()).map((r) => r.path)).toContain('/api/SupervisorPendingReport');
+  await expect
+    .poll(async () => (await service.requests()).map((r) => r.path))
+    .toContain('/api/SupervisorPendingReport');
   const paths = new Set((await service.requests()).map((r) => r.path));
   expect([...paths]).toEqual(['/api/SupervisorPendingReport']);
 });

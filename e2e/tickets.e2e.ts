@@ -70,7 +70,10 @@ test.describe('the ticket issue form', () => {
     const body = (await sent).postDataJSON() as Record<string, unknown>;
     await expect(page.getByText('Issue submitted successfully')).toBeVisible();
     // A polite live region: read out once the screen reader is idle.
-    await expect(page.getByRole('status').filter({ hasText: 'Issue submitted successfully' })).toHaveAttribute('aria-live', 'polite');
+    await expect(page.getByRole('status').filter({ hasText: 'Issue submitted successfully' })).toHaveAttribute(
+      'aria-live',
+      'polite',
+    );
 
     expect(Object.keys(body)).toEqual(['BinNo', 'BinId', 'IssueType', 'TicketDescription', 'Image', 'CreatedBy']);
     expect(body).toMatchObject({
@@ -132,9 +135,20 @@ test.describe('the ticket issue form', () => {
     await expect(page.getByText('Issue submitted successfully')).toBeVisible();
 
     const [request] = await saveRequests(service);
-    expect(request.body).toMatchObject({ BinNo: ' 1012', BinId: 0, IssueType: 'BinDamage', TicketDescription: '   ', CreatedBy: 1 });
+    expect(request.body).toMatchObject({
+      BinNo: ' 1012',
+      BinId: 0,
+      IssueType: 'BinDamage',
+      TicketDescription: '   ',
+      CreatedBy: 1,
+    });
     const tickets = await service.dev<StoredTicket[]>('tickets');
-    expect(tickets.at(-1)).toMatchObject({ BinNo: ' 1012', IssueType: 'BinDamage', TicketDescription: '   ', CreatedBy: 1 });
+    expect(tickets.at(-1)).toMatchObject({
+      BinNo: ' 1012',
+      IssueType: 'BinDamage',
+      TicketDescription: '   ',
+      CreatedBy: 1,
+    });
   });
 
   test('"Select" as the type shows "All fields are required" and sends nothing', async ({ page, service }) => {
@@ -302,7 +316,10 @@ test.describe("the supervisor's ticket table", () => {
         return `${cell.textContent}: ${tops.size}`;
       }),
     );
-    expect(headerLines.every((line) => line.endsWith(': 1')), headerLines.join(', ')).toBe(true);
+    expect(
+      headerLines.every((line) => line.endsWith(': 1')),
+      headerLines.join(', '),
+    ).toBe(true);
 
     await page.getByTestId('ticketList.view.1').click();
     await expect(page.getByTestId('ticketList.dialog.text')).toHaveText('Lid hinge cracked, the lid no longer closes.');
@@ -319,9 +336,7 @@ test.describe("the supervisor's ticket table", () => {
     const headerBefore = await firstHeader.boundingBox();
     await table.hover();
     await page.mouse.wheel(300, 0);
-    await expect.poll(async () => (await firstHeader.boundingBox())?.x).toBeLessThan(
-      (headerBefore?.x ?? 0) - 200,
-    );
+    await expect.poll(async () => (await firstHeader.boundingBox())?.x).toBeLessThan((headerBefore?.x ?? 0) - 200);
     expect(await page.getByText('Ticket Issue List').boundingBox()).toEqual(titleBefore);
   });
 

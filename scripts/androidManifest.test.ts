@@ -68,9 +68,13 @@ const builds: { build: string; env: Record<string, string>; cleartextHosts: stri
   { build: 'development', env: {}, cleartextHosts: DEVELOPMENT_HOSTS },
 ];
 
-const children = (node: XmlNode | undefined, name: string) => ((node?.[name] as XmlNode[] | undefined) ?? []);
+const children = (node: XmlNode | undefined, name: string) => (node?.[name] as XmlNode[] | undefined) ?? [];
 const attr = (node: XmlNode | undefined, name: string) => node?.$?.[name];
-const listed = (value: string | undefined) => (value ?? '').split(/[,|]/).map((s) => s.trim()).filter(Boolean);
+const listed = (value: string | undefined) =>
+  (value ?? '')
+    .split(/[,|]/)
+    .map((s) => s.trim())
+    .filter(Boolean);
 
 // The shell's own build settings (a photo secret among them) stay out: each case names what it needs.
 const shellEnv = () => Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('ORLIVAN_')));
@@ -240,7 +244,9 @@ describe.each(cases)('the $build build, $source', ({ build, source, cleartextHos
   });
 
   it('declares exactly the permissions the app uses', () => {
-    const declared = permissions().filter((u) => attr(u, TOOLS_NODE) !== 'remove').map((u) => attr(u, 'android:name'));
+    const declared = permissions()
+      .filter((u) => attr(u, TOOLS_NODE) !== 'remove')
+      .map((u) => attr(u, 'android:name'));
     expect([...declared].sort()).toEqual([...DECLARED].sort());
   });
 

@@ -59,13 +59,18 @@ const S = {
     const k = Math.hypot(dx, dy);
     return (k - 1) * Math.min(rx, ry);
   },
-  box: (cx, cy, hw, hh, r = 0) => (x, y) => {
-    const qx = Math.abs(x - cx) - hw + r;
-    const qy = Math.abs(y - cy) - hh + r;
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
-  },
+  box:
+    (cx, cy, hw, hh, r = 0) =>
+    (x, y) => {
+      const qx = Math.abs(x - cx) - hw + r;
+      const qy = Math.abs(y - cy) - hh + r;
+      return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+    },
   segment: (ax, ay, bx, by, r) => (x, y) => {
-    const px = x - ax, py = y - ay, vx = bx - ax, vy = by - ay;
+    const px = x - ax,
+      py = y - ay,
+      vx = bx - ax,
+      vy = by - ay;
     const h = clamp((px * vx + py * vy) / (vx * vx + vy * vy || 1), 0, 1);
     return Math.hypot(px - vx * h, py - vy * h) - r;
   },
@@ -77,43 +82,56 @@ const S = {
     for (let i = 0, j = pts.length - 1; i < pts.length; j = i, i++) {
       const [xi, yi] = pts[i];
       const [xj, yj] = pts[j];
-      const ex = xj - xi, ey = yj - yi, wx = x - xi, wy = y - yi;
+      const ex = xj - xi,
+        ey = yj - yi,
+        wx = x - xi,
+        wy = y - yi;
       const h = clamp((wx * ex + wy * ey) / (ex * ex + ey * ey), 0, 1);
       d = Math.min(d, (wx - ex * h) ** 2 + (wy - ey * h) ** 2);
-      const c1 = y >= yi, c2 = y < yj, c3 = ex * wy > ey * wx;
+      const c1 = y >= yi,
+        c2 = y < yj,
+        c3 = ex * wy > ey * wx;
       if ((c1 && c2 && c3) || (!c1 && !c2 && !c3)) s = -s;
     }
     return s * Math.sqrt(d);
   },
   halfplane: (nx, ny, px, py) => (x, y) => (x - px) * nx + (y - py) * ny, // inside where behind the normal
-  union: (...fs) => (x, y) => {
-    let d = Infinity;
-    for (const f of fs) d = Math.min(d, f(x, y));
-    return d;
-  },
+  union:
+    (...fs) =>
+    (x, y) => {
+      let d = Infinity;
+      for (const f of fs) d = Math.min(d, f(x, y));
+      return d;
+    },
   smoothUnion: (k, a, b) => (x, y) => {
-    const da = a(x, y), db = b(x, y);
+    const da = a(x, y),
+      db = b(x, y);
     const h = clamp(0.5 + (0.5 * (db - da)) / k, 0, 1);
     return db + (da - db) * h - k * h * (1 - h);
   },
-  intersect: (...fs) => (x, y) => {
-    let d = -Infinity;
-    for (const f of fs) d = Math.max(d, f(x, y));
-    return d;
-  },
+  intersect:
+    (...fs) =>
+    (x, y) => {
+      let d = -Infinity;
+      for (const f of fs) d = Math.max(d, f(x, y));
+      return d;
+    },
   subtract: (a, b) => (x, y) => Math.max(a(x, y), -b(x, y)),
   grow: (f, r) => (x, y) => f(x, y) - r,
   ring: (f, halfWidth) => (x, y) => Math.abs(f(x, y)) - halfWidth,
   rotate: (f, cx, cy, deg) => {
-    const a = (-deg * Math.PI) / 180, c = Math.cos(a), s = Math.sin(a);
+    const a = (-deg * Math.PI) / 180,
+      c = Math.cos(a),
+      s = Math.sin(a);
     return (x, y) => {
-      const dx = x - cx, dy = y - cy;
+      const dx = x - cx,
+        dy = y - cy;
       return f(cx + dx * c - dy * s, cy + dx * s + dy * c);
     };
   },
   // A leaf: the lens between two circles, pointing along +x.
   leaf: (cx, cy, len, width, deg = 0) => {
-    const R = (len * len / 4 + width * width / 4) / width;
+    const R = ((len * len) / 4 + (width * width) / 4) / width;
     const off = R - width / 2;
     const lens = S.intersect(S.circle(cx, cy - off, R), S.circle(cx, cy + off, R));
     return S.rotate(lens, cx, cy, deg);
@@ -138,12 +156,18 @@ class Canvas {
   // soft > 0 blurs the edge over that many pixels (for backdrop shapes).
   fill(sdf, paint, { soft = 0, bbox = null, opacity = 1 } = {}) {
     const [x0, y0, x1, y1] = bbox
-      ? [Math.max(0, Math.floor(bbox[0])), Math.max(0, Math.floor(bbox[1])), Math.min(this.w, Math.ceil(bbox[2])), Math.min(this.h, Math.ceil(bbox[3]))]
+      ? [
+          Math.max(0, Math.floor(bbox[0])),
+          Math.max(0, Math.floor(bbox[1])),
+          Math.min(this.w, Math.ceil(bbox[2])),
+          Math.min(this.h, Math.ceil(bbox[3])),
+        ]
       : [0, 0, this.w, this.h];
     const fixed = typeof paint === 'function' ? null : paint;
     for (let y = y0; y < y1; y++) {
       for (let x = x0; x < x1; x++) {
-        const cx = x + 0.5, cy = y + 0.5;
+        const cx = x + 0.5,
+          cy = y + 0.5;
         const d = sdf(cx, cy);
         const cov = soft > 0 ? 1 - smoothstep(-soft, soft, d) : clamp(0.5 - d, 0, 1);
         if (cov <= 0) continue;
@@ -178,7 +202,9 @@ class Canvas {
 }
 
 function linear(x0, y0, x1, y1, stops) {
-  const dx = x1 - x0, dy = y1 - y0, len2 = dx * dx + dy * dy;
+  const dx = x1 - x0,
+    dy = y1 - y0,
+    len2 = dx * dx + dy * dy;
   return (x, y) => {
     const t = clamp(((x - x0) * dx + (y - y0) * dy) / len2, 0, 1);
     for (let i = 1; i < stops.length; i++) {
@@ -213,7 +239,10 @@ function savePNG(canvas, rel) {
 }
 
 function saveJPEG(canvas, rel) {
-  const { data } = jpeg.encode({ data: canvas.toRGBA(3, canvas.w * 31 + canvas.h), width: canvas.w, height: canvas.h }, JPEG_QUALITY);
+  const { data } = jpeg.encode(
+    { data: canvas.toRGBA(3, canvas.w * 31 + canvas.h), width: canvas.w, height: canvas.h },
+    JPEG_QUALITY,
+  );
   fs.writeFileSync(out(rel), data);
   return data.length;
 }
@@ -231,21 +260,73 @@ const GLYPHS = {
       const cy = s + r;
       const bx = 0.74 - s - r;
       return S.union(
-        S.polyline([[bx, s], [s, s], [s, 1 - s]], s),
+        S.polyline(
+          [
+            [bx, s],
+            [s, s],
+            [s, 1 - s],
+          ],
+          s,
+        ),
         S.segment(s, cy + r, bx, cy + r, s),
         S.intersect(S.ring(S.circle(bx, cy, r), s), S.halfplane(-1, 0, bx, 0)),
         S.segment(bx - 0.06, cy + r, 0.74 - s, 1 - s, s),
       );
     },
   },
-  L: { w: 0.6, make: (s) => S.polyline([[s, s], [s, 1 - s], [0.6 - s, 1 - s]], s) },
+  L: {
+    w: 0.6,
+    make: (s) =>
+      S.polyline(
+        [
+          [s, s],
+          [s, 1 - s],
+          [0.6 - s, 1 - s],
+        ],
+        s,
+      ),
+  },
   I: { w: 0, make: (s) => S.segment(s, s, s, 1 - s, s), pad: true },
-  V: { w: 0.86, make: (s) => S.polyline([[s, s], [0.43, 1 - s], [0.86 - s, s]], s) },
+  V: {
+    w: 0.86,
+    make: (s) =>
+      S.polyline(
+        [
+          [s, s],
+          [0.43, 1 - s],
+          [0.86 - s, s],
+        ],
+        s,
+      ),
+  },
   A: {
     w: 0.86,
-    make: (s) => S.union(S.polyline([[s, 1 - s], [0.43, s], [0.86 - s, 1 - s]], s), S.segment(0.2, 0.68, 0.66, 0.68, s * 0.9)),
+    make: (s) =>
+      S.union(
+        S.polyline(
+          [
+            [s, 1 - s],
+            [0.43, s],
+            [0.86 - s, 1 - s],
+          ],
+          s,
+        ),
+        S.segment(0.2, 0.68, 0.66, 0.68, s * 0.9),
+      ),
   },
-  N: { w: 0.76, make: (s) => S.polyline([[s, 1 - s], [s, s], [0.76 - s, 1 - s], [0.76 - s, s]], s) },
+  N: {
+    w: 0.76,
+    make: (s) =>
+      S.polyline(
+        [
+          [s, 1 - s],
+          [s, s],
+          [0.76 - s, 1 - s],
+          [0.76 - s, s],
+        ],
+        s,
+      ),
+  },
 };
 
 // Returns { sdf, width } for text of cap height h whose top-left is at (x, y).
@@ -271,10 +352,7 @@ function lettering(text, x, y, h, { weight = 0.1, tracking = 0.16 } = {}) {
 function binMark(x, y, h) {
   const u = h / 100; // design grid of 100 units tall, ~78 wide
   const P = (px, py) => [x + px * u, y + py * u];
-  const lid = S.union(
-    S.box(...P(39, 19), 39 * u, 5.5 * u, 4 * u),
-    S.box(...P(39, 9.5), 11 * u, 5 * u, 3 * u),
-  );
+  const lid = S.union(S.box(...P(39, 19), 39 * u, 5.5 * u, 4 * u), S.box(...P(39, 9.5), 11 * u, 5 * u, 3 * u));
   const handleHole = S.box(...P(39, 10.5), 6 * u, 2 * u, 1.5 * u);
   const body = S.grow(S.polygon([P(8, 30), P(70, 30), P(63, 88), P(15, 88)]), 3 * u);
   const wheel = S.circle(...P(21, 91), 9 * u);
@@ -282,10 +360,7 @@ function binMark(x, y, h) {
   // The gap around the wheel lets it read as separate from the body.
   const wheelGap = S.grow(wheel, 3 * u);
   const shape = S.union(S.subtract(lid, handleHole), S.subtract(body, wheelGap), S.subtract(wheel, wheelHub));
-  const leaf = S.union(
-    S.leaf(...P(39, 57), 36 * u, 18 * u, -48),
-    S.segment(...P(28, 71), ...P(34, 64), 1.6 * u),
-  );
+  const leaf = S.union(S.leaf(...P(39, 57), 36 * u, 18 * u, -48), S.segment(...P(28, 71), ...P(34, 64), 1.6 * u));
   const vein = S.segment(...P(33, 63), ...P(48, 48), 1.3 * u);
   // Silhouette without holes, for halos and shadows.
   const outline = S.union(lid, body, wheel);
@@ -295,7 +370,8 @@ function binMark(x, y, h) {
 // ---------------------------------------------------------------- pictures
 
 function drawLogo() {
-  const W = 600, H = 200;
+  const W = 600,
+    H = 200;
   const c = new Canvas(W, H);
   const markH = 150;
   const left = 14;
@@ -327,9 +403,16 @@ function wave(W, baseY, amp, periods, phase) {
 }
 
 function drawSplashBg() {
-  const W = 1080, H = 1920;
+  const W = 1080,
+    H = 1920;
   const c = new Canvas(W, H);
-  c.fillAll(linear(0, 0, W * 0.4, H, [[0, rgb('#1DB25A')], [0.55, rgb('#12966A')], [1, rgb('#0B7074')]]));
+  c.fillAll(
+    linear(0, 0, W * 0.4, H, [
+      [0, rgb('#1DB25A')],
+      [0.55, rgb('#12966A')],
+      [1, rgb('#0B7074')],
+    ]),
+  );
   softShapes(c, [
     { sdf: S.circle(W * 0.92, H * 0.12, 360), color: rgb('#FFFFFF', 0.08), soft: 60 },
     { sdf: S.circle(W * 0.05, H * 0.3, 260), color: rgb('#FFFFFF', 0.05), soft: 80 },
@@ -343,9 +426,15 @@ function drawSplashBg() {
 }
 
 function drawLoginBg() {
-  const W = 1080, H = 1920;
+  const W = 1080,
+    H = 1920;
   const c = new Canvas(W, H);
-  c.fillAll(linear(0, 0, W * 0.3, H, [[0, rgb('#F6FBF8')], [1, rgb('#E4F2EA')]]));
+  c.fillAll(
+    linear(0, 0, W * 0.3, H, [
+      [0, rgb('#F6FBF8')],
+      [1, rgb('#E4F2EA')],
+    ]),
+  );
   softShapes(c, [
     { sdf: S.circle(W * 1.0, H * 0.02, 420), color: rgb('#16AF4F', 0.07), soft: 90 },
     { sdf: S.circle(-40, H * 0.38, 300), color: rgb('#12966A', 0.05), soft: 110 },
@@ -357,9 +446,16 @@ function drawLoginBg() {
 }
 
 function drawProfileBg() {
-  const W = 1080, H = 1920;
+  const W = 1080,
+    H = 1920;
   const c = new Canvas(W, H);
-  c.fillAll(linear(0, 0, W * 0.35, H, [[0, rgb('#0F5A35')], [0.6, rgb('#0B4A2E')], [1, rgb('#083826')]]));
+  c.fillAll(
+    linear(0, 0, W * 0.35, H, [
+      [0, rgb('#0F5A35')],
+      [0.6, rgb('#0B4A2E')],
+      [1, rgb('#083826')],
+    ]),
+  );
   softShapes(c, [
     { sdf: S.circle(W * 0.85, H * 0.1, 380), color: rgb('#16AF4F', 0.12), soft: 140 },
     { sdf: S.circle(W * 0.1, H * 0.55, 340), color: rgb('#1DB25A', 0.06), soft: 160 },
@@ -370,10 +466,18 @@ function drawProfileBg() {
 }
 
 function drawSuccessBg() {
-  const W = 1080, H = 1920;
+  const W = 1080,
+    H = 1920;
   const c = new Canvas(W, H);
-  c.fillAll(linear(0, 0, 0, H, [[0, rgb('#E8F8EE')], [1, rgb('#C8ECD5')]]));
-  c.fill(S.circle(W / 2, H * 0.4, 700), radial(W / 2, H * 0.4, 700, rgb('#FFFFFF', 0.7), rgb('#FFFFFF', 0)), { bbox: [0, 0, W, H] });
+  c.fillAll(
+    linear(0, 0, 0, H, [
+      [0, rgb('#E8F8EE')],
+      [1, rgb('#C8ECD5')],
+    ]),
+  );
+  c.fill(S.circle(W / 2, H * 0.4, 700), radial(W / 2, H * 0.4, 700, rgb('#FFFFFF', 0.7), rgb('#FFFFFF', 0)), {
+    bbox: [0, 0, W, H],
+  });
   softShapes(c, [
     { sdf: S.circle(W * 0.08, H * 0.08, 220), color: rgb('#16AF4F', 0.06), soft: 70 },
     { sdf: S.circle(W * 0.95, H * 0.7, 300), color: rgb('#16AF4F', 0.06), soft: 90 },
@@ -386,25 +490,35 @@ function drawSuccessBg() {
 function drawQrCode() {
   const W = 400;
   const c = new Canvas(W, W);
-  const N = 25, margin = 36, cell = (W - margin * 2) / N;
+  const N = 25,
+    margin = 36,
+    cell = (W - margin * 2) / N;
   const ink = rgb('#123B27');
   c.fill(S.box(W / 2, W / 2, W / 2 - 4, W / 2 - 4, 36), rgb('#FFFFFF'));
   c.fill(S.ring(S.box(W / 2, W / 2, W / 2 - 5, W / 2 - 5, 35), 1), rgb('#D5E6DC'));
-  const finders = [[0, 0], [N - 7, 0], [0, N - 7]];
+  const finders = [
+    [0, 0],
+    [N - 7, 0],
+    [0, N - 7],
+  ];
   const inFinder = (i, j) => finders.some(([fx, fy]) => i >= fx - 1 && i <= fx + 7 && j >= fy - 1 && j <= fy + 7);
   const centre = (i, j) => Math.abs(i - (N - 1) / 2) <= 3 && Math.abs(j - (N - 1) / 2) <= 3;
   const rand = rng(2024);
   for (let j = 0; j < N; j++) {
     for (let i = 0; i < N; i++) {
       if (inFinder(i, j) || centre(i, j)) continue;
-      const timing = (i === 6 || j === 6) ? (i + j) % 2 === 0 : rand() < 0.48;
+      const timing = i === 6 || j === 6 ? (i + j) % 2 === 0 : rand() < 0.48;
       if (!timing) continue;
-      const x = margin + (i + 0.5) * cell, y = margin + (j + 0.5) * cell;
-      c.fill(S.box(x, y, cell * 0.44, cell * 0.44, cell * 0.22), ink, { bbox: [x - cell, y - cell, x + cell, y + cell] });
+      const x = margin + (i + 0.5) * cell,
+        y = margin + (j + 0.5) * cell;
+      c.fill(S.box(x, y, cell * 0.44, cell * 0.44, cell * 0.22), ink, {
+        bbox: [x - cell, y - cell, x + cell, y + cell],
+      });
     }
   }
   for (const [fx, fy] of finders) {
-    const x = margin + (fx + 3.5) * cell, y = margin + (fy + 3.5) * cell;
+    const x = margin + (fx + 3.5) * cell,
+      y = margin + (fy + 3.5) * cell;
     c.fill(S.ring(S.box(x, y, cell * 3, cell * 3, cell * 1.4), cell * 0.5), ink);
     c.fill(S.box(x, y, cell * 1.5, cell * 1.5, cell * 0.6), rgb(BRAND));
   }
@@ -419,12 +533,27 @@ function drawQrCode() {
 }
 
 function drawLocation() {
-  const W = 600, H = 400;
+  const W = 600,
+    H = 400;
   const c = new Canvas(W, H);
   // Map tile, slightly tilted away for depth.
-  const tileR = S.grow(S.polygon([[82, 160], [518, 160], [570, 350], [30, 350]]), 10);
+  const tileR = S.grow(
+    S.polygon([
+      [82, 160],
+      [518, 160],
+      [570, 350],
+      [30, 350],
+    ]),
+    10,
+  );
   c.fill(S.grow(tileR, 6), rgb('#0B3D24', 0.12), { soft: 8 });
-  c.fill(tileR, linear(0, 150, 0, 360, [[0, rgb('#E9F5EE')], [1, rgb('#D4EBDD')]]));
+  c.fill(
+    tileR,
+    linear(0, 150, 0, 360, [
+      [0, rgb('#E9F5EE')],
+      [1, rgb('#D4EBDD')],
+    ]),
+  );
   const clip = (f) => S.intersect(f, tileR);
   // Parks
   c.fill(clip(S.ellipse(130, 320, 90, 40)), rgb('#BFE3CB'));
@@ -441,19 +570,33 @@ function drawLocation() {
   c.fill(clip(S.ring(tileR, 0.8)), rgb('#A9CDB7'));
   // Route dashes leading to the pin.
   for (let k = 0; k < 6; k++) {
-    const t0 = k / 6, t1 = t0 + 0.07;
-    const px = (t) => 80 + (300 - 80) * t, py = (t) => 318 - (318 - 262) * t - Math.sin(t * Math.PI) * 20;
+    const t0 = k / 6,
+      t1 = t0 + 0.07;
+    const px = (t) => 80 + (300 - 80) * t,
+      py = (t) => 318 - (318 - 262) * t - Math.sin(t * Math.PI) * 20;
     c.fill(S.segment(px(t0), py(t0), px(t1), py(t1), 3.5), rgb(DARK_GREEN, 0.7));
   }
   // Pin
-  const cx = 300, top = 40, r = 78;
+  const cx = 300,
+    top = 40,
+    r = 78;
   const tipY = 262;
   c.fill(S.ellipse(cx, tipY + 4, 46, 12), rgb('#0B3D24', 0.28), { soft: 6 });
   c.fill(S.ring(S.ellipse(cx, tipY + 4, 30, 8), 2.5), rgb(BRAND, 0.5));
   const head = S.circle(cx, top + r, r);
-  const tail = S.polygon([[cx - r * 0.78, top + r * 1.6], [cx + r * 0.78, top + r * 1.6], [cx, tipY]]);
+  const tail = S.polygon([
+    [cx - r * 0.78, top + r * 1.6],
+    [cx + r * 0.78, top + r * 1.6],
+    [cx, tipY],
+  ]);
   const pinShape = S.smoothUnion(20, head, tail);
-  c.fill(pinShape, linear(cx - r, top, cx + r, tipY, [[0, rgb('#1DC05B')], [1, rgb('#0F8A3F')]]));
+  c.fill(
+    pinShape,
+    linear(cx - r, top, cx + r, tipY, [
+      [0, rgb('#1DC05B')],
+      [1, rgb('#0F8A3F')],
+    ]),
+  );
   c.fill(S.intersect(pinShape, S.halfplane(1, 0, cx, 0)), rgb('#000000', 0.08));
   c.fill(S.circle(cx, top + r, r * 0.44), rgb('#FFFFFF'));
   c.fill(S.circle(cx, top + r, r * 0.2), rgb(DARK_GREEN));
@@ -463,7 +606,12 @@ function drawLocation() {
 function drawIcon() {
   const W = 1024;
   const c = new Canvas(W, W);
-  c.fillAll(linear(0, 0, W, W, [[0, rgb('#1DBA57')], [1, rgb('#12983F')]]));
+  c.fillAll(
+    linear(0, 0, W, W, [
+      [0, rgb('#1DBA57')],
+      [1, rgb('#12983F')],
+    ]),
+  );
   c.fill(S.circle(W * 0.5, W * 0.48, W * 0.42), rgb('#FFFFFF', 0.06), { soft: 40 });
   const h = 560;
   const mk = binMark((W - h * 0.78) / 2, (W - h) / 2 - 10, h);
@@ -492,7 +640,12 @@ function drawCamera() {
 function drawAvatar() {
   const W = 300;
   const c = new Canvas(W, W);
-  c.fillAll(linear(0, 0, 0, W, [[0, rgb('#E3F1E8')], [1, rgb('#CFE6D8')]]));
+  c.fillAll(
+    linear(0, 0, 0, W, [
+      [0, rgb('#E3F1E8')],
+      [1, rgb('#CFE6D8')],
+    ]),
+  );
   const tone = rgb('#7FA191');
   const head = S.circle(150, 124, 56);
   const shoulders = S.intersect(S.ellipse(150, 312, 120, 118), S.halfplane(0, 1, 0, 300));

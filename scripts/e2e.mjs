@@ -14,5 +14,9 @@ if (!chromium) {
 const env = { ...process.env, ...JOURNEY_SETTINGS, CHROMIUM_PATH: chromium };
 
 await buildWeb(env.ORLIVAN_WEB_DIR, env);
-const status = await runAsync('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)], { env });
+const status = await runAsync(
+  'npx',
+  ['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)],
+  { env },
+);
 process.exit(status);

@@ -99,19 +99,25 @@ export async function makeSets() {
     const unknown = names.filter((name) => typeof fullMap[name] !== 'number');
     if (unknown.length > 0) throw new Error(`${family} has no glyph named ${unknown.join(', ')}`);
     const codepoints = names.map((name) => fullMap[name]);
-    const font = await subsetFont(readFileSync(join(VENDOR, 'Fonts', `${family}.ttf`)), String.fromCodePoint(...codepoints), {
-      targetFormat: 'sfnt',
-      // Glyphs are reached by codepoint alone: the families' ligatures and other layout rules would only pull
-      // in glyphs no screen draws.
-      keepFeatures: [],
-      noLayoutClosure: true,
-    });
+    const font = await subsetFont(
+      readFileSync(join(VENDOR, 'Fonts', `${family}.ttf`)),
+      String.fromCodePoint(...codepoints),
+      {
+        targetFormat: 'sfnt',
+        // Glyphs are reached by codepoint alone: the families' ligatures and other layout rules would only pull
+        // in glyphs no screen draws.
+        keepFeatures: [],
+        noLayoutClosure: true,
+      },
+    );
     const covered = coveredCodepoints(font);
     const lost = names.filter((name) => !covered.has(fullMap[name]));
     if (lost.length > 0) throw new Error(`${family}: the cut-down font lost ${lost.join(', ')}`);
     files.set(`${family}.ttf`, font);
     const glyphs = names.map((name) => `${quoted(name)}: 0x${fullMap[name].toString(16)}`).join(', ');
-    lines.push(`export const ${family} = createIconSet({ ${glyphs} }, '${fontNameOf(family)}', require('./${family}.ttf'));`);
+    lines.push(
+      `export const ${family} = createIconSet({ ${glyphs} }, '${fontNameOf(family)}', require('./${family}.ttf'));`,
+    );
   }
   files.set('index.ts', Buffer.from(`${lines.join('\n')}\n`));
   return files;

@@ -20,11 +20,15 @@ type Linked = { name: string; version: string };
 type LockFile = { packages: Record<string, { version?: string; link?: boolean }> };
 
 async function autolinking(command: string): Promise<unknown> {
-  const { stdout } = await promisify(execFile)('npx', ['expo-modules-autolinking', command, '-p', 'android', '--json'], {
-    cwd: ROOT,
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-    maxBuffer: 16 * 1024 * 1024,
-  });
+  const { stdout } = await promisify(execFile)(
+    'npx',
+    ['expo-modules-autolinking', command, '-p', 'android', '--json'],
+    {
+      cwd: ROOT,
+      env: { ...process.env, EXPO_OFFLINE: '1' },
+      maxBuffer: 16 * 1024 * 1024,
+    },
+  );
   return JSON.parse(stdout);
 }
 
@@ -47,17 +51,18 @@ async function linkedForAndroid(): Promise<Linked[]> {
 /** Every version of a package the lock file installs, wherever in the tree. */
 function installedVersions(lock: LockFile, name: string): string[] {
   const versions = Object.entries(lock.packages)
-    .filter(([path, entry]) => (path === `node_modules/${name}` || path.endsWith(`/node_modules/${name}`)) && !entry.link)
+    .filter(
+      ([path, entry]) => (path === `node_modules/${name}` || path.endsWith(`/node_modules/${name}`)) && !entry.link,
+    )
     .map(([, entry]) => entry.version ?? '?');
   return [...new Set(versions)].sort();
 }
 
 let linked: Linked[];
 const lock = JSON.parse(readFileSync(join(ROOT, 'package-lock.json'), 'utf8')) as LockFile;
-const bundled = JSON.parse(readFileSync(join(ROOT, 'node_modules', 'expo', 'bundledNativeModules.json'), 'utf8')) as Record<
-  string,
-  string
->;
+const bundled = JSON.parse(
+  readFileSync(join(ROOT, 'node_modules', 'expo', 'bundledNativeModules.json'), 'utf8'),
+) as Record<string, string>;
 
 beforeAll(async () => {
   linked = await linkedForAndroid();

@@ -15,16 +15,31 @@ const { gunzipSync } = require('node:zlib');
 const ROOT = join(__dirname, '..');
 const TEMPLATE = 'expo-template-bare-minimum';
 // Build output, installed packages and generated projects are not part of what prebuild reads.
-const NOT_COPIED = new Set(['node_modules', 'dist', '.git', '.expo', '.data', 'android', 'ios', 'bench', 'test-results', 'coverage']);
+const NOT_COPIED = new Set([
+  'node_modules',
+  'dist',
+  '.git',
+  '.expo',
+  '.data',
+  'android',
+  'ios',
+  'bench',
+  'test-results',
+  'coverage',
+]);
 
 const run = promisify(execFile);
 
 /** The declared template, packed as `npm pack` packs it for the registry; gives the tarball's path. */
 async function packTemplate(destination) {
-  const { stdout } = await run('npm', ['pack', join(ROOT, 'node_modules', TEMPLATE), '--pack-destination', destination, '--json'], {
-    cwd: destination,
-    env: { ...process.env, npm_config_loglevel: 'error' },
-  });
+  const { stdout } = await run(
+    'npm',
+    ['pack', join(ROOT, 'node_modules', TEMPLATE), '--pack-destination', destination, '--json'],
+    {
+      cwd: destination,
+      env: { ...process.env, npm_config_loglevel: 'error' },
+    },
+  );
   const [{ filename }] = JSON.parse(stdout);
   return join(destination, filename);
 }
@@ -32,10 +47,17 @@ async function packTemplate(destination) {
 /** The package.json inside an npm tarball: the template says there which SDK it belongs to. */
 function tarballPackage(tarball) {
   const tar = gunzipSync(readFileSync(tarball));
-  for (let at = 0; at + 512 <= tar.length; ) {
+  for (let at = 0; at + 512 <= tar.length;) {
     const name = tar.toString('utf8', at, at + 100).replace(/\0.*$/s, '');
     if (!name) break;
-    const size = parseInt(tar.toString('utf8', at + 124, at + 136).replace(/\0.*$/s, '').trim(), 8) || 0;
+    const size =
+      parseInt(
+        tar
+          .toString('utf8', at + 124, at + 136)
+          .replace(/\0.*$/s, '')
+          .trim(),
+        8,
+      ) || 0;
     if (name === 'package/package.json') return JSON.parse(tar.toString('utf8', at + 512, at + 512 + size));
     at += 512 + Math.ceil(size / 512) * 512;
   }

@@ -56,7 +56,10 @@ it("builds with the Gradle of the installed React Native's plugin", () => {
   const gradle = (text: string) => /distributionUrl=.*gradle-([\d.]+)-/.exec(text)?.[1];
   const ours = gradle(generated('gradle/wrapper/gradle-wrapper.properties'));
   const reactNative = gradle(
-    readFileSync(join(ROOT, 'node_modules', '@react-native', 'gradle-plugin', 'gradle', 'wrapper', 'gradle-wrapper.properties'), 'utf8'),
+    readFileSync(
+      join(ROOT, 'node_modules', '@react-native', 'gradle-plugin', 'gradle', 'wrapper', 'gradle-wrapper.properties'),
+      'utf8',
+    ),
   );
   expect(ours).toBeDefined();
   expect(ours).toBe(reactNative);

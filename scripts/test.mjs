@@ -58,10 +58,17 @@ function finish() {
 
 await stage('Type check (phone files)', async () => (await exec('npx', ['tsc', '-p', 'tsconfig.json'])) === 0);
 await stage('Type check (browser files)', async () => (await exec('npx', ['tsc', '-p', 'tsconfig.web.json'])) === 0);
-await stage('Type check (journeys, benchmarks, scripts)', async () => (await exec('npx', ['tsc', '-p', 'tsconfig.tools.json'])) === 0);
+await stage(
+  'Type check (journeys, benchmarks, scripts)',
+  async () => (await exec('npx', ['tsc', '-p', 'tsconfig.tools.json'])) === 0,
+);
 if (existsSync(join(ROOT, 'server', 'tsconfig.json'))) {
   await stage('Type check (service)', async () => (await exec('npx', ['tsc', '-p', 'server/tsconfig.json'])) === 0);
 }
+await stage(
+  'Format (Prettier)',
+  async () => (await exec('npx', ['prettier', '--check', '.', '--log-level', 'warn'])) === 0,
+);
 await stage('Lint', async () => (await exec('npx', ['eslint', '.', '--max-warnings', '0'])) === 0);
 
 await stage('Unit and screen tests (Jest)', async () => {
@@ -106,10 +113,14 @@ await stage('Service tests (node:test)', async () => {
 });
 
 await stage('Android bundle (Hermes)', async () => {
-  const status = await exec('npx', ['expo', 'export', '--platform', 'android', '--output-dir', join(ROOT, 'dist', 'android')], {
-    EXPO_OFFLINE: '1',
-    CI: '1',
-  });
+  const status = await exec(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', join(ROOT, 'dist', 'android')],
+    {
+      EXPO_OFFLINE: '1',
+      CI: '1',
+    },
+  );
   return status === 0;
 });
 
@@ -121,18 +132,19 @@ const built = await stage('Browser build', async () => {
 });
 
 // Every other stage runs whatever came before, so one run shows every failure; journeys need the build.
-if (built) await stage('Browser journeys (Playwright, Chromium)', async () => {
-  const report = join(out, 'playwright.json');
-  const status = await exec('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
-    ...e2eEnv,
-    PLAYWRIGHT_JSON_OUTPUT_NAME: report,
+if (built)
+  await stage('Browser journeys (Playwright, Chromium)', async () => {
+    const report = join(out, 'playwright.json');
+    const status = await exec('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
+      ...e2eEnv,
+      PLAYWRIGHT_JSON_OUTPUT_NAME: report,
+    });
+    const result = readJson(report);
+    if (result?.stats) {
+      tally.passed += result.stats.expected + (result.stats.flaky ?? 0);
+      tally.failed += result.stats.unexpected;
+    }
+    return status === 0;
   });
-  const result = readJson(report);
-  if (result?.stats) {
-    tally.passed += result.stats.expected + (result.stats.flaky ?? 0);
-    tally.failed += result.stats.unexpected;
-  }
-  return status === 0;
-});
 
 finish();

@@ -87,7 +87,10 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
    * The photo is on disk before its row is written, in one transaction; when the row cannot be written the
    * file goes again, so no record names a missing photo and no photo outlives a refused request.
    */
-  async function savedWithPhoto(picture: ReturnType<typeof decodeImageField>, insert: (stored: StoredPicture) => number) {
+  async function savedWithPhoto(
+    picture: ReturnType<typeof decodeImageField>,
+    insert: (stored: StoredPicture) => number,
+  ) {
     const stored = await ctx.photos.put(picture);
     try {
       return { Status: 'Saved', ID: await commitWithPhoto(() => insert(stored)) };
@@ -135,7 +138,8 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
     const file = `${id}.${format === 'png' ? 'png' : 'jpg'}`;
     let base = ctx.publicUrl;
     if (!base) {
-      const host = typeof req.headers.host === 'string' && HOST_HEADER.test(req.headers.host) ? req.headers.host : fallbackHost();
+      const host =
+        typeof req.headers.host === 'string' && HOST_HEADER.test(req.headers.host) ? req.headers.host : fallbackHost();
       base = `http://${host}`;
     }
     return `${base}/photos/${file}?${ctx.links.query(file, supervisor, ctx.now())}`;

@@ -60,7 +60,8 @@ export function publicBase(raw: string): string {
   } catch {
     throw new Error(`the public address ${JSON.stringify(raw)} is not an address`);
   }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new Error('the public address must start with https:// or http://');
+  if (url.protocol !== 'https:' && url.protocol !== 'http:')
+    throw new Error('the public address must start with https:// or http://');
   if (url.search || url.hash || url.username || url.password) {
     throw new Error('the public address must be scheme, host and an optional path only');
   }
@@ -71,9 +72,13 @@ export function publicBase(raw: string): string {
 async function refuseDocumentedPassword(db: DB, opts: AppOptions, demoAccounts: boolean) {
   if (opts.mode !== 'production') return;
   if (demoAccounts && (opts.demoPassword ?? DEFAULT_DEMO_PASSWORD) === DEFAULT_DEMO_PASSWORD) {
-    throw new Error('production mode refuses the documented demo password; set another demo password or leave the demo accounts out');
+    throw new Error(
+      'production mode refuses the documented demo password; set another demo password or leave the demo accounts out',
+    );
   }
-  const users = db.prepare<[], { login: string; password_hash: string }>('SELECT login, password_hash FROM users').all();
+  const users = db
+    .prepare<[], { login: string; password_hash: string }>('SELECT login, password_hash FROM users')
+    .all();
   for (const u of users) {
     if (await verifyPassword(DEFAULT_DEMO_PASSWORD, u.password_hash)) {
       throw new Error(`production mode refuses to start: account ${u.login} still has the documented demo password`);
@@ -205,7 +210,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // A request still at work when the service closes finds the database gone: that is no fault to report.
     if (!ctx.db.open) return reply.code(503).send({ error: 'The service is closing' });
     // Names and messages only: the console never sees request bodies, tokens or positions.
-    console.error(`Orlivan service: ${req.method} ${req.routeOptions?.url ?? '(no route)'} failed: ${err.name}: ${err.message}`);
+    console.error(
+      `Orlivan service: ${req.method} ${req.routeOptions?.url ?? '(no route)'} failed: ${err.name}: ${err.message}`,
+    );
     return reply.code(500).send({ error: 'Internal error' });
   });
 
@@ -228,7 +235,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // Photo addresses follow the Host the client used; this is only for a request without a usable one.
   const fallbackHost = () => {
     const addr = app.server.address();
-    if (addr && typeof addr === 'object') return `${addr.family === 'IPv6' ? `[${addr.address}]` : addr.address}:${addr.port}`;
+    if (addr && typeof addr === 'object')
+      return `${addr.family === 'IPv6' ? `[${addr.address}]` : addr.address}:${addr.port}`;
     return `${opts.host ?? '127.0.0.1'}:${opts.port ?? 8080}`;
   };
   registerApi(app, ctx, fallbackHost);
@@ -301,7 +309,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       }
       return reply
         .type('text/plain; charset=utf-8')
-        .send(`The browser build is missing: nothing was found at ${webDir}. Build it, then start the service again.\n`);
+        .send(
+          `The browser build is missing: nothing was found at ${webDir}. Build it, then start the service again.\n`,
+        );
     }
     reply.code(404);
     return { error: 'Not found' };

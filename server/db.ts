@@ -112,7 +112,10 @@ export function openDatabase(file: string, opts: { durable?: boolean } = {}): DB
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   // Tokens of a data folder from before sign-ins had a last possible moment end where they ended then.
-  const tokenColumns = db.prepare<[], { name: string }>('PRAGMA table_info(tokens)').all().map((c) => c.name);
+  const tokenColumns = db
+    .prepare<[], { name: string }>('PRAGMA table_info(tokens)')
+    .all()
+    .map((c) => c.name);
   if (!tokenColumns.includes('ends_at')) db.exec('ALTER TABLE tokens ADD COLUMN ends_at INTEGER');
   db.exec('UPDATE tokens SET ends_at = expires_at WHERE ends_at IS NULL');
   return db;
@@ -180,7 +183,9 @@ export function prepareQueries(db: DB) {
     usersByRole: db.prepare<[string], { ID: number; Name: string }>(
       'SELECT id AS ID, name AS Name FROM users WHERE role = ? ORDER BY id',
     ),
-    firstSupervisor: db.prepare<[], { id: number }>("SELECT id FROM users WHERE role = 'Supervisor' ORDER BY id LIMIT 1"),
+    firstSupervisor: db.prepare<[], { id: number }>(
+      "SELECT id FROM users WHERE role = 'Supervisor' ORDER BY id LIMIT 1",
+    ),
 
     // expires_at moves on with every use (an idle limit); ends_at never moves.
     insertToken: db.prepare<[string, number, number, number]>(
@@ -222,7 +227,14 @@ export function prepareQueries(db: DB) {
     reportById: db.prepare<[number], ReportRow>('SELECT * FROM reports WHERE id = ?'),
     pendingReports: db.prepare<
       [number, string, number, number],
-      { id: number; photo_format: string; BinName: string; WardNumberName: string; CreatedBy: string; CaptureDate: string }
+      {
+        id: number;
+        photo_format: string;
+        BinName: string;
+        WardNumberName: string;
+        CreatedBy: string;
+        CaptureDate: string;
+      }
     >(
       `SELECT reports.id, reports.photo_format, bins.bin_no AS BinName, bins.ward AS WardNumberName,
               users.name AS CreatedBy, reports.capture_date AS CaptureDate

@@ -238,7 +238,12 @@ async function localOnly(req: FastifyRequest, reply: FastifyReply) {
 
 function photoInfo(bytes: Buffer) {
   const info = probeImage(bytes);
-  return { width: info?.width ?? null, height: info?.height ?? null, format: info?.format ?? null, sha256: sha256(bytes) };
+  return {
+    width: info?.width ?? null,
+    height: info?.height ?? null,
+    format: info?.format ?? null,
+    sha256: sha256(bytes),
+  };
 }
 
 export function registerDevRoutes(app: FastifyInstance, ctx: Context, dev: DevState) {
@@ -337,7 +342,10 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context, dev: DevSt
 
     scope.get('/__dev/locations', async () =>
       ctx.db
-        .prepare<[], { ID: number; UID: number; LATITUDE: number; LONGITUDE: number; RECORDEDTIME: string; received_at: number }>(
+        .prepare<
+          [],
+          { ID: number; UID: number; LATITUDE: number; LONGITUDE: number; RECORDEDTIME: string; received_at: number }
+        >(
           `SELECT id AS ID, uid AS UID, latitude AS LATITUDE, longitude AS LONGITUDE, recorded_time AS RECORDEDTIME,
                   received_at FROM locations ORDER BY id`,
         )
@@ -347,7 +355,18 @@ export function registerDevRoutes(app: FastifyInstance, ctx: Context, dev: DevSt
 
     scope.get('/__dev/taggings', async () =>
       ctx.db
-        .prepare<[], { ID: number; User1ID: number; SupervisorID: number; VehicleID: number; CreatedBy: number; Day: string; created_at: number }>(
+        .prepare<
+          [],
+          {
+            ID: number;
+            User1ID: number;
+            SupervisorID: number;
+            VehicleID: number;
+            CreatedBy: number;
+            Day: string;
+            created_at: number;
+          }
+        >(
           `SELECT id AS ID, user1_id AS User1ID, supervisor_id AS SupervisorID, vehicle_id AS VehicleID,
                   created_by AS CreatedBy, day AS Day, created_at FROM taggings ORDER BY id`,
         )

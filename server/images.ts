@@ -29,7 +29,8 @@ const DATA_URL = /^data:image\/(jpeg|jpg|png);base64,/i;
 
 /** The value of each Base64 digit, by character code; -1 for every other character. */
 const DIGIT_VALUE = new Int8Array(128).fill(-1);
-for (const [i, c] of [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].entries()) DIGIT_VALUE[c.charCodeAt(0)] = i;
+for (const [i, c] of [...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'].entries())
+  DIGIT_VALUE[c.charCodeAt(0)] = i;
 
 /**
  * The bytes of Base64 text in its one canonical form: standard alphabet, padding only at the end and only to a
@@ -81,10 +82,20 @@ export const MAX_PICTURE_PIXELS = 50_000_000;
 type PictureInfo = { format: ImageFormat; width: number; height: number };
 
 const withinBounds = (width: number, height: number) =>
-  width > 0 && height > 0 && width <= MAX_PICTURE_SIDE && height <= MAX_PICTURE_SIDE && width * height <= MAX_PICTURE_PIXELS;
+  width > 0 &&
+  height > 0 &&
+  width <= MAX_PICTURE_SIDE &&
+  height <= MAX_PICTURE_SIDE &&
+  width * height <= MAX_PICTURE_PIXELS;
 
 /** Valid (bit depth, colour type) pairs of a PNG header. */
-const PNG_DEPTHS: Record<number, number[]> = { 0: [1, 2, 4, 8, 16], 2: [8, 16], 3: [1, 2, 4, 8], 4: [8, 16], 6: [8, 16] };
+const PNG_DEPTHS: Record<number, number[]> = {
+  0: [1, 2, 4, 8, 16],
+  2: [8, 16],
+  3: [1, 2, 4, 8],
+  4: [8, 16],
+  6: [8, 16],
+};
 
 const CRC_TABLE = (() => {
   const table = new Int32Array(256);

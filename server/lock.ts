@@ -13,7 +13,9 @@ export class FolderInUseError extends Error {
     readonly dataDir: string,
     readonly holder: string,
   ) {
-    super(`the data folder ${dataDir} is in use by ${holder}; stop that service first or set ORLIVAN_DATA to another folder`);
+    super(
+      `the data folder ${dataDir} is in use by ${holder}; stop that service first or set ORLIVAN_DATA to another folder`,
+    );
     this.name = 'FolderInUseError';
   }
 }
@@ -27,7 +29,10 @@ const OWNER_FILE = 'service.lock.owner';
 
 function holderOf(dataDir: string): string {
   try {
-    const owner = JSON.parse(readFileSync(path.join(dataDir, OWNER_FILE), 'utf8')) as { pid?: unknown; since?: unknown };
+    const owner = JSON.parse(readFileSync(path.join(dataDir, OWNER_FILE), 'utf8')) as {
+      pid?: unknown;
+      since?: unknown;
+    };
     if (typeof owner.pid === 'number') {
       return `process ${owner.pid}${owner.pid === process.pid ? ' (this process)' : ''}${typeof owner.since === 'string' ? `, running since ${owner.since}` : ''}`;
     }

@@ -18,7 +18,8 @@ function fail(message: string): never {
 
 function wholeNumber(name: string, raw: string | undefined, fallback: number, min: number, max: number): number {
   if (raw === undefined || raw === '') return fallback;
-  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) fail(`${name} must be a whole number from ${min} to ${max}`);
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max)
+    fail(`${name} must be a whole number from ${min} to ${max}`);
   return Number(raw);
 }
 
@@ -26,12 +27,21 @@ async function main() {
   const env = process.env;
   const photoAuth = env.ORLIVAN_PHOTO_AUTH;
   if (!photoAuth) {
-    fail('ORLIVAN_PHOTO_AUTH is not set. Set it to the exact Authorization header value that the app sends for report photos.');
+    fail(
+      'ORLIVAN_PHOTO_AUTH is not set. Set it to the exact Authorization header value that the app sends for report photos.',
+    );
   }
   const mode = (env.ORLIVAN_MODE || 'production') as Mode;
-  if (!['development', 'test', 'production'].includes(mode)) fail('ORLIVAN_MODE must be development, test or production');
+  if (!['development', 'test', 'production'].includes(mode))
+    fail('ORLIVAN_MODE must be development, test or production');
   const port = wholeNumber('PORT', env.PORT, 8080, 0, 65535);
-  const tokenTtlSeconds = wholeNumber('ORLIVAN_TOKEN_TTL', env.ORLIVAN_TOKEN_TTL, DEFAULT_TOKEN_TTL_SECONDS, 1, 10 * 365 * 24 * 3600);
+  const tokenTtlSeconds = wholeNumber(
+    'ORLIVAN_TOKEN_TTL',
+    env.ORLIVAN_TOKEN_TTL,
+    DEFAULT_TOKEN_TTL_SECONDS,
+    1,
+    10 * 365 * 24 * 3600,
+  );
   const tokenMaxAgeSeconds = wholeNumber(
     'ORLIVAN_TOKEN_MAX_AGE',
     env.ORLIVAN_TOKEN_MAX_AGE,
@@ -44,7 +54,9 @@ async function main() {
   const demoAccounts = env.ORLIVAN_DEMO_ACCOUNTS ? env.ORLIVAN_DEMO_ACCOUNTS === '1' : mode !== 'production';
   const demoPassword = env.ORLIVAN_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   if (mode === 'production' && demoAccounts && demoPassword === DEFAULT_DEMO_PASSWORD) {
-    fail('production mode refuses the documented demo password. Set ORLIVAN_DEMO_PASSWORD to a password of your own, or leave ORLIVAN_DEMO_ACCOUNTS unset.');
+    fail(
+      'production mode refuses the documented demo password. Set ORLIVAN_DEMO_PASSWORD to a password of your own, or leave ORLIVAN_DEMO_ACCOUNTS unset.',
+    );
   }
   let publicUrl: string | undefined;
   if (env.ORLIVAN_PUBLIC_URL) {
@@ -54,7 +66,9 @@ async function main() {
       fail(`ORLIVAN_PUBLIC_URL: ${(err as Error).message}`);
     }
   } else if (mode === 'production') {
-    fail('ORLIVAN_PUBLIC_URL is not set. Production mode needs the address clients reach the service at (for example https://orlivan.example.org), for the photo addresses it hands out.');
+    fail(
+      'ORLIVAN_PUBLIC_URL is not set. Production mode needs the address clients reach the service at (for example https://orlivan.example.org), for the photo addresses it hands out.',
+    );
   }
   // Run from a CommonJS package, __dirname is this folder; fall back to the working folder otherwise.
   const repoRoot = typeof __dirname === 'string' ? path.resolve(__dirname, '..') : process.cwd();
@@ -79,7 +93,11 @@ async function main() {
   } catch (err) {
     const e = err as NodeJS.ErrnoException;
     if (err instanceof FolderInUseError) fail(`${e.message}. Nothing was changed.`);
-    fail(e.code === 'EADDRINUSE' ? `port ${port} is already in use; set PORT to another one` : `could not start: ${e.message}`);
+    fail(
+      e.code === 'EADDRINUSE'
+        ? `port ${port} is already in use; set PORT to another one`
+        : `could not start: ${e.message}`,
+    );
   }
 
   const lines = [

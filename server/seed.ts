@@ -166,7 +166,8 @@ export async function applySeed(
     const insertBin = db.prepare(
       'INSERT INTO bins (id, bin_no, client_id, daily_avg, latitude, longitude, ward) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
-    for (const b of SEED_BINS) insertBin.run(b.id, b.binNo, b.clientId, b.dailyAverage, b.latitude, b.longitude, b.ward);
+    for (const b of SEED_BINS)
+      insertBin.run(b.id, b.binNo, b.clientId, b.dailyAverage, b.latitude, b.longitude, b.ward);
 
     // arun's crew for today: divya as second employee, meera as supervisor, the first vehicle.
     const tagging = q.insertTagging.run(12, 1, 1, 11, today, atLocal(todayNoon, 7, 10).getTime());
@@ -192,9 +193,30 @@ export async function applySeed(
     });
 
     const tickets = [
-      { bin: SEED_BINS[2], type: 'BinDamage', text: 'Wheel broken on the left side; the bin tips over when full.', status: 'Open', by: 11, at: atLocal(yesterdayNoon, 16, 10) },
-      { bin: SEED_BINS[6], type: 'Upper Lid Damage', text: 'Lid hinge cracked, the lid no longer closes.', status: 'In Progress', by: 12, at: atLocal(yesterdayNoon, 17, 45) },
-      { bin: SEED_BINS[11], type: 'BinDamage', text: 'Body dented by the collection truck during lifting.', status: 'Open', by: 1, at: atLocal(todayNoon, 8, 20) },
+      {
+        bin: SEED_BINS[2],
+        type: 'BinDamage',
+        text: 'Wheel broken on the left side; the bin tips over when full.',
+        status: 'Open',
+        by: 11,
+        at: atLocal(yesterdayNoon, 16, 10),
+      },
+      {
+        bin: SEED_BINS[6],
+        type: 'Upper Lid Damage',
+        text: 'Lid hinge cracked, the lid no longer closes.',
+        status: 'In Progress',
+        by: 12,
+        at: atLocal(yesterdayNoon, 17, 45),
+      },
+      {
+        bin: SEED_BINS[11],
+        type: 'BinDamage',
+        text: 'Body dented by the collection truck during lifting.',
+        status: 'Open',
+        by: 1,
+        at: atLocal(todayNoon, 8, 20),
+      },
     ];
     for (const t of tickets) {
       q.insertTicket.run({

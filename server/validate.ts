@@ -62,7 +62,11 @@ export function numberField(b: Body, name: string, opts: { min?: number; max?: n
 // A lone half of a UTF-16 pair is no character: stored, it would come back as U+FFFD.
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 
-export function textField(b: Body, name: string, opts: { max: number; allowEmpty?: boolean; numbers?: boolean }): string {
+export function textField(
+  b: Body,
+  name: string,
+  opts: { max: number; allowEmpty?: boolean; numbers?: boolean },
+): string {
   let v = raw(b, name);
   if (opts.numbers && typeof v === 'number' && Number.isFinite(v)) v = String(v);
   if (typeof v !== 'string') throw badRequest(`${name} must be text`);
@@ -97,8 +101,11 @@ export function instantField(b: Body, name: string): number {
   const v = textField(b, name, { max: 40 });
   const m = ISO_INSTANT.exec(v);
   if (!m) throw badRequest(`${name} must be an ISO 8601 date and time, such as 2026-03-01T09:30:00Z`);
-  const [year, month, day, hour = 0, minute = 0, second = 0, offH = 0, offM = 0] = m.slice(1).map((x) => (x === undefined ? undefined : Number(x)));
-  if (!realDay(year!, month!, day!)) throw badRequest(`${name} names a day that does not exist or is out of range (${v.slice(0, 10)})`);
+  const [year, month, day, hour = 0, minute = 0, second = 0, offH = 0, offM = 0] = m
+    .slice(1)
+    .map((x) => (x === undefined ? undefined : Number(x)));
+  if (!realDay(year!, month!, day!))
+    throw badRequest(`${name} names a day that does not exist or is out of range (${v.slice(0, 10)})`);
   if (hour! > 23 || minute! > 59 || second! > 59 || offH! > 14 || offM! > 59) {
     throw badRequest(`${name} names a time of day that does not exist`);
   }
@@ -112,7 +119,8 @@ export function dayField(b: Body, name: string): string {
   const v = textField(b, name, { max: 32 });
   const m = DAY.exec(v);
   if (!m) throw badRequest(`${name} must be a date as YYYY-MM-DD`);
-  if (!realDay(Number(m[1]), Number(m[2]), Number(m[3]))) throw badRequest(`${name} names a day that does not exist or is out of range (${v})`);
+  if (!realDay(Number(m[1]), Number(m[2]), Number(m[3])))
+    throw badRequest(`${name} names a day that does not exist or is out of range (${v})`);
   return v;
 }
 

@@ -6,7 +6,9 @@ const WORKER_URL = '/sw.js';
 function register() {
   navigator.serviceWorker.register(WORKER_URL, { scope: '/', updateViaCache: 'none' }).catch((failure: unknown) => {
     // The app runs as before, only without its offline copy; the next load tries again.
-    console.warn(`The offline copy of the app could not be set up: ${failure instanceof Error ? failure.message : String(failure)}`);
+    console.warn(
+      `The offline copy of the app could not be set up: ${failure instanceof Error ? failure.message : String(failure)}`,
+    );
   });
 }
 

@@ -50,9 +50,7 @@ export async function expectAccessible(page: Page, screen: string) {
   // Mid-fade a dialog is half transparent and not yet a dialog: judge what settles, not a frame of it.
   // Spinners turn for ever and are left out of the wait.
   await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
   );
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe !== 'undefined');
   if (!loaded) await page.addScriptTag({ content: AXE_SOURCE });

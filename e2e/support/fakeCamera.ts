@@ -49,7 +49,9 @@ export async function fakeCamera(page: Page, { binNo = null, refuse = false }: O
       media.enumerateDevices = async () =>
         refused
           ? []
-          : ([{ deviceId: 'fake', groupId: 'fake', kind: 'videoinput', label: 'Fake camera', toJSON: () => ({}) }] as MediaDeviceInfo[]);
+          : ([
+              { deviceId: 'fake', groupId: 'fake', kind: 'videoinput', label: 'Fake camera', toJSON: () => ({}) },
+            ] as MediaDeviceInfo[]);
       const query = navigator.permissions.query.bind(navigator.permissions);
       navigator.permissions.query = async (descriptor: PermissionDescriptor) =>
         descriptor.name === ('camera' as PermissionName)

@@ -113,7 +113,11 @@ export const test = base.extend<Fixtures>({
   service: async ({ page, secretWatch }, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'orlivan-e2e-'));
     const server = await startServer({ port: 0, dataDir, webDir: WEB_DIR, mode: 'test', photoAuth: PHOTO_AUTH });
-    const service = new Service(server.url, () => page, (token) => secretWatch.tokenIssued(token));
+    const service = new Service(
+      server.url,
+      () => page,
+      (token) => secretWatch.tokenIssued(token),
+    );
     await use(service);
     // The log goes with the service: the watch keeps it first, for the headers and bodies that reached it.
     await secretWatch.serviceLog(() => service.requests());

@@ -44,7 +44,11 @@ export async function fillTicket(page: Page, bin = '1005', description = 'Wheel 
   await page.getByTestId('ticket.description').fill(description);
 }
 
-export function plainJpeg(width: number, height: number, rgb: readonly [number, number, number] = [30, 60, 140]): Buffer {
+export function plainJpeg(
+  width: number,
+  height: number,
+  rgb: readonly [number, number, number] = [30, 60, 140],
+): Buffer {
   const data = Buffer.alloc(width * height * 4);
   for (let i = 0; i < data.length; i += 4) {
     data[i] = rgb[0];

@@ -45,7 +45,9 @@ export async function filmPicture(page: Page, png: Buffer) {
         return canvas.captureStream(30);
       };
       navigator.mediaDevices.enumerateDevices = async () =>
-        [{ deviceId: 'film', groupId: 'film', kind: 'videoinput', label: 'Film', toJSON: () => ({}) }] as MediaDeviceInfo[];
+        [
+          { deviceId: 'film', groupId: 'film', kind: 'videoinput', label: 'Film', toJSON: () => ({}) },
+        ] as MediaDeviceInfo[];
       const query = navigator.permissions.query.bind(navigator.permissions);
       navigator.permissions.query = async (descriptor: PermissionDescriptor) =>
         descriptor.name === ('camera' as PermissionName)
@@ -58,7 +60,10 @@ export async function filmPicture(page: Page, png: Buffer) {
   return {
     /** Puts another picture in front of the camera. */
     show: (next: Buffer) =>
-      page.evaluate((url) => (window as unknown as { __film: { show(u: string): Promise<void> } }).__film.show(url), dataUrlOf(next)),
+      page.evaluate(
+        (url) => (window as unknown as { __film: { show(u: string): Promise<void> } }).__film.show(url),
+        dataUrlOf(next),
+      ),
   };
 }
 

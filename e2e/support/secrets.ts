@@ -39,15 +39,22 @@ export class SecretWatch {
     this.page = page;
     this.password = secrets.password;
     // "Bearer x": the scheme is no secret, the rest is.
-    this.photoSecret = secrets.photoAuth.includes(' ') ? secrets.photoAuth.slice(secrets.photoAuth.indexOf(' ') + 1) : secrets.photoAuth;
+    this.photoSecret = secrets.photoAuth.includes(' ')
+      ? secrets.photoAuth.slice(secrets.photoAuth.indexOf(' ') + 1)
+      : secrets.photoAuth;
 
     page.on('console', (msg) => {
       this.consoleLines.push(msg.text());
       // An object logged whole shows only a preview in the text; its full value is read as well.
       this.pending.push(
-        Promise.all(msg.args().map((arg) => arg.jsonValue().then((v) => JSON.stringify(v) ?? '', () => ''))).then((texts) =>
-          this.consoleLines.push(texts.join(' ')),
-        ),
+        Promise.all(
+          msg.args().map((arg) =>
+            arg.jsonValue().then(
+              (v) => JSON.stringify(v) ?? '',
+              () => '',
+            ),
+          ),
+        ).then((texts) => this.consoleLines.push(texts.join(' '))),
       );
     });
     page.on('pageerror', (error) => this.pageErrors.push(`${error.name}: ${error.message}\n${error.stack ?? ''}`));
@@ -73,7 +80,11 @@ export class SecretWatch {
   }
 
   private tokenOf(record: unknown) {
-    if (typeof record === 'object' && record !== null && typeof (record as { AppsToken?: unknown }).AppsToken === 'string') {
+    if (
+      typeof record === 'object' &&
+      record !== null &&
+      typeof (record as { AppsToken?: unknown }).AppsToken === 'string'
+    ) {
       this.tokenIssued((record as { AppsToken: string }).AppsToken);
     }
   }
@@ -145,7 +156,8 @@ export class SecretWatch {
     }
     for (const entry of this.log) {
       for (const [name, value] of Object.entries(entry.headers)) {
-        if (name !== 'appstoken') look(`header ${name} at the service, ${entry.path}`, String(value), everySecret, false);
+        if (name !== 'appstoken')
+          look(`header ${name} at the service, ${entry.path}`, String(value), everySecret, false);
       }
       // The password belongs in the sign-in body only, and a token in no body at all.
       const body = JSON.stringify(entry.body ?? null);

@@ -8,8 +8,8 @@ export async function expectTouchSize(control: Locator) {
   const box = await control.boundingBox();
   expect(box, 'the control is laid out').not.toBeNull();
   const { width, height } = box as { width: number; height: number };
-  expect(
-    { width: Math.round(width), height: Math.round(height) },
-    `touch area of ${control.toString()}`,
-  ).toEqual({ width: Math.max(MIN_TOUCH, Math.round(width)), height: Math.max(MIN_TOUCH, Math.round(height)) });
+  expect({ width: Math.round(width), height: Math.round(height) }, `touch area of ${control.toString()}`).toEqual({
+    width: Math.max(MIN_TOUCH, Math.round(width)),
+    height: Math.max(MIN_TOUCH, Math.round(height)),
+  });
 }

@@ -18,7 +18,14 @@ describe('sign-in and tokens', () => {
     const body = res.json();
     assert.deepEqual(
       { ...body, AppsToken: undefined },
-      { UserID: 1, Name: 'meera nair', Role: 'Supervisor', AppsToken: undefined, Email: 'meera', EmployeeCode: 'SUP001' },
+      {
+        UserID: 1,
+        Name: 'meera nair',
+        Role: 'Supervisor',
+        AppsToken: undefined,
+        Email: 'meera',
+        EmployeeCode: 'SUP001',
+      },
     );
     assert.match(body.AppsToken, /^[A-Za-z0-9_-]{43}$/);
     const again = (await h.post('/api/login', { Email: 'meera', Password: 'demo-pass' })).json();
@@ -49,7 +56,10 @@ describe('sign-in and tokens', () => {
     const db = (await import('better-sqlite3')).default;
     const conn = new db(`${h.dir}/orlivan.db`, { readonly: true });
     try {
-      const dump = JSON.stringify([conn.prepare('SELECT * FROM users').all(), conn.prepare('SELECT * FROM tokens').all()]);
+      const dump = JSON.stringify([
+        conn.prepare('SELECT * FROM users').all(),
+        conn.prepare('SELECT * FROM tokens').all(),
+      ]);
       assert.ok(!dump.includes('demo-pass'));
       assert.ok(!dump.includes(token));
       assert.match(dump, /scrypt\$/);
@@ -66,11 +76,19 @@ describe('sign-in and tokens', () => {
     ['POST', '/api/SaveTagActivity', { User1ID: 12, SupervisorID: 1, VehicleID: 1, CreatedBy: 11 }],
     ['POST', '/api/GetBinDetails', { Bin_No: '1001' }],
     ['POST', '/api/SaveImage', { BinID: 1 }],
-    ['POST', '/api/SupervisorPendingReport', { ReportDate: new Date().toISOString(), SuperVisorID: 1, StartValue: 0, EndValue: 10 }],
+    [
+      'POST',
+      '/api/SupervisorPendingReport',
+      { ReportDate: new Date().toISOString(), SuperVisorID: 1, StartValue: 0, EndValue: 10 },
+    ],
     ['POST', '/api/ApprovedBin', { ID: 1, IsApprove: true, SuperVisorID: 1, RejectReason: '' }],
     ['POST', '/api/SaveTicketData', { BinNo: '1001' }],
     ['POST', '/api/GetSuperVisorTicket', { SuperVisorID: 1 }],
-    ['POST', '/api/SaveUserLocation', { UID: 11, LATITUDE: 8.5, LONGITUDE: 76.9, RECORDEDTIME: new Date().toISOString() }],
+    [
+      'POST',
+      '/api/SaveUserLocation',
+      { UID: 11, LATITUDE: 8.5, LONGITUDE: 76.9, RECORDEDTIME: new Date().toISOString() },
+    ],
   ];
 
   test('every endpoint but sign-in answers 401 without a token, with an unknown one and with an expired one', async () => {
@@ -85,8 +103,7 @@ describe('sign-in and tokens', () => {
           ['unknown token', 'x'.repeat(43)],
           ['expired token', expiring],
         ] as const) {
-          const res =
-            method === 'GET' ? await h.get(url, token) : await h.post(url, body, token);
+          const res = method === 'GET' ? await h.get(url, token) : await h.post(url, body, token);
           assert.equal(res.statusCode, 401, `${method} ${url} with ${label}`);
           assert.equal(typeof res.json().error, 'string');
         }
@@ -136,7 +153,8 @@ describe('sign-in throttling', () => {
       assert.equal((await attempt(h, 'arun', 'demo-pass', '10.9.9.9')).statusCode, 429);
       assert.equal((await attempt(h, 'arun', 'demo-pass', '10.0.0.3')).statusCode, 200);
       // Many correct sign-ins in a row from one peer, as a shared office connection makes them, are never held.
-      for (let i = 0; i < 12; i++) assert.equal((await attempt(h, 'ravi', 'demo-pass', '10.0.0.4')).statusCode, 200, `sign-in ${i}`);
+      for (let i = 0; i < 12; i++)
+        assert.equal((await attempt(h, 'ravi', 'demo-pass', '10.0.0.4')).statusCode, 200, `sign-in ${i}`);
     } finally {
       await h.close();
     }
@@ -166,7 +184,7 @@ describe('token lifetime', () => {
       const idle = await h.login('divya');
       // Position reports every half hour from 07:00 to 23:59: seventeen hours of use.
       for (let t = 0; t <= 17 * 2; t++) {
-        h.clock.now = start + t * HOUR / 2;
+        h.clock.now = start + (t * HOUR) / 2;
         const res = await h.get('/api/GetAllVehicle', busy);
         assert.equal(res.statusCode, 200, `after ${t / 2} h`);
       }

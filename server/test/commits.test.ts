@@ -8,7 +8,11 @@ function scratch() {
   db.exec('CREATE TABLE rows (id INTEGER PRIMARY KEY, note TEXT NOT NULL)');
   const insert = db.prepare<[string]>('INSERT INTO rows (note) VALUES (?)');
   const add = (note: string) => () => Number(insert.run(note).lastInsertRowid);
-  const notes = () => db.prepare<[], { note: string }>('SELECT note FROM rows ORDER BY id').all().map((r) => r.note);
+  const notes = () =>
+    db
+      .prepare<[], { note: string }>('SELECT note FROM rows ORDER BY id')
+      .all()
+      .map((r) => r.note);
   return { db, add, notes };
 }
 
@@ -42,7 +46,9 @@ test('a commit that fails fails every row it held, and the next rows are written
   const { db, add, notes } = scratch();
   const commit = commitQueue(db);
   // A deferred check fails only at COMMIT: the whole write is undone.
-  db.exec('PRAGMA foreign_keys = ON; CREATE TABLE refs (id INTEGER PRIMARY KEY, row_id INTEGER REFERENCES rows(id) DEFERRABLE INITIALLY DEFERRED)');
+  db.exec(
+    'PRAGMA foreign_keys = ON; CREATE TABLE refs (id INTEGER PRIMARY KEY, row_id INTEGER REFERENCES rows(id) DEFERRABLE INITIALLY DEFERRED)',
+  );
   const dangling = () => Number(db.prepare('INSERT INTO refs (row_id) VALUES (999)').run().lastInsertRowid);
   const outcomes = await Promise.allSettled([commit(add('lost')), commit(dangling)]);
   assert.deepEqual(

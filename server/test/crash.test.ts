@@ -53,7 +53,9 @@ test('a service killed in the middle of uploads restarts with an intact database
 
   // Stamped-size photos, so that a good part of each request is still on its way when the process dies.
   const base = jpegBytes(640, 960, 100);
-  const image = Buffer.concat([base.subarray(0, -2), Buffer.alloc(1024 * 1024, 7), base.subarray(-2)]).toString('base64');
+  const image = Buffer.concat([base.subarray(0, -2), Buffer.alloc(1024 * 1024, 7), base.subarray(-2)]).toString(
+    'base64',
+  );
   let acknowledged = 0;
   let resolveFirst!: () => void;
   const firstAck = new Promise<void>((r) => (resolveFirst = r));
@@ -76,7 +78,10 @@ test('a service killed in the middle of uploads restarts with an intact database
   t.diagnostic(`${acknowledged} uploads acknowledged before the kill; ${leftovers} files in the photo folder`);
 
   const second = await start();
-  const reports = (await json(`${second.url}/__dev/reports`)).body as { ID: number; Photo: { sha256: string; size: number } }[];
+  const reports = (await json(`${second.url}/__dev/reports`)).body as {
+    ID: number;
+    Photo: { sha256: string; size: number };
+  }[];
   const uploaded = reports.length - 20;
   assert.ok(uploaded >= acknowledged, 'every acknowledged upload survived');
   assert.ok(uploaded <= 40);
@@ -96,12 +101,20 @@ test('a service killed in the middle of uploads restarts with an intact database
   const db = new Database(path.join(dir, 'orlivan.db'), { readonly: true });
   try {
     assert.equal(db.pragma('integrity_check', { simple: true }), 'ok');
-    const rows = db.prepare('SELECT photo_file, photo_sha256 FROM reports').all() as { photo_file: string; photo_sha256: string }[];
+    const rows = db.prepare('SELECT photo_file, photo_sha256 FROM reports').all() as {
+      photo_file: string;
+      photo_sha256: string;
+    }[];
     const files = readdirSync(path.join(dir, 'photos'));
-    assert.deepEqual(files.filter((f) => f.endsWith('.part')), []);
+    assert.deepEqual(
+      files.filter((f) => f.endsWith('.part')),
+      [],
+    );
     assert.deepEqual(files.sort(), rows.map((r) => r.photo_file).sort(), 'no photo without its report');
     for (const r of rows) {
-      const digest = createHash('sha256').update(readFileSync(path.join(dir, 'photos', r.photo_file))).digest('hex');
+      const digest = createHash('sha256')
+        .update(readFileSync(path.join(dir, 'photos', r.photo_file)))
+        .digest('hex');
       assert.equal(digest, r.photo_sha256);
     }
   } finally {

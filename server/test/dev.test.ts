@@ -56,7 +56,10 @@ describe('faults', () => {
     for (let i = 0; i < 3; i++) codes.push((await h.post('/api/SaveImage', photoBody(), arun)).statusCode);
     assert.deepEqual(codes, [503, 503, 200]);
     assert.equal((await h.get('/__dev/reports')).json().length, 21);
-    assert.deepEqual((await log()).map((e: { status: number }) => e.status), [503, 503, 200]);
+    assert.deepEqual(
+      (await log()).map((e: { status: number }) => e.status),
+      [503, 503, 200],
+    );
   });
 
   test('a rule without a count holds until cleared; rules only touch their own path', async () => {
@@ -107,7 +110,10 @@ describe('faults', () => {
           body: JSON.stringify({ Bin_No: '1001' }),
         }),
       );
-      const entries = (await (await fetch(`${url}/__dev/requests`)).json()) as { status: number | null; body: unknown }[];
+      const entries = (await (await fetch(`${url}/__dev/requests`)).json()) as {
+        status: number | null;
+        body: unknown;
+      }[];
       assert.equal(entries.at(-1)?.status, null);
       assert.deepEqual(entries.at(-1)?.body, { Bin_No: '1001' });
     } finally {
@@ -130,7 +136,11 @@ describe('faults', () => {
 describe('reset and stored records', () => {
   test('reset brings the seed back and keeps sign-ins', async () => {
     await h.post('/api/SaveImage', photoBody(), arun);
-    await h.post('/api/SaveUserLocation', { UID: 11, LATITUDE: 8.5, LONGITUDE: 76.9, RECORDEDTIME: new Date().toISOString() }, arun);
+    await h.post(
+      '/api/SaveUserLocation',
+      { UID: 11, LATITUDE: 8.5, LONGITUDE: 76.9, RECORDEDTIME: new Date().toISOString() },
+      arun,
+    );
     await fault({ path: '/api/login', kind: 'status' });
     assert.equal((await h.post('/__dev/reset', {})).statusCode, 200);
     assert.equal((await h.get('/__dev/reports')).json().length, 20);
@@ -217,7 +227,11 @@ describe('request log bounds', () => {
   test('the log keeps to its size in bytes, dropping the oldest entries first', () => {
     const log = new DevState(20_000);
     const req = (i: number) =>
-      ({ method: 'POST', url: `/api/GetBinDetails?n=${i}`, headers: { 'x-n': String(i) } }) as unknown as FastifyRequest;
+      ({
+        method: 'POST',
+        url: `/api/GetBinDetails?n=${i}`,
+        headers: { 'x-n': String(i) },
+      }) as unknown as FastifyRequest;
     for (let i = 0; i < 200; i++) {
       const entry = log.record(req(i));
       log.setBody(entry, { Bin_No: String(i), Note: 'n'.repeat(300) });

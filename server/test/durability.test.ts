@@ -22,10 +22,14 @@ test('an upload is answered only after its photo, the photo folder and its row w
   });
   const pragmas: string[] = [];
   const realPragma = Database.prototype.pragma;
-  mock.method(Database.prototype, 'pragma', function (this: Database.Database, source: string, opts?: Database.PragmaOptions) {
-    pragmas.push(source);
-    return realPragma.call(this, source, opts);
-  });
+  mock.method(
+    Database.prototype,
+    'pragma',
+    function (this: Database.Database, source: string, opts?: Database.PragmaOptions) {
+      pragmas.push(source);
+      return realPragma.call(this, source, opts);
+    },
+  );
   const h = await harness();
   try {
     const token = await h.login('arun');

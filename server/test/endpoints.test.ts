@@ -21,7 +21,11 @@ beforeEach(async () => {
 
 const todayIso = () => new Date(h.clock.now).toISOString();
 const pending = (who: string, start: number, end: number, date = todayIso(), id = who === 'meera' ? 1 : 2) =>
-  h.post('/api/SupervisorPendingReport', { ReportDate: date, SuperVisorID: id, StartValue: start, EndValue: end }, tok(who));
+  h.post(
+    '/api/SupervisorPendingReport',
+    { ReportDate: date, SuperVisorID: id, StartValue: start, EndValue: end },
+    tok(who),
+  );
 
 describe('activity check and tagging', () => {
   test('arun and his second employee divya count as tagged today; the others do not', async () => {
@@ -64,7 +68,11 @@ describe('activity check and tagging', () => {
   });
 
   test('a saved crew tags both of its employees, and ids from a browser picker may come as text', async () => {
-    const res = await h.post('/api/SaveTagActivity', { User1ID: '14', SupervisorID: '2', VehicleID: '3', CreatedBy: 13 }, tok('kiran'));
+    const res = await h.post(
+      '/api/SaveTagActivity',
+      { User1ID: '14', SupervisorID: '2', VehicleID: '3', CreatedBy: 13 },
+      tok('kiran'),
+    );
     assert.equal(res.statusCode, 200);
     assert.equal(res.json().Status, 'Saved');
     assert.equal(typeof res.json().ID, 'number');
@@ -73,7 +81,15 @@ describe('activity check and tagging', () => {
     const stored = (await h.get('/__dev/taggings')).json().at(-1);
     assert.deepEqual(
       { ...stored, CreatedAt: undefined },
-      { ID: res.json().ID, User1ID: 14, SupervisorID: 2, VehicleID: 3, CreatedBy: 13, Day: stored.Day, CreatedAt: undefined },
+      {
+        ID: res.json().ID,
+        User1ID: 14,
+        SupervisorID: 2,
+        VehicleID: 3,
+        CreatedBy: 13,
+        Day: stored.Day,
+        CreatedAt: undefined,
+      },
     );
   });
 
@@ -103,7 +119,8 @@ describe('bins and bin photos', () => {
     assert.equal(bin.ID, 5);
     assert.equal(bin.BinNo, '1005');
     assert.equal(bin.WardNumberName, 'Ward 12 - Palayam');
-    for (const k of ['ClientID', 'DailyAverageWasteCollected', 'Latitude', 'Longitude']) assert.equal(typeof bin[k], 'number', k);
+    for (const k of ['ClientID', 'DailyAverageWasteCollected', 'Latitude', 'Longitude'])
+      assert.equal(typeof bin[k], 'number', k);
     assert.ok(Math.abs(bin.Latitude - 8.5) < 0.1 && Math.abs(bin.Longitude - 76.95) < 0.1);
     assert.equal((await h.post('/api/GetBinDetails', { Bin_No: 1005 }, tok('arun'))).json().ID, 5);
     const unknown = await h.post('/api/GetBinDetails', { Bin_No: 'https://example.com/x' }, tok('arun'));
@@ -113,7 +130,11 @@ describe('bins and bin photos', () => {
 
   test('an upload by a crew member becomes a pending report of the crew’s supervisor, with its photo', async () => {
     const bytes = jpegBytes(40, 60);
-    const res = await h.post('/api/SaveImage', photoBody({ CreatedBy: 12, Image: bytes.toString('base64') }), tok('divya'));
+    const res = await h.post(
+      '/api/SaveImage',
+      photoBody({ CreatedBy: 12, Image: bytes.toString('base64') }),
+      tok('divya'),
+    );
     assert.equal(res.statusCode, 200);
     const { Status, ID } = res.json();
     assert.equal(Status, 'Saved');
@@ -134,12 +155,21 @@ describe('bins and bin photos', () => {
     assert.equal(photo.headers['content-type'], 'image/jpeg');
     assert.deepEqual(photo.rawPayload, bytes);
     const info = (await h.get(`/__dev/photos/${ID}`)).json();
-    assert.deepEqual(info, { width: 40, height: 60, format: 'jpeg', sha256: createHash('sha256').update(bytes).digest('hex') });
+    assert.deepEqual(info, {
+      width: 40,
+      height: 60,
+      format: 'jpeg',
+      sha256: createHash('sha256').update(bytes).digest('hex'),
+    });
   });
 
   test('a PNG, and a photo sent as a data URL, are stored as they were drawn', async () => {
     const png = pngBytes(30, 20);
-    const res = await h.post('/api/SaveImage', photoBody({ Image: `data:image/png;base64,${png.toString('base64')}` }), tok('arun'));
+    const res = await h.post(
+      '/api/SaveImage',
+      photoBody({ Image: `data:image/png;base64,${png.toString('base64')}` }),
+      tok('arun'),
+    );
     assert.equal(res.statusCode, 200);
     const id = res.json().ID;
     const link = linkPath((await pending('meera', 14, 15)).json()[0].ImagePath);
@@ -197,7 +227,11 @@ describe('bins and bin photos', () => {
     assert.deepEqual([stored.SupervisorID, stored.TaggingID, stored.Status], [2, null, 'Pending']);
     const photo = await h.get(linkPath(rows.at(-1).ImagePath), undefined, { authorization: PHOTO_AUTH });
     assert.equal(photo.statusCode, 200);
-    assert.equal((await h.post('/api/SaveImage', photoBody({ CreatedBy: 1 }), tok('ravi'))).statusCode, 403, 'in another’s name');
+    assert.equal(
+      (await h.post('/api/SaveImage', photoBody({ CreatedBy: 1 }), tok('ravi'))).statusCode,
+      403,
+      'in another’s name',
+    );
   });
 
   test('an employee who is not tagged today cannot upload, and nothing is stored', async () => {
@@ -224,7 +258,13 @@ describe('bins and bin photos', () => {
       ['the header and a sign-in token, no link', file, auth, tok('meera'), 403],
       ['another supervisor’s link on this photo', ravisLinkOnMeerasPhoto, auth, undefined, 403],
       ['the link with its supervisor changed', claimedByRavi, auth, undefined, 403],
-      ['the link with its expiry moved on', link.replace(/e=(\d+)/, (_, e) => `e=${Number(e) + 600}`), auth, undefined, 403],
+      [
+        'the link with its expiry moved on',
+        link.replace(/e=(\d+)/, (_, e) => `e=${Number(e) + 600}`),
+        auth,
+        undefined,
+        403,
+      ],
       ['another report id under the same signature', link.replace(/\/photos\/\d+/, '/photos/2'), auth, undefined, 403],
     ];
     for (const [label, url, headers, token, status] of cases) {
@@ -243,7 +283,11 @@ describe('bins and bin photos', () => {
     try {
       const link = linkPath((await pending('meera', 0, 1)).json()[0].ImagePath);
       h.clock.now = start + 50 * 60_000;
-      assert.equal((await h.get(link, undefined, { authorization: PHOTO_AUTH })).statusCode, 200, 'still good within the hour');
+      assert.equal(
+        (await h.get(link, undefined, { authorization: PHOTO_AUTH })).statusCode,
+        200,
+        'still good within the hour',
+      );
       h.clock.now = start + 71 * 60_000;
       assert.equal((await h.get(link, undefined, { authorization: PHOTO_AUTH })).statusCode, 403, 'run out');
       const fresh = linkPath((await pending('meera', 0, 1, new Date(start).toISOString())).json()[0].ImagePath);
@@ -256,8 +300,13 @@ describe('bins and bin photos', () => {
   test('the link key stays in the data folder, readable by the service alone, and never in an answer', async () => {
     const key = readFileSync(path.join(h.dir, 'photo-link.key'), 'utf8').trim();
     assert.equal(statSync(path.join(h.dir, 'photo-link.key')).mode & 0o077, 0);
-    const answers = [(await pending('meera', 0, 20)).body, (await h.get('/__dev/requests')).body, (await h.get('/__dev/reports')).body];
-    for (const text of answers) assert.ok(!text.includes(key) && !text.includes(Buffer.from(key, 'base64').toString('hex')));
+    const answers = [
+      (await pending('meera', 0, 20)).body,
+      (await h.get('/__dev/requests')).body,
+      (await h.get('/__dev/reports')).body,
+    ];
+    for (const text of answers)
+      assert.ok(!text.includes(key) && !text.includes(Buffer.from(key, 'base64').toString('hex')));
   });
 });
 
@@ -301,10 +350,18 @@ describe('pending report windows', () => {
 describe('decisions', () => {
   test('approve and reject take the row out of the pending list and record the reason', async () => {
     const [a, b] = (await pending('meera', 0, 2)).json();
-    const approve = await h.post('/api/ApprovedBin', { ID: a.ID, IsApprove: true, SuperVisorID: 1, RejectReason: '' }, tok('meera'));
+    const approve = await h.post(
+      '/api/ApprovedBin',
+      { ID: a.ID, IsApprove: true, SuperVisorID: 1, RejectReason: '' },
+      tok('meera'),
+    );
     assert.equal(approve.statusCode, 200);
     assert.deepEqual(approve.json(), { Status: 'Approved' });
-    const reject = await h.post('/api/ApprovedBin', { ID: b.ID, IsApprove: false, SuperVisorID: 1, RejectReason: 'Blurred' }, tok('meera'));
+    const reject = await h.post(
+      '/api/ApprovedBin',
+      { ID: b.ID, IsApprove: false, SuperVisorID: 1, RejectReason: 'Blurred' },
+      tok('meera'),
+    );
     assert.deepEqual(reject.json(), { Status: 'Rejected' });
     const rows = (await pending('meera', 0, 20)).json();
     assert.equal(rows.length, 12);
@@ -355,7 +412,16 @@ describe('tickets and positions', () => {
     const rows = (await h.post('/api/GetSuperVisorTicket', { SuperVisorID: 1 }, tok('meera'))).json();
     assert.equal(rows.length, 3);
     for (const r of rows) {
-      for (const k of ['BinNo', 'WardNum', 'IssueType', 'TicketDescription', 'TStatus', 'CreatedBy', 'AssignTo', 'CreatedOn']) {
+      for (const k of [
+        'BinNo',
+        'WardNum',
+        'IssueType',
+        'TicketDescription',
+        'TStatus',
+        'CreatedBy',
+        'AssignTo',
+        'CreatedOn',
+      ]) {
         assert.equal(typeof r[k], 'string', k);
       }
       assert.equal(r.AssignTo, 'meera nair');
@@ -374,7 +440,11 @@ describe('tickets and positions', () => {
       ['ravi', 2, 'ravi kumar'],
       ['lakshmi', 14, 'meera nair'],
     ] as const) {
-      const res = await h.post('/api/SaveTicketData', ticket({ CreatedBy: id, TicketDescription: `from ${who}` }), tok(who));
+      const res = await h.post(
+        '/api/SaveTicketData',
+        ticket({ CreatedBy: id, TicketDescription: `from ${who}` }),
+        tok(who),
+      );
       assert.equal(res.statusCode, 200, who);
       assert.equal(res.json().Status, 'Saved');
       const stored = (await h.get('/__dev/tickets')).json().at(-1);
@@ -403,18 +473,29 @@ describe('tickets and positions', () => {
 
   test('a position report is stored as sent', async () => {
     const at = '2026-12-23T04:30:00.000Z';
-    const res = await h.post('/api/SaveUserLocation', { UID: 11, LATITUDE: 8.5012345, LONGITUDE: 76.9512345, RECORDEDTIME: at }, tok('arun'));
+    const res = await h.post(
+      '/api/SaveUserLocation',
+      { UID: 11, LATITUDE: 8.5012345, LONGITUDE: 76.9512345, RECORDEDTIME: at },
+      tok('arun'),
+    );
     assert.equal(res.statusCode, 200);
     assert.deepEqual(res.json(), { Status: 'Saved' });
     const [loc] = (await h.get('/__dev/locations')).json();
-    assert.deepEqual({ ...loc, ReceivedAt: undefined, ID: undefined }, {
-      ID: undefined,
-      UID: 11,
-      LATITUDE: 8.5012345,
-      LONGITUDE: 76.9512345,
-      RECORDEDTIME: at,
-      ReceivedAt: undefined,
-    });
-    assert.equal((await h.post('/api/SaveUserLocation', { UID: 12, LATITUDE: 1, LONGITUDE: 1, RECORDEDTIME: at }, tok('arun'))).statusCode, 403);
+    assert.deepEqual(
+      { ...loc, ReceivedAt: undefined, ID: undefined },
+      {
+        ID: undefined,
+        UID: 11,
+        LATITUDE: 8.5012345,
+        LONGITUDE: 76.9512345,
+        RECORDEDTIME: at,
+        ReceivedAt: undefined,
+      },
+    );
+    assert.equal(
+      (await h.post('/api/SaveUserLocation', { UID: 12, LATITUDE: 1, LONGITUDE: 1, RECORDEDTIME: at }, tok('arun')))
+        .statusCode,
+      403,
+    );
   });
 });

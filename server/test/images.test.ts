@@ -58,7 +58,7 @@ describe('exact Base64', () => {
   test('agrees with the round trip on many made-up texts, byte for byte', () => {
     const pieces = ['A', 'Q', 'g', 'w', '/', '+', '0', '=', '==', '-', '_', ' ', '\n', '*', '\u00e9', '\u0141', 'QUJD'];
     let seed = 7;
-    const next = (n: number) => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) % n);
+    const next = (n: number) => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) % n;
     for (let i = 0; i < 20_000; i++) {
       let text = '';
       for (let k = next(9); k > 0; k--) text += pieces[next(pieces.length)];
@@ -131,8 +131,13 @@ describe('picture structure', () => {
   };
   const png = pngBytes();
   const afterHeader = 8 + 25;
-  const withChunks = (...extra: Buffer[]) => Buffer.concat([png.subarray(0, afterHeader), ...extra, png.subarray(afterHeader)]);
-  const small = [chunk('tEXt', Buffer.alloc(0)), chunk('tEXt', Buffer.from('Title\0bin')), chunk('zTXt', Buffer.alloc(60, 7))];
+  const withChunks = (...extra: Buffer[]) =>
+    Buffer.concat([png.subarray(0, afterHeader), ...extra, png.subarray(afterHeader)]);
+  const small = [
+    chunk('tEXt', Buffer.alloc(0)),
+    chunk('tEXt', Buffer.from('Title\0bin')),
+    chunk('zTXt', Buffer.alloc(60, 7)),
+  ];
   const damaged = (c: Buffer, at: number) => {
     const copy = Buffer.from(c);
     copy[at] ^= 0x01;
@@ -145,7 +150,11 @@ describe('picture structure', () => {
     ['a PNG with thousands of empty chunks', withChunks(...Array<Buffer>(5000).fill(small[0])), true],
     ['a PNG whose empty chunk has a wrong checksum', withChunks(damaged(small[0], 9)), false],
     ['a PNG whose short chunk has one bit wrong in its data', withChunks(damaged(small[1], 10)), false],
-    ['a PNG whose long chunk has one bit wrong in its data', withChunks(damaged(chunk('zTXt', Buffer.alloc(5000, 9)), 3000)), false],
+    [
+      'a PNG whose long chunk has one bit wrong in its data',
+      withChunks(damaged(chunk('zTXt', Buffer.alloc(5000, 9)), 3000)),
+      false,
+    ],
   ];
   const jpeg = jpegBytes();
   const scan = jpeg.indexOf(Buffer.from([0xff, 0xda]));
@@ -155,8 +164,16 @@ describe('picture structure', () => {
   for (let i = 0; i < stuffed.length; i += 2) stuffed[i] = 0xff;
   cases.push(
     ['a JPEG whose coded data is stuffed bytes end to end', codedWith(stuffed), true],
-    ['a JPEG with stuffed bytes and restart markers mixed in', codedWith(Buffer.from('ff00ff00ffd012ff00ffd1ff00', 'hex')), true],
-    ['a JPEG with a stray start-of-image inside its coded data', codedWith(Buffer.concat([stuffed, Buffer.from('ffd8', 'hex')])), false],
+    [
+      'a JPEG with stuffed bytes and restart markers mixed in',
+      codedWith(Buffer.from('ff00ff00ffd012ff00ffd1ff00', 'hex')),
+      true,
+    ],
+    [
+      'a JPEG with a stray start-of-image inside its coded data',
+      codedWith(Buffer.concat([stuffed, Buffer.from('ffd8', 'hex')])),
+      false,
+    ],
     ['a JPEG whose coded data runs off the end', Buffer.concat([jpeg.subarray(0, coded), stuffed]), false],
   );
   for (const [label, bytes, taken] of cases) {

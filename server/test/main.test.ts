@@ -51,14 +51,21 @@ test('refuses to start without ORLIVAN_PHOTO_AUTH, saying so', async () => {
 
 test('prints its address, the accounts and the QR sheet, and never a password, token, photo or position', async () => {
   const secret = 'custom-Secret-pw-42';
-  const p = run({ PORT: '0', ORLIVAN_DATA: dir, ORLIVAN_PHOTO_AUTH: PHOTO_AUTH, ORLIVAN_DEMO_PASSWORD: secret, ORLIVAN_MODE: 'development' });
+  const p = run({
+    PORT: '0',
+    ORLIVAN_DATA: dir,
+    ORLIVAN_PHOTO_AUTH: PHOTO_AUTH,
+    ORLIVAN_DEMO_PASSWORD: secret,
+    ORLIVAN_MODE: 'development',
+  });
   const out = await p.started;
   const m = /^Orlivan service listening on (http:\/\/127\.0\.0\.1:(\d+))$/m.exec(out);
   assert.ok(m, out);
   assert.notEqual(m[2], '0');
   const url = m[1];
   assert.match(out, new RegExp(`^QR sheet: ${url}/qr$`, 'm'));
-  for (const login of ['meera', 'ravi', 'arun', 'divya', 'kiran', 'lakshmi', 'manoj', 'priya']) assert.match(out, new RegExp(`\\b${login}\\b`));
+  for (const login of ['meera', 'ravi', 'arun', 'divya', 'kiran', 'lakshmi', 'manoj', 'priya'])
+    assert.match(out, new RegExp(`\\b${login}\\b`));
 
   const post = (p: string, body: unknown, token?: string) =>
     fetch(`${url}${p}`, {
@@ -66,10 +73,21 @@ test('prints its address, the accounts and the QR sheet, and never a password, t
       headers: { 'content-type': 'application/json', ...(token ? { AppsToken: token } : {}) },
       body: JSON.stringify(body),
     });
-  const token = ((await (await post('/api/login', { Email: 'arun', Password: secret })).json()) as { AppsToken: string }).AppsToken;
+  const token = (
+    (await (await post('/api/login', { Email: 'arun', Password: secret })).json()) as { AppsToken: string }
+  ).AppsToken;
   const image = jpegBytes().toString('base64');
   assert.equal((await post('/api/SaveImage', photoBody({ Image: image }), token)).status, 200);
-  assert.equal((await post('/api/SaveUserLocation', { UID: 11, LATITUDE: 8.123457, LONGITUDE: 76.654321, RECORDEDTIME: new Date().toISOString() }, token)).status, 200);
+  assert.equal(
+    (
+      await post(
+        '/api/SaveUserLocation',
+        { UID: 11, LATITUDE: 8.123457, LONGITUDE: 76.654321, RECORDEDTIME: new Date().toISOString() },
+        token,
+      )
+    ).status,
+    200,
+  );
   assert.equal((await post('/api/login', { Email: 'arun', Password: 'wrong' })).status, 401);
   assert.equal((await post('/api/SaveImage', { Image: 'not base64 at all' }, token)).status, 400);
 
@@ -106,7 +124,12 @@ test('a second start on a folder in use says which process holds it and leaves w
     const url = /listening on (\S+)/.exec(first.output())![1];
     const leftover = path.join(own, 'photos', '.upload-in-progress.jpg.part');
     writeFileSync(leftover, 'x');
-    const second = run({ PORT: new URL(url).port, ORLIVAN_DATA: own, ORLIVAN_PHOTO_AUTH: PHOTO_AUTH, ORLIVAN_MODE: 'test' });
+    const second = run({
+      PORT: new URL(url).port,
+      ORLIVAN_DATA: own,
+      ORLIVAN_PHOTO_AUTH: PHOTO_AUTH,
+      ORLIVAN_MODE: 'test',
+    });
     assert.equal(await second.exited, 1);
     assert.match(second.output(), new RegExp(`in use by process ${first.child.pid}\\b.*Nothing was changed`));
     assert.ok(existsSync(leftover), 'the first service’s upload in progress is still there');
@@ -119,7 +142,13 @@ test('a second start on a folder in use says which process holds it and leaves w
 
 describe('production mode', () => {
   const prod = (data: string, extra: Record<string, string> = {}) =>
-    run({ PORT: '0', ORLIVAN_DATA: data, ORLIVAN_PHOTO_AUTH: PHOTO_AUTH, ORLIVAN_PUBLIC_URL: 'https://orlivan.example.org', ...extra });
+    run({
+      PORT: '0',
+      ORLIVAN_DATA: data,
+      ORLIVAN_PHOTO_AUTH: PHOTO_AUTH,
+      ORLIVAN_PUBLIC_URL: 'https://orlivan.example.org',
+      ...extra,
+    });
   const signIn = (url: string, password: string) =>
     fetch(`${url}/api/login`, {
       method: 'POST',

@@ -16,7 +16,11 @@ after(() => h.close());
 
 const reportCount = async () => (await h.get('/__dev/reports')).json().length;
 
-async function expectRefusal(res: { statusCode: number; json(): unknown; headers: Record<string, unknown> }, status: number, label: string) {
+async function expectRefusal(
+  res: { statusCode: number; json(): unknown; headers: Record<string, unknown> },
+  status: number,
+  label: string,
+) {
   assert.equal(res.statusCode, status, label);
   assert.match(String(res.headers['content-type']), /^application\/json/, label);
   const body = res.json() as { error?: unknown };
@@ -108,22 +112,100 @@ describe('field checks', () => {
     ['login without Password', '/api/login', { Email: 'arun' }, 400, 'arun'],
     ['login with a numeric Password', '/api/login', { Email: 'arun', Password: 1234 }, 400, 'arun'],
     ['CheckTagActivity with CreatedBy as text', '/api/CheckTagActivity', { CreatedBy: 'arun' }, 400, 'arun'],
-    ['SaveTagActivity with an empty pick', '/api/SaveTagActivity', { User1ID: '', SupervisorID: 1, VehicleID: 1, CreatedBy: 11 }, 400, 'arun'],
+    [
+      'SaveTagActivity with an empty pick',
+      '/api/SaveTagActivity',
+      { User1ID: '', SupervisorID: 1, VehicleID: 1, CreatedBy: 11 },
+      400,
+      'arun',
+    ],
     ['GetBinDetails without Bin_No', '/api/GetBinDetails', {}, 400, 'arun'],
     ['GetBinDetails with a blank Bin_No', '/api/GetBinDetails', { Bin_No: '   ' }, 400, 'arun'],
-    ['pending report with a bad date', '/api/SupervisorPendingReport', { ReportDate: 'yesterday', SuperVisorID: 1, StartValue: 0, EndValue: 10 }, 400, 'meera'],
-    ['pending report with a negative start', '/api/SupervisorPendingReport', { ReportDate: now, SuperVisorID: 1, StartValue: -10, EndValue: 0 }, 400, 'meera'],
-    ['pending report with the window reversed', '/api/SupervisorPendingReport', { ReportDate: now, SuperVisorID: 1, StartValue: 20, EndValue: 10 }, 400, 'meera'],
-    ['pending report with StartValue as text', '/api/SupervisorPendingReport', { ReportDate: now, SuperVisorID: 1, StartValue: '0', EndValue: 10 }, 400, 'meera'],
-    ['decision with IsApprove as text', '/api/ApprovedBin', { ID: 1, IsApprove: 'true', SuperVisorID: 1, RejectReason: '' }, 400, 'meera'],
-    ['decision with a numeric reason', '/api/ApprovedBin', { ID: 1, IsApprove: false, SuperVisorID: 1, RejectReason: 5 }, 400, 'meera'],
-    ['ticket without a description', '/api/SaveTicketData', { BinNo: '1001', BinId: 0, IssueType: 'BinDamage', Image: jpegBytes().toString('base64'), CreatedBy: 1 }, 400, 'meera'],
-    ['ticket without a photo', '/api/SaveTicketData', { BinNo: '1001', BinId: 0, IssueType: 'BinDamage', TicketDescription: 'x', CreatedBy: 1 }, 400, 'meera'],
-    ['ticket with a photo that is not one', '/api/SaveTicketData', { BinNo: '1001', BinId: 0, IssueType: 'BinDamage', TicketDescription: 'x', Image: 'AAAA', CreatedBy: 1 }, 400, 'meera'],
+    [
+      'pending report with a bad date',
+      '/api/SupervisorPendingReport',
+      { ReportDate: 'yesterday', SuperVisorID: 1, StartValue: 0, EndValue: 10 },
+      400,
+      'meera',
+    ],
+    [
+      'pending report with a negative start',
+      '/api/SupervisorPendingReport',
+      { ReportDate: now, SuperVisorID: 1, StartValue: -10, EndValue: 0 },
+      400,
+      'meera',
+    ],
+    [
+      'pending report with the window reversed',
+      '/api/SupervisorPendingReport',
+      { ReportDate: now, SuperVisorID: 1, StartValue: 20, EndValue: 10 },
+      400,
+      'meera',
+    ],
+    [
+      'pending report with StartValue as text',
+      '/api/SupervisorPendingReport',
+      { ReportDate: now, SuperVisorID: 1, StartValue: '0', EndValue: 10 },
+      400,
+      'meera',
+    ],
+    [
+      'decision with IsApprove as text',
+      '/api/ApprovedBin',
+      { ID: 1, IsApprove: 'true', SuperVisorID: 1, RejectReason: '' },
+      400,
+      'meera',
+    ],
+    [
+      'decision with a numeric reason',
+      '/api/ApprovedBin',
+      { ID: 1, IsApprove: false, SuperVisorID: 1, RejectReason: 5 },
+      400,
+      'meera',
+    ],
+    [
+      'ticket without a description',
+      '/api/SaveTicketData',
+      { BinNo: '1001', BinId: 0, IssueType: 'BinDamage', Image: jpegBytes().toString('base64'), CreatedBy: 1 },
+      400,
+      'meera',
+    ],
+    [
+      'ticket without a photo',
+      '/api/SaveTicketData',
+      { BinNo: '1001', BinId: 0, IssueType: 'BinDamage', TicketDescription: 'x', CreatedBy: 1 },
+      400,
+      'meera',
+    ],
+    [
+      'ticket with a photo that is not one',
+      '/api/SaveTicketData',
+      { BinNo: '1001', BinId: 0, IssueType: 'BinDamage', TicketDescription: 'x', Image: 'AAAA', CreatedBy: 1 },
+      400,
+      'meera',
+    ],
     ['ticket list with SuperVisorID missing', '/api/GetSuperVisorTicket', {}, 400, 'meera'],
-    ['position with latitude out of range', '/api/SaveUserLocation', { UID: 11, LATITUDE: 91, LONGITUDE: 0, RECORDEDTIME: now }, 400, 'arun'],
-    ['position with latitude as text', '/api/SaveUserLocation', { UID: 11, LATITUDE: '8.5', LONGITUDE: 0, RECORDEDTIME: now }, 400, 'arun'],
-    ['position with a bad time', '/api/SaveUserLocation', { UID: 11, LATITUDE: 8.5, LONGITUDE: 76.9, RECORDEDTIME: 'now' }, 400, 'arun'],
+    [
+      'position with latitude out of range',
+      '/api/SaveUserLocation',
+      { UID: 11, LATITUDE: 91, LONGITUDE: 0, RECORDEDTIME: now },
+      400,
+      'arun',
+    ],
+    [
+      'position with latitude as text',
+      '/api/SaveUserLocation',
+      { UID: 11, LATITUDE: '8.5', LONGITUDE: 0, RECORDEDTIME: now },
+      400,
+      'arun',
+    ],
+    [
+      'position with a bad time',
+      '/api/SaveUserLocation',
+      { UID: 11, LATITUDE: 8.5, LONGITUDE: 76.9, RECORDEDTIME: 'now' },
+      400,
+      'arun',
+    ],
   ];
   for (const [label, url, body, status, who] of other) {
     test(`${label} → ${status}`, async () => {
@@ -149,7 +231,7 @@ describe('pictures are checked whole before anything is stored', () => {
   /** A copy of a JPEG whose frame header claims another size. */
   const jpegClaiming = (width: number, height: number) => {
     const b = Buffer.from(jpeg);
-    for (let i = 2; i < b.length; ) {
+    for (let i = 2; i < b.length;) {
       const marker = b[i + 1];
       if (marker === 0xc0 || marker === 0xc2) {
         b.writeUInt16BE(height, i + 5);
@@ -177,7 +259,10 @@ describe('pictures are checked whole before anything is stored', () => {
     ['a 17-byte JPEG claiming 65,500 × 65,500', Buffer.from('ffd8ffc0000b08ffdcffdc01011100ffd9', 'hex')],
     ['a whole JPEG claiming 65,500 × 65,500', jpegClaiming(65_500, 65_500)],
     ['a whole JPEG claiming 12,000 × 9,000 (over the pixel bound)', jpegClaiming(12_000, 9_000)],
-    ['a JPEG with no scan, only headers and the end', Buffer.concat([jpeg.subarray(0, 20), Buffer.from('ffd9', 'hex')])],
+    [
+      'a JPEG with no scan, only headers and the end',
+      Buffer.concat([jpeg.subarray(0, 20), Buffer.from('ffd9', 'hex')]),
+    ],
     ['a PNG cut before its end chunk', png.subarray(0, png.length - 12)],
     ['a PNG with a damaged chunk', brokenCrc],
     ['a PNG claiming a width of 100,000', pngClaiming(100_000)],
@@ -197,7 +282,10 @@ describe('pictures are checked whole before anything is stored', () => {
     ['a wide PNG of one row', pngBytes(4000, 1)],
   ] as const) {
     test(`takes ${label}`, async () => {
-      assert.equal((await h.post('/api/SaveImage', photoBody({ Image: bytes.toString('base64') }), arun)).statusCode, 200);
+      assert.equal(
+        (await h.post('/api/SaveImage', photoBody({ Image: bytes.toString('base64') }), arun)).statusCode,
+        200,
+      );
     });
   }
 });
@@ -215,21 +303,99 @@ describe('dates, characters and messages', () => {
     ...overrides,
   });
   const cases: [string, string, Record<string, unknown>, 'arun' | 'meera', RegExp][] = [
-    ['CreatedOn on 30 February', '/api/SaveImage', photoBody({ CreatedOn: '2024-02-30' }), 'arun', /^CreatedOn names a day that does not exist/],
+    [
+      'CreatedOn on 30 February',
+      '/api/SaveImage',
+      photoBody({ CreatedOn: '2024-02-30' }),
+      'arun',
+      /^CreatedOn names a day that does not exist/,
+    ],
     ['CreatedOn in month 13', '/api/SaveImage', photoBody({ CreatedOn: '2026-13-01' }), 'arun', /^CreatedOn /],
     ['CreatedOn in the year 0', '/api/SaveImage', photoBody({ CreatedOn: '0000-01-01' }), 'arun', /^CreatedOn /],
-    ['CaptureDate as free text', '/api/SaveImage', photoBody({ CaptureDate: 'this morning' }), 'arun', /^CaptureDate must be a date and time as YYYY-MM-DD h:mm am/],
-    ['CaptureDate on 31 April', '/api/SaveImage', photoBody({ CaptureDate: '2026-04-31 9:15 am' }), 'arun', /^CaptureDate /],
-    ['CaptureDate at 13 o’clock pm', '/api/SaveImage', photoBody({ CaptureDate: '2026-12-23 13:15 pm' }), 'arun', /^CaptureDate names a time/],
-    ['RECORDEDTIME in the year 0', '/api/SaveUserLocation', position('0000-01-01T00:00:00Z'), 'arun', /^RECORDEDTIME names a day/],
-    ['RECORDEDTIME on 30 February', '/api/SaveUserLocation', position('2024-02-30T10:00:00Z'), 'arun', /^RECORDEDTIME names a day/],
-    ['RECORDEDTIME at 24:00', '/api/SaveUserLocation', position('2026-12-23T24:00:00Z'), 'arun', /^RECORDEDTIME names a time/],
-    ['RECORDEDTIME at minute 60', '/api/SaveUserLocation', position('2026-12-23T10:60:00Z'), 'arun', /^RECORDEDTIME names a time/],
-    ['ReportDate on 30 February', '/api/SupervisorPendingReport', pendingBody('2024-02-30T00:00:00Z'), 'meera', /^ReportDate names a day/],
-    ['a lone surrogate in TicketDescription', '/api/SaveTicketData', ticket({ TicketDescription: 'crack \ud800 here' }), 'meera', /^TicketDescription holds a broken character/],
-    ['a lone low surrogate in IssueType', '/api/SaveTicketData', ticket({ IssueType: '\udc00' }), 'meera', /^IssueType holds a broken character/],
-    ['a lone surrogate in a reject reason', '/api/ApprovedBin', { ID: 1, IsApprove: false, SuperVisorID: 1, RejectReason: 'x\ud83d' }, 'meera', /^RejectReason /],
-    ['a negative WasteCollected', '/api/SaveImage', photoBody({ WasteCollected: -1 }), 'arun', /^WasteCollected must be at least 0$/],
+    [
+      'CaptureDate as free text',
+      '/api/SaveImage',
+      photoBody({ CaptureDate: 'this morning' }),
+      'arun',
+      /^CaptureDate must be a date and time as YYYY-MM-DD h:mm am/,
+    ],
+    [
+      'CaptureDate on 31 April',
+      '/api/SaveImage',
+      photoBody({ CaptureDate: '2026-04-31 9:15 am' }),
+      'arun',
+      /^CaptureDate /,
+    ],
+    [
+      'CaptureDate at 13 o’clock pm',
+      '/api/SaveImage',
+      photoBody({ CaptureDate: '2026-12-23 13:15 pm' }),
+      'arun',
+      /^CaptureDate names a time/,
+    ],
+    [
+      'RECORDEDTIME in the year 0',
+      '/api/SaveUserLocation',
+      position('0000-01-01T00:00:00Z'),
+      'arun',
+      /^RECORDEDTIME names a day/,
+    ],
+    [
+      'RECORDEDTIME on 30 February',
+      '/api/SaveUserLocation',
+      position('2024-02-30T10:00:00Z'),
+      'arun',
+      /^RECORDEDTIME names a day/,
+    ],
+    [
+      'RECORDEDTIME at 24:00',
+      '/api/SaveUserLocation',
+      position('2026-12-23T24:00:00Z'),
+      'arun',
+      /^RECORDEDTIME names a time/,
+    ],
+    [
+      'RECORDEDTIME at minute 60',
+      '/api/SaveUserLocation',
+      position('2026-12-23T10:60:00Z'),
+      'arun',
+      /^RECORDEDTIME names a time/,
+    ],
+    [
+      'ReportDate on 30 February',
+      '/api/SupervisorPendingReport',
+      pendingBody('2024-02-30T00:00:00Z'),
+      'meera',
+      /^ReportDate names a day/,
+    ],
+    [
+      'a lone surrogate in TicketDescription',
+      '/api/SaveTicketData',
+      ticket({ TicketDescription: 'crack \ud800 here' }),
+      'meera',
+      /^TicketDescription holds a broken character/,
+    ],
+    [
+      'a lone low surrogate in IssueType',
+      '/api/SaveTicketData',
+      ticket({ IssueType: '\udc00' }),
+      'meera',
+      /^IssueType holds a broken character/,
+    ],
+    [
+      'a lone surrogate in a reject reason',
+      '/api/ApprovedBin',
+      { ID: 1, IsApprove: false, SuperVisorID: 1, RejectReason: 'x\ud83d' },
+      'meera',
+      /^RejectReason /,
+    ],
+    [
+      'a negative WasteCollected',
+      '/api/SaveImage',
+      photoBody({ WasteCollected: -1 }),
+      'arun',
+      /^WasteCollected must be at least 0$/,
+    ],
   ];
   for (const [label, url, body, who, message] of cases) {
     test(`${label} → 400 naming the field`, async () => {
@@ -241,9 +407,17 @@ describe('dates, characters and messages', () => {
   }
 
   test('a leap day, a written offset and characters beyond the basic plane are taken', async () => {
-    assert.equal((await h.post('/api/SaveImage', photoBody({ CreatedOn: '2024-02-29', CaptureDate: '2024-02-29 12:05 pm' }), arun)).statusCode, 200);
+    assert.equal(
+      (await h.post('/api/SaveImage', photoBody({ CreatedOn: '2024-02-29', CaptureDate: '2024-02-29 12:05 pm' }), arun))
+        .statusCode,
+      200,
+    );
     assert.equal((await h.post('/api/SaveUserLocation', position('2026-12-23T10:00:00+05:30'), arun)).statusCode, 200);
-    const res = await h.post('/api/SaveTicketData', ticket({ TicketDescription: 'bin tipped over 🗑️, lid missing' }), meera);
+    const res = await h.post(
+      '/api/SaveTicketData',
+      ticket({ TicketDescription: 'bin tipped over 🗑️, lid missing' }),
+      meera,
+    );
     assert.equal(res.statusCode, 200);
     const stored = (await h.get('/__dev/tickets')).json().at(-1);
     assert.equal(stored.TicketDescription, 'bin tipped over 🗑️, lid missing');

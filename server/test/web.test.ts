@@ -60,23 +60,26 @@ describe('browser build', () => {
 
 /** A GET over the wire, as a browser sends it; the body as it arrived and decoded. */
 function fetchRaw(url: string, acceptEncoding?: string) {
-  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; wire: Buffer; body: Buffer }>(
-    (resolve, reject) => {
-      const req = request(url, { headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('error', reject);
-        res.on('end', () => {
-          const wire = Buffer.concat(chunks);
-          const encoding = res.headers['content-encoding'];
-          const body = encoding === 'br' ? brotliDecompressSync(wire) : encoding === 'gzip' ? gunzipSync(wire) : wire;
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, wire, body });
-        });
+  return new Promise<{
+    status: number;
+    headers: Record<string, string | string[] | undefined>;
+    wire: Buffer;
+    body: Buffer;
+  }>((resolve, reject) => {
+    const req = request(url, { headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('error', reject);
+      res.on('end', () => {
+        const wire = Buffer.concat(chunks);
+        const encoding = res.headers['content-encoding'];
+        const body = encoding === 'br' ? brotliDecompressSync(wire) : encoding === 'gzip' ? gunzipSync(wire) : wire;
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, wire, body });
       });
-      req.on('error', reject);
-      req.end();
-    },
-  );
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }
 
 describe('browser build, as a browser gets it', () => {
@@ -159,7 +162,9 @@ describe('QR sheet', () => {
   before(async () => {
     h = await harness();
     const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-    prepareZXingModule({ overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) } });
+    prepareZXingModule({
+      overrides: { wasmBinary: wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength) },
+    });
   });
   after(() => h.close());
 
@@ -181,14 +186,27 @@ describe('QR sheet', () => {
       const png = PNG.sync.read(res.rawPayload);
       assert.ok(png.width >= 400 && png.height === png.width);
       // The border stays white: the quiet zone a camera needs to find the code.
-      for (const [x, y] of [[2, 2], [png.width - 3, 2], [2, png.height - 3], [png.width / 2, 3]]) {
+      for (const [x, y] of [
+        [2, 2],
+        [png.width - 3, 2],
+        [2, png.height - 3],
+        [png.width / 2, 3],
+      ]) {
         assert.equal(png.data[(y * png.width + Math.floor(x)) * 4], 255);
       }
       const found = await readBarcodes(
-        { data: new Uint8ClampedArray(png.data), width: png.width, height: png.height, colorSpace: 'srgb' } as unknown as Parameters<typeof readBarcodes>[0],
+        {
+          data: new Uint8ClampedArray(png.data),
+          width: png.width,
+          height: png.height,
+          colorSpace: 'srgb',
+        } as unknown as Parameters<typeof readBarcodes>[0],
         { formats: ['QRCode'] },
       );
-      assert.deepEqual(found.map((r) => r.text), [binNo]);
+      assert.deepEqual(
+        found.map((r) => r.text),
+        [binNo],
+      );
     }
   });
 });

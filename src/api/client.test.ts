@@ -96,11 +96,7 @@ describe('request headers', () => {
     await keyValueStore.removeItem(USER_KEY);
     await getAllVehicle();
 
-    expect(service.arrived.map((r) => r.headers.appstoken)).toEqual([
-      'token-meera',
-      'token-after-sign-in',
-      undefined,
-    ]);
+    expect(service.arrived.map((r) => r.headers.appstoken)).toEqual(['token-meera', 'token-after-sign-in', undefined]);
   });
 
   it.each(['{"UserID":1,"AppsToken":"token-cut', 'token-meera', 'null'])(
@@ -112,7 +108,7 @@ describe('request headers', () => {
       );
       await expect(getAllVehicle()).rejects.toThrow('The stored user record does not parse');
       expect(String(failure)).not.toMatch(/token-/);
-        expect(navigationRef.resetRoot).not.toHaveBeenCalled();
+      expect(navigationRef.resetRoot).not.toHaveBeenCalled();
     },
   );
 });
@@ -135,23 +131,26 @@ describe('answers', () => {
       () => saveUserLocation({ UID: 1, LATITUDE: 9.9, LONGITUDE: 76.2, RECORDEDTIME: 'now' }),
       true,
     ],
-  ])('a 401 on %s removes the record, then leaves only sign-in in the root stack, then gives the empty result', async (_, call, stored) => {
-    if (stored) await writeRecord(USER_KEY, meera);
-    await writeRecord('activity_detail', { isAssigned: true });
-    answer = { status: 401, body: { message: 'refused' } };
+  ])(
+    'a 401 on %s removes the record, then leaves only sign-in in the root stack, then gives the empty result',
+    async (_, call, stored) => {
+      if (stored) await writeRecord(USER_KEY, meera);
+      await writeRecord('activity_detail', { isAssigned: true });
+      answer = { status: 401, body: { message: 'refused' } };
 
-    const result = await call();
+      const result = await call();
 
-    expect(result).toBe(UNAUTHORISED);
-    expect(isUnauthorised(result)).toBe(true);
-    expect(() => readBody(result)).toThrow(UnauthorisedError);
-    expect(() => readStatus(result)).toThrow(UnauthorisedError);
-    expect(navigationRef.resetRoot).toHaveBeenCalledTimes(1);
-    expect(navigationRef.resetRoot).toHaveBeenCalledWith(SIGN_IN_ONLY);
-    expect(storedWhenNavigating).toEqual([false]);
-    // Only the user record goes.
-    expect(await keyValueStore.getItem('activity_detail')).toBe('{"isAssigned":true}');
-  });
+      expect(result).toBe(UNAUTHORISED);
+      expect(isUnauthorised(result)).toBe(true);
+      expect(() => readBody(result)).toThrow(UnauthorisedError);
+      expect(() => readStatus(result)).toThrow(UnauthorisedError);
+      expect(navigationRef.resetRoot).toHaveBeenCalledTimes(1);
+      expect(navigationRef.resetRoot).toHaveBeenCalledWith(SIGN_IN_ONLY);
+      expect(storedWhenNavigating).toEqual([false]);
+      // Only the user record goes.
+      expect(await keyValueStore.getItem('activity_detail')).toBe('{"isAssigned":true}');
+    },
+  );
 
   it('runs the 401 steps once for each refused request in flight', async () => {
     await writeRecord(USER_KEY, meera);

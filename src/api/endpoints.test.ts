@@ -67,7 +67,9 @@ beforeEach(() => {
   service.arrived.length = 0;
 });
 
-const functions = new Map<string, unknown>(Object.entries(endpoints).filter(([, value]) => typeof value === 'function'));
+const functions = new Map<string, unknown>(
+  Object.entries(endpoints).filter(([, value]) => typeof value === 'function'),
+);
 
 it('has one function for each endpoint and no others', () => {
   expect([...functions.keys()].sort()).toEqual(table.map(([name]) => name).sort());

@@ -18,12 +18,15 @@ function pickAsBrowser(raw: string, index: number) {
 it.each([
   ['"12" at its own position', '12', 1, 12],
   ['"3" with a position that does not match', '3', 7, 3],
-  ['the first item\'s empty text', '', 0, ''],
-])('maps a pick of %s back to the item\'s own value', (_what, raw, index, expected) => {
+  ["the first item's empty text", '', 0, ''],
+])("maps a pick of %s back to the item's own value", (_what, raw, index, expected) => {
   const onValueChange = jest.fn();
   render(<DropDownPicker testID="p" items={items} selectedValue="" onValueChange={onValueChange} />);
   pickAsBrowser(raw, index);
-  expect(onValueChange).toHaveBeenCalledWith(expected, items.find((i) => i.value === expected));
+  expect(onValueChange).toHaveBeenCalledWith(
+    expected,
+    items.find((i) => i.value === expected),
+  );
 });
 
 it('ignores a pick that matches no item', () => {

@@ -31,7 +31,8 @@ export function DropDownPicker<V extends string | number>({
 }: Props<V>) {
   const pick = (raw: string | number, index: number) => {
     const byIndex = items[index];
-    const item = byIndex && String(byIndex.value) === String(raw) ? byIndex : items.find((i) => String(i.value) === String(raw));
+    const item =
+      byIndex && String(byIndex.value) === String(raw) ? byIndex : items.find((i) => String(i.value) === String(raw));
     if (item) onValueChange(item.value, item);
   };
 
@@ -55,7 +56,20 @@ export function DropDownPicker<V extends string | number>({
 }
 
 const styles = StyleSheet.create({
-  box: { borderWidth: 1, borderColor: appColors.border, borderRadius: 8, overflow: 'hidden', backgroundColor: appColors.surface },
+  box: {
+    borderWidth: 1,
+    borderColor: appColors.border,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: appColors.surface,
+  },
   // Tall enough for a gloved thumb.
-  picker: { color: appColors.inkSoft, borderWidth: 0, minHeight: 52, backgroundColor: appColors.surface, fontSize: 16, paddingHorizontal: 8 },
+  picker: {
+    color: appColors.inkSoft,
+    borderWidth: 0,
+    minHeight: 52,
+    backgroundColor: appColors.surface,
+    fontSize: 16,
+    paddingHorizontal: 8,
+  },
 });

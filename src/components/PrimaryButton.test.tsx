@@ -26,7 +26,9 @@ describe('PrimaryButton', () => {
 
   it('while busy shows its spinner, says it is disabled and ignores taps', () => {
     const onPress = jest.fn();
-    const { rerender } = render(<PrimaryButton size="compact" label="SUBMIT" testID="t.submit" busy onPress={onPress} />);
+    const { rerender } = render(
+      <PrimaryButton size="compact" label="SUBMIT" testID="t.submit" busy onPress={onPress} />,
+    );
     expect(screen.getByTestId('t.submit.spinner')).toBeOnTheScreen();
     expect(screen.getByTestId('t.submit')).toBeDisabled();
     fireEvent.press(screen.getByTestId('t.submit'));

@@ -9,7 +9,10 @@ import { renderApp, startInDrawer } from '../test-utils/renderApp';
 jest.mock('../platform/network', () => require('../test-utils/fakeNetwork'));
 
 // A phone drawing edge to edge: a 32-dp status bar above, a 48-dp button navigation bar below.
-const PHONE: Metrics = { frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top: 32, bottom: 48, left: 0, right: 0 } };
+const PHONE: Metrics = {
+  frame: { x: 0, y: 0, width: 360, height: 800 },
+  insets: { top: 32, bottom: 48, left: 0, right: 0 },
+};
 
 const meera = { UserID: 1, Name: 'meera nair', Role: 'Supervisor', AppsToken: 'tok-1' };
 const arun = { UserID: 11, Name: 'arun das', Role: 'Employee', AppsToken: 'tok-11' };
@@ -47,7 +50,10 @@ describe('screens drawn under the system bars', () => {
   });
 
   it('the consent screen keeps its content between the bars', async () => {
-    await renderApp({ safeAreaMetrics: PHONE, initialState: { routes: [{ name: 'LocationPermission' }] } as InitialState });
+    await renderApp({
+      safeAreaMetrics: PHONE,
+      initialState: { routes: [{ name: 'LocationPermission' }] } as InitialState,
+    });
     expect(styleOf('consent')).toMatchObject({ paddingTop: 32, paddingBottom: 48 });
   });
 

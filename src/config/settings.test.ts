@@ -13,8 +13,14 @@ describe('the service address a build is made with', () => {
     [{ ORLIVAN_RELEASE: '1' }, /needs ORLIVAN_API_URL/],
     [{ ORLIVAN_RELEASE: '1', ORLIVAN_API_URL: '   ' }, /needs ORLIVAN_API_URL/],
     [{ ORLIVAN_RELEASE: '1', ORLIVAN_API_URL: 'http://api.orlivan.example' }, /https/],
-    [{ ORLIVAN_RELEASE: '1', ORLIVAN_API_URL: 'https://api.orlivan.example' }, { apiUrl: 'https://api.orlivan.example' }],
-    [{ ORLIVAN_RELEASE: '1', ORLIVAN_API_URL: 'https://api.orlivan.example/' }, { apiUrl: 'https://api.orlivan.example' }],
+    [
+      { ORLIVAN_RELEASE: '1', ORLIVAN_API_URL: 'https://api.orlivan.example' },
+      { apiUrl: 'https://api.orlivan.example' },
+    ],
+    [
+      { ORLIVAN_RELEASE: '1', ORLIVAN_API_URL: 'https://api.orlivan.example/' },
+      { apiUrl: 'https://api.orlivan.example' },
+    ],
     [{ ORLIVAN_API_URL: 'https://api.orlivan.example/api' }, /no path/],
     [{ ORLIVAN_API_URL: 'https://api.orlivan.example?x=1' }, /no path/],
     [{ ORLIVAN_API_URL: 'api.orlivan.example' }, /not an address/],

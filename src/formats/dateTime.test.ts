@@ -52,7 +52,14 @@ describe('fixed6', () => {
 
 describe('the bin photo of bin 17 on 5 March at 14:07', () => {
   const clock = readClock(new Date(2027, 2, 5, 14, 7));
-  const bin = { ID: 17, BinNo: '17', ClientID: 3, DailyAverageWasteCollected: 42.5, Latitude: 45.1234567, Longitude: 7.25 };
+  const bin = {
+    ID: 17,
+    BinNo: '17',
+    ClientID: 3,
+    DailyAverageWasteCollected: 42.5,
+    Latitude: 45.1234567,
+    Longitude: 7.25,
+  };
 
   it('carries the four caption lines and the record dates', () => {
     expect(binPhotoCaption(bin, clock).split('\n')).toEqual([
@@ -63,7 +70,14 @@ describe('the bin photo of bin 17 on 5 March at 14:07', () => {
     ]);
     const record = binPhotoRecord(bin, clock, 11, '/data/photos/a.jpg', 'QUJD');
     expect(Object.keys(record)).toEqual([
-      'BinID', 'ClientID', 'WasteCollected', 'FilePath', 'CaptureDate', 'CreatedOn', 'CreatedBy', 'Image',
+      'BinID',
+      'ClientID',
+      'WasteCollected',
+      'FilePath',
+      'CaptureDate',
+      'CreatedOn',
+      'CreatedBy',
+      'Image',
     ]);
     expect(record).toEqual({
       BinID: 17,

@@ -1,6 +1,11 @@
 // Browser build: the browser's Back and Forward move through the app's stacks as the phone's back button
 // does, and the page's address names the screen shown. Phone twin: history.tsx.
-import { getPathFromState, type LinkingOptions, type NavigationState, type PartialState } from '@react-navigation/native';
+import {
+  getPathFromState,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 import { useEffect, type ReactElement } from 'react';
 
 import { config } from '../config';
@@ -21,7 +26,13 @@ const screens = {
   DrawerNavigationRoutes: {
     screens: {
       MenuTab: {
-        screens: { Scan: 'scan', ReportTableScreen: 'reports', ActivityTag: 'crew', TicketList: 'tickets', Ticket: 'ticket' },
+        screens: {
+          Scan: 'scan',
+          ReportTableScreen: 'reports',
+          ActivityTag: 'crew',
+          TicketList: 'tickets',
+          Ticket: 'ticket',
+        },
       },
     },
   },
@@ -65,7 +76,15 @@ export function onRootStateChange(state: NavigationState | undefined) {
  * A root route that Back or Forward brought back from before the last return to sign-in is not shown:
  * the browser's history still holds it, but its person is gone. Sign-in takes its place instead.
  */
-export function RootScreenLayout({ children, routeKey, reset }: { children: ReactElement; routeKey: string; reset: () => void }) {
+export function RootScreenLayout({
+  children,
+  routeKey,
+  reset,
+}: {
+  children: ReactElement;
+  routeKey: string;
+  reset: () => void;
+}) {
   const stale = retired.has(routeKey);
   useEffect(() => {
     if (stale) reset();

@@ -19,9 +19,7 @@ export function horizontalCardTransition({
 }: StackCardInterpolationProps): StackCardInterpolatedStyle {
   const progress = Animated.add(
     current.progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' }),
-    next
-      ? next.progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' })
-      : 0,
+    next ? next.progress.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' }) : 0,
   );
   const translateX = Animated.multiply(
     progress.interpolate({

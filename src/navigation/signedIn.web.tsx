@@ -12,7 +12,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { appColors } from '../styles/appColors';
 
 type SignedInScreens = typeof import('./SignedInRoutes');
-type ScreenName = 'CreateProfilePhotoScreen' | 'DrawerNavigationRoutes' | 'ScanErrorScreen' | 'ScanScreen' | 'SuccessMessageScreen';
+type ScreenName =
+  'CreateProfilePhotoScreen' | 'DrawerNavigationRoutes' | 'ScanErrorScreen' | 'ScanScreen' | 'SuccessMessageScreen';
 
 let loaded: SignedInScreens | null = null;
 let loading: Promise<SignedInScreens> | null = null;

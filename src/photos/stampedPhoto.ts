@@ -4,7 +4,13 @@ import { readFileBase64 } from '../platform/files';
 import { stampText } from '../platform/stamping';
 import { PHOTO_SIZE, type CaptionStyle } from './captionStyles';
 
-export { BIN_CAPTION_STYLE, dateTimeCaption, PHOTO_SIZE, TICKET_CAPTION_STYLE, type CaptionStyle } from './captionStyles';
+export {
+  BIN_CAPTION_STYLE,
+  dateTimeCaption,
+  PHOTO_SIZE,
+  TICKET_CAPTION_STYLE,
+  type CaptionStyle,
+} from './captionStyles';
 
 export type StampedPhoto = {
   /** The camera's own file, before the caption. */

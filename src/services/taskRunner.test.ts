@@ -74,7 +74,7 @@ describe('the task runner', () => {
     expect(runner.taskIds()).toEqual([]);
   });
 
-  it('hands a failed run to the task\'s handler and keeps running', async () => {
+  it("hands a failed run to the task's handler and keeps running", async () => {
     const runner = createTaskRunner();
     const failures: unknown[] = [];
     let runs = 0;

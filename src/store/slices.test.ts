@@ -20,17 +20,102 @@ type Row = {
 const fam = (request: RequestCreator, success: Creator, fail: Creator): Family => ({ request, success, fail });
 
 const table: Row[] = [
-  { key: 'userLogin', fields: ['loading', 'userInfo', 'error'], empty: null, family: fam(signin.USER_LOGIN_REQUEST, signin.USER_LOGIN_SUCCESS, signin.USER_LOGIN_FAIL), failureStores: 'payload', reset: true },
-  { key: 'qrReducer', fields: ['qrLoading', 'qrInfo', 'qrError'], empty: {}, family: fam(scan.QR_CODE_REQUEST, scan.QR_CODE_SUCCESS, scan.QR_CODE_FAIL), failureStores: 'true', reset: true },
-  { key: 'binDetails', fields: ['binLoading', 'binInfo', 'binError'], empty: {}, family: fam(scan.BIN_DETAILS_REQUEST, scan.BIN_DETAILS_SUCCESS, scan.BIN_DETAILS_FAIL), failureStores: 'payload', reset: true },
-  { key: 'reportApprove', fields: ['reportApproveLoading', 'reportApproved', 'reportApproveError'], empty: null, family: fam(review.BIN_APPROVE_TOGGLE_REQUEST, review.BIN_APPROVE_TOGGLE_SUCCESS, review.BIN_APPROVE_TOGGLE_FAIL), failureStores: 'true', reset: true },
-  { key: 'ticketDetail', fields: ['ticketIssueLoading', 'isIssueSuccess', 'ticketSuccessError'], empty: null, family: fam(tickets.TICKET_ISSUE_REQUEST, tickets.TICKET_ISSUE_SUCCESS, tickets.TICKET_ISSUE_FAIL), failureStores: 'payload', reset: false },
-  { key: 'ticketList', fields: ['ticketListLoading', 'ticketIssueList', 'ticketListError'], empty: [], family: fam(tickets.TICKET_LIST_REQUEST, tickets.TICKET_LIST_SUCCESS, tickets.TICKET_LIST_FAIL), failureStores: 'payload', reset: false },
-  { key: 'vehicleDetail', fields: ['vehicleLoading', 'vehicleInfo', 'vehicleError'], empty: [], family: fam(activity.VEHICLE_DETAILS_REQUEST, activity.VEHICLE_DETAILS_SUCCESS, activity.VEHICLE_DETAILS_FAIL), failureStores: 'true', reset: true },
-  { key: 'superVisorDetail', fields: ['superVisorLoading', 'superVisorInfo', 'superVisorError'], empty: [], family: fam(activity.SUPERVISOR_DETAILS_REQUEST, activity.SUPERVISOR_DETAILS_SUCCESS, activity.SUPERVISOR_DETAILS_FAIL), failureStores: 'true', reset: true },
-  { key: 'helperDetail', fields: ['helperLoading', 'helperInfo', 'helperError'], empty: [], family: fam(activity.HELPER_DETAILS_REQUEST, activity.HELPER_DETAILS_SUCCESS, activity.HELPER_DETAILS_FAIL), failureStores: 'true', reset: true },
-  { key: 'activityDetail', fields: ['activityLoading', 'activityInfo', 'activityError'], empty: null, family: fam(activity.ACTIVITY_DETAILS_REQUEST, activity.ACTIVITY_DETAILS_SUCCESS, activity.ACTIVITY_DETAILS_FAIL), failureStores: 'true', reset: true },
-  { key: 'activityState', fields: ['activitySaveLoading', 'activitySaveInfo', 'activitySaveError'], empty: null, family: fam(activity.ACTIVITY_SAVE_DETAILS_REQUEST, activity.ACTIVITY_SAVE_DETAILS_SUCCESS, activity.ACTIVITY_SAVE_DETAILS_FAIL), failureStores: 'true', reset: true },
+  {
+    key: 'userLogin',
+    fields: ['loading', 'userInfo', 'error'],
+    empty: null,
+    family: fam(signin.USER_LOGIN_REQUEST, signin.USER_LOGIN_SUCCESS, signin.USER_LOGIN_FAIL),
+    failureStores: 'payload',
+    reset: true,
+  },
+  {
+    key: 'qrReducer',
+    fields: ['qrLoading', 'qrInfo', 'qrError'],
+    empty: {},
+    family: fam(scan.QR_CODE_REQUEST, scan.QR_CODE_SUCCESS, scan.QR_CODE_FAIL),
+    failureStores: 'true',
+    reset: true,
+  },
+  {
+    key: 'binDetails',
+    fields: ['binLoading', 'binInfo', 'binError'],
+    empty: {},
+    family: fam(scan.BIN_DETAILS_REQUEST, scan.BIN_DETAILS_SUCCESS, scan.BIN_DETAILS_FAIL),
+    failureStores: 'payload',
+    reset: true,
+  },
+  {
+    key: 'reportApprove',
+    fields: ['reportApproveLoading', 'reportApproved', 'reportApproveError'],
+    empty: null,
+    family: fam(review.BIN_APPROVE_TOGGLE_REQUEST, review.BIN_APPROVE_TOGGLE_SUCCESS, review.BIN_APPROVE_TOGGLE_FAIL),
+    failureStores: 'true',
+    reset: true,
+  },
+  {
+    key: 'ticketDetail',
+    fields: ['ticketIssueLoading', 'isIssueSuccess', 'ticketSuccessError'],
+    empty: null,
+    family: fam(tickets.TICKET_ISSUE_REQUEST, tickets.TICKET_ISSUE_SUCCESS, tickets.TICKET_ISSUE_FAIL),
+    failureStores: 'payload',
+    reset: false,
+  },
+  {
+    key: 'ticketList',
+    fields: ['ticketListLoading', 'ticketIssueList', 'ticketListError'],
+    empty: [],
+    family: fam(tickets.TICKET_LIST_REQUEST, tickets.TICKET_LIST_SUCCESS, tickets.TICKET_LIST_FAIL),
+    failureStores: 'payload',
+    reset: false,
+  },
+  {
+    key: 'vehicleDetail',
+    fields: ['vehicleLoading', 'vehicleInfo', 'vehicleError'],
+    empty: [],
+    family: fam(activity.VEHICLE_DETAILS_REQUEST, activity.VEHICLE_DETAILS_SUCCESS, activity.VEHICLE_DETAILS_FAIL),
+    failureStores: 'true',
+    reset: true,
+  },
+  {
+    key: 'superVisorDetail',
+    fields: ['superVisorLoading', 'superVisorInfo', 'superVisorError'],
+    empty: [],
+    family: fam(
+      activity.SUPERVISOR_DETAILS_REQUEST,
+      activity.SUPERVISOR_DETAILS_SUCCESS,
+      activity.SUPERVISOR_DETAILS_FAIL,
+    ),
+    failureStores: 'true',
+    reset: true,
+  },
+  {
+    key: 'helperDetail',
+    fields: ['helperLoading', 'helperInfo', 'helperError'],
+    empty: [],
+    family: fam(activity.HELPER_DETAILS_REQUEST, activity.HELPER_DETAILS_SUCCESS, activity.HELPER_DETAILS_FAIL),
+    failureStores: 'true',
+    reset: true,
+  },
+  {
+    key: 'activityDetail',
+    fields: ['activityLoading', 'activityInfo', 'activityError'],
+    empty: null,
+    family: fam(activity.ACTIVITY_DETAILS_REQUEST, activity.ACTIVITY_DETAILS_SUCCESS, activity.ACTIVITY_DETAILS_FAIL),
+    failureStores: 'true',
+    reset: true,
+  },
+  {
+    key: 'activityState',
+    fields: ['activitySaveLoading', 'activitySaveInfo', 'activitySaveError'],
+    empty: null,
+    family: fam(
+      activity.ACTIVITY_SAVE_DETAILS_REQUEST,
+      activity.ACTIVITY_SAVE_DETAILS_SUCCESS,
+      activity.ACTIVITY_SAVE_DETAILS_FAIL,
+    ),
+    failureStores: 'true',
+    reset: true,
+  },
 ];
 
 const triple = (fields: [string, string, string], values: [unknown, unknown, unknown]) =>
@@ -69,7 +154,9 @@ describe('the eleven slices', () => {
 
   it('a failure payload of false still leaves the activity save error set, but clears the ticket error', () => {
     const failedSave = rootReducer(undefined, activity.ACTIVITY_SAVE_DETAILS_FAIL(new Error('x')));
-    expect(rootReducer(failedSave, activity.ACTIVITY_SAVE_DETAILS_FAIL(false)).activityState.activitySaveError).toBe(true);
+    expect(rootReducer(failedSave, activity.ACTIVITY_SAVE_DETAILS_FAIL(false)).activityState.activitySaveError).toBe(
+      true,
+    );
     const failedTicket = rootReducer(undefined, tickets.TICKET_ISSUE_FAIL(new Error('x')));
     expect(rootReducer(failedTicket, tickets.TICKET_ISSUE_FAIL(false)).ticketDetail.ticketSuccessError).toBe(false);
   });

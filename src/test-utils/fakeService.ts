@@ -64,7 +64,8 @@ export function fakeService() {
     /** The first `count` calls to a path, once that many have been sent. */
     sent: async (path: string, count: number) => {
       await waitFor(() => {
-        if (calls.filter((c) => c.path === path).length < count) throw new Error(`Fewer than ${count} calls to ${path}`);
+        if (calls.filter((c) => c.path === path).length < count)
+          throw new Error(`Fewer than ${count} calls to ${path}`);
       });
       return calls.filter((c) => c.path === path).slice(0, count);
     },

@@ -43,7 +43,11 @@ describe('the drawer menu', () => {
   it.each([
     ['a supervisor', { user_id: supervisor }, ['Scan', 'Report', 'My Tickets', 'Ticket Issue']],
     ['a tagged employee', { user_id: employee, activity_detail: { isAssigned: true } }, ['Scan', 'Ticket Issue']],
-    ['an untagged employee', { user_id: employee, activity_detail: { isAssigned: false } }, ['Activity', 'Ticket Issue']],
+    [
+      'an untagged employee',
+      { user_id: employee, activity_detail: { isAssigned: false } },
+      ['Activity', 'Ticket Issue'],
+    ],
     ['an employee with no activity record counts as tagged', { user_id: employee }, ['Scan', 'Ticket Issue']],
     ['a role the app does not know', { user_id: { ...supervisor, Role: 'Driver' } }, []],
     ['no user record', {}, []],
@@ -97,7 +101,7 @@ describe('the drawer header', () => {
     expect(screen.getByTestId('drawer.role')).toHaveTextContent('Employee');
   });
 
-  it('draws the name, the picture\'s ring and the role chip in the accent colour, the role in the light one', async () => {
+  it("draws the name, the picture's ring and the role chip in the accent colour, the role in the light one", async () => {
     await openDrawer({ user_id: employee });
     const look = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
     expect(look('drawer.name').color).toBe('#112233');
@@ -132,7 +136,11 @@ describe('the drawer header', () => {
 
 describe('logout', () => {
   async function startLogout() {
-    const app = await openDrawer({ user_id: supervisor, activity_detail: { isAssigned: true }, fe_location: { isForeGroundLocation: true } });
+    const app = await openDrawer({
+      user_id: supervisor,
+      activity_detail: { isAssigned: true },
+      fe_location: { isForeGroundLocation: true },
+    });
     await waitFor(() => expect(app.store.getState().qrReducer.qrError).toBe(false));
     await act(async () => {
       app.store.dispatch({ type: 'QR_CODE_FAIL', payload: 'x' });

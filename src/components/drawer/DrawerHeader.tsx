@@ -44,7 +44,9 @@ export function DrawerHeader() {
       <View style={styles.roleRow}>
         <Text style={styles.roleLabel}>Role:</Text>
         <Pressable style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]} testID="drawer.role">
-          <Text style={styles.chipText} testID="drawer.role.text">{user ? String(user.Role ?? '') : ''}</Text>
+          <Text style={styles.chipText} testID="drawer.role.text">
+            {user ? String(user.Role ?? '') : ''}
+          </Text>
         </Pressable>
       </View>
     </View>

@@ -88,13 +88,17 @@ const menuUses: Use[] = [...SUPERVISOR_MENU, ...EMPLOYEE_MENU].map((entry) => ({
 
 it('every glyph the screens and the drawer draw is in its family’s set', () => {
   const missing = [...uses, ...menuUses].flatMap((use) =>
-    use.names.filter((name) => !(name in SETS[use.family].glyphMap)).map((name) => `${use.where}: ${use.family} ${name}`),
+    use.names
+      .filter((name) => !(name in SETS[use.family].glyphMap))
+      .map((name) => `${use.where}: ${use.family} ${name}`),
   );
   expect(missing).toEqual([]);
 });
 
 it('an icon whose name is not written where it is drawn is one whose glyphs are checked above', () => {
-  const unread = uses.filter((use) => use.names.length === 0).map((use) => `${use.where.replace(/:\d+$/, '')} ${use.family}`);
+  const unread = uses
+    .filter((use) => use.names.length === 0)
+    .map((use) => `${use.where.replace(/:\d+$/, '')} ${use.family}`);
   expect([...new Set(unread)].sort()).toEqual([
     'src/components/drawer/DrawerContent.tsx FontAwesome',
     'src/components/drawer/DrawerContent.tsx MaterialIcons',
@@ -105,7 +109,10 @@ it('each set holds the glyphs drawn and no others', () => {
   const drawn = new Map<Family, Set<string>>(FAMILIES.map((family) => [family, new Set()]));
   for (const use of [...uses, ...menuUses]) use.names.forEach((name) => drawn.get(use.family)?.add(name));
   for (const family of FAMILIES) {
-    expect({ family, glyphs: Object.keys(SETS[family].glyphMap).sort() }).toEqual({ family, glyphs: [...drawn.get(family)!].sort() });
+    expect({ family, glyphs: Object.keys(SETS[family].glyphMap).sort() }).toEqual({
+      family,
+      glyphs: [...drawn.get(family)!].sort(),
+    });
   }
 });
 
@@ -114,7 +121,9 @@ it('no screen draws from a whole family of the icon package', () => {
 });
 
 it('the committed sets are the ones the generator makes from the list and the package’s fonts', async () => {
-  await expect(promisify(execFile)(process.execPath, [join(ROOT, 'scripts', 'icon-sets.mjs'), '--check'], { cwd: ROOT })).resolves.toMatchObject({
+  await expect(
+    promisify(execFile)(process.execPath, [join(ROOT, 'scripts', 'icon-sets.mjs'), '--check'], { cwd: ROOT }),
+  ).resolves.toMatchObject({
     stdout: expect.stringContaining('up to date'),
   });
 }, 60_000);

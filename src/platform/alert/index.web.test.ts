@@ -61,10 +61,15 @@ describe('the browser alert', () => {
   it('when not cancelable, stays through Escape and clicks outside or on its own text', () => {
     const cancel = jest.fn();
     const confirm = jest.fn();
-    showAlert('Logout', 'Are you sure? You want to logout?', [
-      { text: 'Cancel', onPress: cancel },
-      { text: 'Confirm', onPress: confirm },
-    ], { cancelable: false });
+    showAlert(
+      'Logout',
+      'Are you sure? You want to logout?',
+      [
+        { text: 'Cancel', onPress: cancel },
+        { text: 'Confirm', onPress: confirm },
+      ],
+      { cancelable: false },
+    );
 
     press('Escape');
     backdrop().click();

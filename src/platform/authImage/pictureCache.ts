@@ -33,7 +33,12 @@ export class PictureCache {
     if (known) return known.loaded;
     const controller = new AbortController();
     const entry: Entry = { users: 0, objectUrl: null, controller, loaded: Promise.resolve('') };
-    entry.loaded = fetch(uri, { headers, signal: controller.signal, priority: 'high', credentials: 'omit' } as RequestInit)
+    entry.loaded = fetch(uri, {
+      headers,
+      signal: controller.signal,
+      priority: 'high',
+      credentials: 'omit',
+    } as RequestInit)
       .then((response) => {
         if (!response.ok) throw new Error(`The picture was refused with status ${response.status}`);
         return response.blob();

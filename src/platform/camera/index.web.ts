@@ -37,6 +37,10 @@ async function cropToJpeg(bitmap: ImageBitmap, size: Size): Promise<Blob> {
   context.imageSmoothingQuality = 'high';
   context.drawImage(bitmap, crop.originX, crop.originY, crop.width, crop.height, 0, 0, size.width, size.height);
   return new Promise((resolve, reject) => {
-    canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be encoded'))), 'image/jpeg', 1);
+    canvas.toBlob(
+      (blob) => (blob ? resolve(blob) : reject(new Error('The picture could not be encoded'))),
+      'image/jpeg',
+      1,
+    );
   });
 }

@@ -17,12 +17,7 @@ export function DatePickerModal(props: DatePickerProps) {
 // Android draws its own dialog with OK and Cancel while this is mounted, and closes it when unmounted.
 function AndroidPicker({ value, onConfirm, onCancel }: DatePickerProps) {
   return (
-    <DateTimePicker
-      mode="date"
-      value={value}
-      onValueChange={(_event, date) => onConfirm(date)}
-      onDismiss={onCancel}
-    />
+    <DateTimePicker mode="date" value={value} onValueChange={(_event, date) => onConfirm(date)} onDismiss={onCancel} />
   );
 }
 

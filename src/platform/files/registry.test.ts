@@ -28,7 +28,9 @@ describe('the browser picture store', () => {
   });
 
   it('lets the oldest pictures go once more than a few are kept', async () => {
-    const paths = Array.from({ length: KEPT_PICTURES + 2 }, (_, i) => registerBase64(btoa(`picture ${i}`), 'image/jpeg'));
+    const paths = Array.from({ length: KEPT_PICTURES + 2 }, (_, i) =>
+      registerBase64(btoa(`picture ${i}`), 'image/jpeg'),
+    );
     await expect(readFileBase64(`file://${paths[0]}`)).rejects.toThrow('No picture is kept');
     await expect(readFileBase64(`file://${paths[1]}`)).rejects.toThrow('No picture is kept');
     expect(await readFileBase64(`file://${paths[2]}`)).toBe(btoa('picture 2'));

@@ -33,7 +33,7 @@ function load(granted: boolean) {
 }
 
 describe('the phone foreground service', () => {
-  it('registers its task with notifee as the service\'s long-lived task', () => {
+  it("registers its task with notifee as the service's long-lived task", () => {
     const { notifee, task } = load(true);
     const registered = (notifee.registerForegroundService as jest.Mock).mock.calls[0][0];
     registered({});

@@ -19,7 +19,9 @@ export function KeyboardAvoidingView({
   ...view
 }: KeyboardAvoidingViewProps) {
   // As the library lays it out: only 'position' moves an inner view, styled by contentContainerStyle.
-  return <View {...view}>{behavior === 'position' ? <View style={contentContainerStyle}>{children}</View> : children}</View>;
+  return (
+    <View {...view}>{behavior === 'position' ? <View style={contentContainerStyle}>{children}</View> : children}</View>
+  );
 }
 
 export function KeyboardAwareScrollView({

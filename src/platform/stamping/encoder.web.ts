@@ -33,7 +33,11 @@ const pending = new Map<number, Pending>();
 function startWorker(): Worker | null {
   if (worker !== undefined) return worker;
   worker = null;
-  if (typeof Worker !== 'function' || typeof OffscreenCanvas !== 'function' || typeof createImageBitmap !== 'function') {
+  if (
+    typeof Worker !== 'function' ||
+    typeof OffscreenCanvas !== 'function' ||
+    typeof createImageBitmap !== 'function'
+  ) {
     return null;
   }
   try {
@@ -44,7 +48,8 @@ function startWorker(): Worker | null {
       const waiting = pending.get(event.data.id);
       if (!waiting) return;
       pending.delete(event.data.id);
-      if (event.data.blob && event.data.base64 !== undefined) waiting.resolve({ blob: event.data.blob, base64: event.data.base64 });
+      if (event.data.blob && event.data.base64 !== undefined)
+        waiting.resolve({ blob: event.data.blob, base64: event.data.base64 });
       else waiting.reject(new Error(event.data.error ?? 'The photo could not be encoded'));
     };
     // A worker that cannot run (a page that forbids them) fails every waiting photo once; later photos

@@ -3,7 +3,7 @@ import { orderedStore } from './queue';
 describe('the ordered key-value store', () => {
   function slowMemory() {
     const memory = new Map<string, string>();
-    const later = <T,>(value: () => T, ms: number) => new Promise<T>((r) => setTimeout(() => r(value()), ms));
+    const later = <T>(value: () => T, ms: number) => new Promise<T>((r) => setTimeout(() => r(value()), ms));
     return {
       memory,
       backend: {
@@ -147,10 +147,10 @@ describe('an operation cut short, as by a killed process', () => {
       },
       OLD,
     ],
-    ['an earlier version\'s pieces', () => olderVersionRecord(OLD), OLD],
+    ["an earlier version's pieces", () => olderVersionRecord(OLD), OLD],
     // A write of this version that was cut short before the earlier pieces went.
     [
-      'a whole record over an earlier version\'s pieces',
+      "a whole record over an earlier version's pieces",
       () => {
         olderVersionRecord('s'.repeat(3800));
         secure.set('orlivan-record.user_id', OLD);
@@ -173,23 +173,27 @@ describe('an operation cut short, as by a killed process', () => {
   }
 
   describe.each(starts)('from %s', (_start, start, before) => {
-    it.each(operations)('%s leaves the record as it was or as asked, never a mixture', async (_op, operation, after) => {
-      const total = await callsOf(start, operation);
-      expect(total).toBeGreaterThan(0);
-      for (let n = 1; n <= total; n += 1) {
-        secure.clear();
-        start();
-        calls = 0;
-        dieAt = n;
-        await expect(operation(phoneStore())).rejects.toThrow('process killed');
-        dieAt = Infinity;
-        const read = await phoneStore().getItem('user_id');
-        const seen = read === before ? 'as it was' : read === after ? 'as asked' : `other: ${String(read).slice(0, 40)}…`;
-        expect({ killedAtCall: n, read: seen }).toEqual({
-          killedAtCall: n,
-          read: expect.stringMatching(/^as (it was|asked)$/),
-        });
-      }
-    });
+    it.each(operations)(
+      '%s leaves the record as it was or as asked, never a mixture',
+      async (_op, operation, after) => {
+        const total = await callsOf(start, operation);
+        expect(total).toBeGreaterThan(0);
+        for (let n = 1; n <= total; n += 1) {
+          secure.clear();
+          start();
+          calls = 0;
+          dieAt = n;
+          await expect(operation(phoneStore())).rejects.toThrow('process killed');
+          dieAt = Infinity;
+          const read = await phoneStore().getItem('user_id');
+          const seen =
+            read === before ? 'as it was' : read === after ? 'as asked' : `other: ${String(read).slice(0, 40)}…`;
+          expect({ killedAtCall: n, read: seen }).toEqual({
+            killedAtCall: n,
+            read: expect.stringMatching(/^as (it was|asked)$/),
+          });
+        }
+      },
+    );
   });
 });

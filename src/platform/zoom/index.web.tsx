@@ -96,7 +96,13 @@ export function ZoomableView({ children, minZoom = MIN_ZOOM, maxZoom = MAX_ZOOM,
 
   return (
     <View ref={host} style={styles.root} testID={testID}>
-      <View style={[styles.fill, style, { transform: [{ translateX: view.x }, { translateY: view.y }, { scale: view.scale }] }]}>
+      <View
+        style={[
+          styles.fill,
+          style,
+          { transform: [{ translateX: view.x }, { translateY: view.y }, { scale: view.scale }] },
+        ]}
+      >
         {children}
       </View>
     </View>

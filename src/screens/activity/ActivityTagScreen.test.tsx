@@ -1,13 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import {
-  checkTagActivity,
-  getAllHelper,
-  getAllSupervisor,
-  getAllVehicle,
-  saveTagActivity,
-} from '../../api/endpoints';
+import { checkTagActivity, getAllHelper, getAllSupervisor, getAllVehicle, saveTagActivity } from '../../api/endpoints';
 import { hideAllToasts, showToast } from '../../components/toast';
 import { navigationRef } from '../../navigation/navigationRef';
 import { logEvent } from '../../platform/analytics';
@@ -125,15 +119,18 @@ describe('the tagging form', () => {
     ['the employee', ['activity.supervisor', 'activity.vehicle']],
     ['the supervisor', ['activity.employee', 'activity.vehicle']],
     ['the vehicle', ['activity.employee', 'activity.supervisor']],
-  ])('with %s not chosen, SUBMIT shows "All fields are required" and sends nothing; a pick hides it', async (_f, chosen) => {
-    await showForm();
-    for (const testID of chosen) await pick(testID, 1);
-    await submit();
-    expect(screen.getByText('All fields are required')).toBeTruthy();
-    expect(save).not.toHaveBeenCalled();
-    await pick(chosen[0], 2);
-    expect(screen.queryByText('All fields are required')).toBeNull();
-  });
+  ])(
+    'with %s not chosen, SUBMIT shows "All fields are required" and sends nothing; a pick hides it',
+    async (_f, chosen) => {
+      await showForm();
+      for (const testID of chosen) await pick(testID, 1);
+      await submit();
+      expect(screen.getByText('All fields are required')).toBeTruthy();
+      expect(save).not.toHaveBeenCalled();
+      await pick(chosen[0], 2);
+      expect(screen.queryByText('All fields are required')).toBeNull();
+    },
+  );
 
   it('before the user record has loaded, SUBMIT asks for all fields even with all three chosen', async () => {
     await showForm({});
@@ -143,7 +140,7 @@ describe('the tagging form', () => {
     expect(save).not.toHaveBeenCalled();
   });
 
-  it('sends exactly the four fields with the records\' own IDs, then checks and moves on when tagged', async () => {
+  it("sends exactly the four fields with the records' own IDs, then checks and moves on when tagged", async () => {
     check.mockImplementation(() => ok(null));
     await showForm();
     await chooseAll();
@@ -218,7 +215,7 @@ describe('the tagging form', () => {
 });
 
 describe('the re-check when the app comes back to the foreground', () => {
-  it('online, an employee\'s record: logs UserFeedback without the token and checks; tagged moves on', async () => {
+  it("online, an employee's record: logs UserFeedback without the token and checks; tagged moves on", async () => {
     await showForm();
     expect(check).not.toHaveBeenCalled();
     check.mockImplementation(() => ok(null));
@@ -276,7 +273,7 @@ describe('the re-check when the app comes back to the foreground', () => {
   });
 
   it.each([
-    ['a supervisor\'s record', { user_id: { UserID: 1, Name: 'meera nair', Role: 'Supervisor', AppsToken: 't' } }],
+    ["a supervisor's record", { user_id: { UserID: 1, Name: 'meera nair', Role: 'Supervisor', AppsToken: 't' } }],
     ['no record', {}],
   ])('with %s it logs nothing and starts no check', async (_w, stored) => {
     await showForm(stored);

@@ -73,15 +73,27 @@ export function ActivityTagScreen({ navigation, route }: InnerScreenProps<'Activ
   }
 
   const employeeItems = useMemo(
-    () => withFirst('Select Employee', employeeList.map((e) => ({ label: e.Name, value: e.ID }))),
+    () =>
+      withFirst(
+        'Select Employee',
+        employeeList.map((e) => ({ label: e.Name, value: e.ID })),
+      ),
     [employeeList],
   );
   const supervisorItems = useMemo(
-    () => withFirst('Select Supervisor', superVisorInfo.map((s) => ({ label: s.Name, value: s.ID }))),
+    () =>
+      withFirst(
+        'Select Supervisor',
+        superVisorInfo.map((s) => ({ label: s.Name, value: s.ID })),
+      ),
     [superVisorInfo],
   );
   const vehicleItems = useMemo(
-    () => withFirst('Select Vehicle', vehicleInfo.map((v) => ({ label: v.VehicleNo, value: v.ID }))),
+    () =>
+      withFirst(
+        'Select Vehicle',
+        vehicleInfo.map((v) => ({ label: v.VehicleNo, value: v.ID })),
+      ),
     [vehicleInfo],
   );
 

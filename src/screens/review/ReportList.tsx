@@ -57,7 +57,9 @@ export function ReportList({ rows, loading, onEndReached, onOpenRow }: Props) {
         overScrollMode="never"
         style={styles.list}
         contentContainerStyle={{ paddingBottom: LIST_END + bottom }}
-        ListEmptyComponent={<View style={styles.emptySlot}>{!loading && <Text style={styles.empty}>No Bin Details Found!</Text>}</View>}
+        ListEmptyComponent={
+          <View style={styles.emptySlot}>{!loading && <Text style={styles.empty}>No Bin Details Found!</Text>}</View>
+        }
         ListFooterComponent={
           <View style={styles.footerSlot}>
             {loading && <ActivityIndicator testID="review.list.spinner" size="large" color={appColors.primary} />}

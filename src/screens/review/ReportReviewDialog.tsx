@@ -1,13 +1,6 @@
 import { AntDesign, Entypo, Feather, MaterialCommunityIcons } from '../../components/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { readBody } from '../../api/client';
 import { supervisorPendingReport, type ApprovalRequest } from '../../api/endpoints';
@@ -74,7 +67,12 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, reportD
     if (!user) return;
     try {
       const rows = readBody(
-        await supervisorPendingReport({ ReportDate: asked.toISOString(), SuperVisorID: user.UserID, StartValue: 0, EndValue: end }),
+        await supervisorPendingReport({
+          ReportDate: asked.toISOString(),
+          SuperVisorID: user.UserID,
+          StartValue: 0,
+          EndValue: end,
+        }),
       );
       // An answer that is not a list, or one for a date no longer shown, leaves the rows as they are.
       if (!Array.isArray(rows) || latest.current.reportDate !== asked) return;
@@ -184,7 +182,13 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, reportD
                     label="Submit"
                     color={appColors.primary}
                     disabled={deciding}
-                    icon={deciding ? <ActivityIndicator size="small" color={appColors.onColor} /> : <AntDesign name="check-circle" size={18} color={appColors.onColor} />}
+                    icon={
+                      deciding ? (
+                        <ActivityIndicator size="small" color={appColors.onColor} />
+                      ) : (
+                        <AntDesign name="check-circle" size={18} color={appColors.onColor} />
+                      )
+                    }
                     onPress={() => decide(false)}
                     style={styles.button}
                     labelStyle={styles.buttonText}
@@ -213,7 +217,13 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, reportD
                     label="Approve"
                     color={appColors.primary}
                     disabled={deciding}
-                    icon={deciding ? <ActivityIndicator size="small" color={appColors.onColor} /> : <AntDesign name="check-circle" size={18} color={appColors.onColor} />}
+                    icon={
+                      deciding ? (
+                        <ActivityIndicator size="small" color={appColors.onColor} />
+                      ) : (
+                        <AntDesign name="check-circle" size={18} color={appColors.onColor} />
+                      )
+                    }
                     onPress={() => decide(true)}
                     style={styles.button}
                     labelStyle={styles.buttonText}

@@ -27,7 +27,15 @@ jest.mock('../../platform/datePicker', () => {
   const picker = { day: new Date() };
   return {
     __picker: picker,
-    DatePickerModal: ({ isVisible, onConfirm, onCancel }: { isVisible: boolean; onConfirm: (d: Date) => void; onCancel: () => void }) =>
+    DatePickerModal: ({
+      isVisible,
+      onConfirm,
+      onCancel,
+    }: {
+      isVisible: boolean;
+      onConfirm: (d: Date) => void;
+      onCancel: () => void;
+    }) =>
       isVisible
         ? createElement(
             View,

@@ -26,7 +26,10 @@ export function CreateProfilePhotoScreen({ navigation }: RootScreenProps<'Create
   return (
     <View style={styles.fill}>
       <StatusBar hidden />
-      <ScreenBackground picture="profile" style={[styles.fill, styles.column, { paddingTop: top, paddingBottom: bottom }]}>
+      <ScreenBackground
+        picture="profile"
+        style={[styles.fill, styles.column, { paddingTop: top, paddingBottom: bottom }]}
+      >
         <Image source={require('../../Image/orlivanLogo.png')} style={styles.logo} resizeMode="contain" />
         <BinPill binNo={binNumberOf(qrInfo)} />
         <View style={[styles.card, { height: window.height / 2, width: window.width * 0.8 }]}>
@@ -61,6 +64,12 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { alignItems: 'center', justifyContent: 'center', gap: 20 },
   logo: { width: '50%', height: 60 },
-  card: { backgroundColor: appColors.surface, borderRadius: 12, alignItems: 'center', justifyContent: 'center', gap: 24 },
+  card: {
+    backgroundColor: appColors.surface,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 24,
+  },
   notFound: { color: appColors.ink, fontSize: 18, fontWeight: 'bold' },
 });

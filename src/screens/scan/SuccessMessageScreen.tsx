@@ -74,7 +74,14 @@ export function SuccessMessageScreen({ navigation, route }: RootScreenProps<'Suc
               navigation.replace('ScanScreen');
             }}
           />
-          <PrimaryButton size="window" label="Home" testID="success.home" width={window.width / 3} color={appColors.accent} onPress={home} />
+          <PrimaryButton
+            size="window"
+            label="Home"
+            testID="success.home"
+            width={window.width / 3}
+            color={appColors.accent}
+            onPress={home}
+          />
         </View>
       </ScreenBackground>
     </View>

@@ -50,7 +50,14 @@ const stamp = stampText as jest.Mock;
 const read = readFileBase64 as jest.Mock;
 
 const arun = { UserID: 11, Name: 'arun das', Role: 'Employee', AppsToken: 'tok-11' };
-const bin17 = { ID: 17, BinNo: 17, ClientID: 501, DailyAverageWasteCollected: 12, Latitude: 45.1234567, Longitude: 7.25 };
+const bin17 = {
+  ID: 17,
+  BinNo: 17,
+  ClientID: 501,
+  DailyAverageWasteCollected: 12,
+  Latitude: 45.1234567,
+  Longitude: 7.25,
+};
 const answer = (data: unknown, status = 200) => ({ data, status });
 
 beforeEach(() => {

@@ -68,7 +68,7 @@ it('a supervisor lands on the report screen with no activity check, the whole re
 it.each([
   ['tagged', 'Scan', () => Promise.resolve({ status: 200, data: null })],
   ['not tagged', 'ActivityTag', () => Promise.reject(new Error('Request failed with status code 404'))],
-])('an employee who is %s lands on %s, through the check with the record\'s UserID', async (_t, to, answer) => {
+])("an employee who is %s lands on %s, through the check with the record's UserID", async (_t, to, answer) => {
   post.mockResolvedValue({ status: 200, data: employee });
   check.mockImplementation(answer);
   await showSignIn();

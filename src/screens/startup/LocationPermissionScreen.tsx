@@ -119,7 +119,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   title: { fontWeight: 'bold', fontSize: normalize(18), marginTop: 16, marginBottom: 12, textAlign: 'center' },
-  body: { fontSize: normalize(14), textAlign: 'center', color: appColors.subtle, marginBottom: 8, lineHeight: normalize(14) * 1.5 },
+  body: {
+    fontSize: normalize(14),
+    textAlign: 'center',
+    color: appColors.subtle,
+    marginBottom: 8,
+    lineHeight: normalize(14) * 1.5,
+  },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -127,7 +133,20 @@ const styles = StyleSheet.create({
     marginTop: 32,
   },
   // Wide, tall targets: the crew often taps with gloves on.
-  button: { minWidth: 120, minHeight: 56, paddingHorizontal: 24, alignItems: 'center', justifyContent: 'center', borderRadius: 8 },
+  button: {
+    minWidth: 120,
+    minHeight: 56,
+    paddingHorizontal: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+  },
   pressed: { backgroundColor: '#1565C01A' },
-  buttonText: { color: LINK_BLUE, fontWeight: 'bold', fontSize: normalize(16), textTransform: 'uppercase', letterSpacing: 1 },
+  buttonText: {
+    color: LINK_BLUE,
+    fontWeight: 'bold',
+    fontSize: normalize(16),
+    textTransform: 'uppercase',
+    letterSpacing: 1,
+  },
 });

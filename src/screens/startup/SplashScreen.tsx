@@ -58,11 +58,7 @@ export function SplashScreen({ navigation, route }: RootScreenProps<'SplashScree
 
   const logoWidth = width * 0.55;
   return (
-    <ScreenBackground
-      testID="splash"
-      picture="splash"
-      style={styles.fill}
-    >
+    <ScreenBackground testID="splash" picture="splash" style={styles.fill}>
       <StatusBar hidden={isOnline} />
       <Image
         source={require('../../Image/orlivanLogo.png')}

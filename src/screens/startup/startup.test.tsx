@@ -108,7 +108,10 @@ describe('the location consent', () => {
   it('shows its texts in order, with the two buttons', async () => {
     await showConsent();
     // The icon font draws its glyph as a text of its own; only the written texts count here.
-    const written = screen.getAllByText(/./).map((t) => t.props.children).filter((c) => typeof c === 'string');
+    const written = screen
+      .getAllByText(/./)
+      .map((t) => t.props.children)
+      .filter((c) => typeof c === 'string');
     expect(written).toEqual([
       'Background Location Permission',
       'To enhance your app routes allow\nOrlivan to track your location all of the time.',
@@ -138,27 +141,30 @@ describe('the location consent', () => {
     ['granted', () => Promise.resolve('granted')],
     ['refused', () => Promise.resolve('never_ask_again')],
     ['a failed request', () => Promise.reject(new Error('no activity'))],
-  ])('Accept with fine location granted and the background answer %s stores true and goes to sign-in', async (_a, bg) => {
-    fine.mockResolvedValue('granted');
-    background.mockImplementation(bg);
-    await showConsent();
-    await act(async () => fireEvent.press(screen.getByText('Accept')));
-    expect(fine).toHaveBeenCalledWith({
-      title: 'Orlivan',
-      message: 'Orlivan needs access to your location',
-      buttonNeutral: 'Ask Me Later',
-      buttonNegative: 'Cancel',
-      buttonPositive: 'OK',
-    });
-    expect(background).toHaveBeenCalledWith({
-      title: 'Background Location Permission',
-      message: 'Orlivan need access to your location',
-      buttonNegative: 'Cancel',
-      buttonPositive: 'OK',
-    });
-    expect(await stored('fe_location')).toEqual({ isForeGroundLocation: true });
-    expect(shownRoutes()).toEqual(['Auth', 'LoginScreen']);
-  });
+  ])(
+    'Accept with fine location granted and the background answer %s stores true and goes to sign-in',
+    async (_a, bg) => {
+      fine.mockResolvedValue('granted');
+      background.mockImplementation(bg);
+      await showConsent();
+      await act(async () => fireEvent.press(screen.getByText('Accept')));
+      expect(fine).toHaveBeenCalledWith({
+        title: 'Orlivan',
+        message: 'Orlivan needs access to your location',
+        buttonNeutral: 'Ask Me Later',
+        buttonNegative: 'Cancel',
+        buttonPositive: 'OK',
+      });
+      expect(background).toHaveBeenCalledWith({
+        title: 'Background Location Permission',
+        message: 'Orlivan need access to your location',
+        buttonNegative: 'Cancel',
+        buttonPositive: 'OK',
+      });
+      expect(await stored('fe_location')).toEqual({ isForeGroundLocation: true });
+      expect(shownRoutes()).toEqual(['Auth', 'LoginScreen']);
+    },
+  );
 
   it.each(['denied', 'never_ask_again'])(
     'Accept with fine location %s stores false and stays; Deny then leads on and the next start skips consent',

@@ -40,7 +40,13 @@ export function ImagePreview({ isVisible, setIsVisible, onPress, imageUrl = '' }
             style={styles.button}
             onPress={() => setIsVisible(!isVisible)}
           />
-          <PrimaryButton size="compact" label="Change Image" testID="ticket.preview.change" style={styles.button} onPress={onPress} />
+          <PrimaryButton
+            size="compact"
+            label="Change Image"
+            testID="ticket.preview.change"
+            style={styles.button}
+            onPress={onPress}
+          />
         </View>
       </View>
     </ModalWrapper>

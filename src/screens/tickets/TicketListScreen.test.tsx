@@ -15,8 +15,26 @@ const fetchTickets = getSuperVisorTicket as jest.Mock;
 const meera = { UserID: 1, Name: 'meera nair', Role: 'Supervisor', AppsToken: 'tok-1' };
 
 const tickets = [
-  { BinNo: '1003', WardNum: 'Ward 1', IssueType: 'BinDamage', TicketDescription: 'Wheel broken', TStatus: 'Open', CreatedBy: 'arun', AssignTo: 'meera nair', CreatedOn: '2026-03-04 4:10 pm' },
-  { BinNo: '1007', WardNum: 'Ward 2', IssueType: 'Upper Lid Damage', TicketDescription: 'Lid hinge cracked', TStatus: 'In Progress', CreatedBy: 'divya', AssignTo: 'meera nair', CreatedOn: '2026-03-04 5:45 pm' },
+  {
+    BinNo: '1003',
+    WardNum: 'Ward 1',
+    IssueType: 'BinDamage',
+    TicketDescription: 'Wheel broken',
+    TStatus: 'Open',
+    CreatedBy: 'arun',
+    AssignTo: 'meera nair',
+    CreatedOn: '2026-03-04 4:10 pm',
+  },
+  {
+    BinNo: '1007',
+    WardNum: 'Ward 2',
+    IssueType: 'Upper Lid Damage',
+    TicketDescription: 'Lid hinge cracked',
+    TStatus: 'In Progress',
+    CreatedBy: 'divya',
+    AssignTo: 'meera nair',
+    CreatedOn: '2026-03-04 5:45 pm',
+  },
   { BinNo: 1012, IssueType: 'BinDamage', TStatus: 'Open', CreatedOn: '2026-03-05 8:20 am' },
 ];
 
@@ -51,7 +69,16 @@ describe('the ticket table', () => {
     expect(StyleSheet.flatten(screen.getByTestId('ticketList.header.0').props.style).backgroundColor).toBe('#514b34');
 
     const second = within(screen.getByTestId('ticketList.row.1'));
-    for (const text of ['1007', 'Ward 2', 'Upper Lid Damage', 'View', 'In Progress', 'divya', 'meera nair', '2026-03-04 5:45 pm']) {
+    for (const text of [
+      '1007',
+      'Ward 2',
+      'Upper Lid Damage',
+      'View',
+      'In Progress',
+      'divya',
+      'meera nair',
+      '2026-03-04 5:45 pm',
+    ]) {
       expect(second.getByText(text)).toBeTruthy();
     }
     // A number stays as sent, and a missing ward leaves its line empty rather than "undefined".

@@ -36,7 +36,9 @@ beforeEach(() => {
   shot = 0;
   save.mockReset().mockResolvedValue({ status: 200, data: { Status: 'Saved' } });
   capture.mockReset().mockImplementation(async () => ({ path: `/data/cache/Camera/IMG_${++shot}.jpg` }));
-  stamp.mockReset().mockImplementation(async ({ src }: { src: string }) => `/data/cache/marked-${src.split('/').pop()}`);
+  stamp
+    .mockReset()
+    .mockImplementation(async ({ src }: { src: string }) => `/data/cache/marked-${src.split('/').pop()}`);
   read.mockReset().mockImplementation(async (uri: string) => `BASE64<${uri}>`);
 });
 
@@ -267,7 +269,9 @@ describe('the ticket form', () => {
     expect(store.getState().ticketDetail.ticketSuccessError).toBeInstanceOf(Error);
     expect(screen.queryByText('Try Again!')).toBeNull();
 
-    await act(async () => navigationRef.navigate('DrawerNavigationRoutes', { screen: 'MenuTab', params: { screen: 'Ticket' } }));
+    await act(async () =>
+      navigationRef.navigate('DrawerNavigationRoutes', { screen: 'MenuTab', params: { screen: 'Ticket' } }),
+    );
     expect(shownRoutes()).toEqual(['DrawerNavigationRoutes', 'MenuTab', 'Ticket']);
     expect(screen.getByTestId('ticket.bin').props.value).toBe('');
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
@@ -294,7 +298,7 @@ describe('the ticket form', () => {
     expect(photoName()).toBe('IMG_1.jpg');
   });
 
-  it('names its fields by their labels, and the Bin field\'s next key moves on to the description', async () => {
+  it("names its fields by their labels, and the Bin field's next key moves on to the description", async () => {
     await showForm();
     expect(screen.getByLabelText('Issue Type')).toBe(screen.getByTestId('ticket.issueType'));
     expect(screen.getByLabelText('Bin')).toBe(screen.getByTestId('ticket.bin'));
@@ -303,7 +307,9 @@ describe('the ticket form', () => {
 
     const bin = screen.getByTestId('ticket.bin');
     expect(bin.props.returnKeyType).toBe('next');
-    const description = screen.UNSAFE_getAllByType(TextInput).find((input) => input.props.testID === 'ticket.description');
+    const description = screen
+      .UNSAFE_getAllByType(TextInput)
+      .find((input) => input.props.testID === 'ticket.description');
     const focus = (description?.instance as { focus: jest.Mock }).focus;
     focus.mockClear();
     await act(async () => {

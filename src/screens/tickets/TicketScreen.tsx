@@ -110,10 +110,7 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
   };
 
   return (
-    <ScreenBackground
-      picture="login"
-      style={[globalStyles.wh100, styles.screen]}
-    >
+    <ScreenBackground picture="login" style={[globalStyles.wh100, styles.screen]}>
       <HeaderBar isHome navigation={navigation} />
       {/* The phone draws under the keyboard too: the field being typed into scrolls clear of it. */}
       <KeyboardAwareScrollView

@@ -117,7 +117,12 @@ const LINE = appColors.border;
 const styles = StyleSheet.create({
   row: { flexDirection: 'row' },
   tinted: { backgroundColor: '#F7F7F7' },
-  headerCell: { backgroundColor: appColors.tableHeader, paddingVertical: 10, paddingHorizontal: 6, justifyContent: 'center' },
+  headerCell: {
+    backgroundColor: appColors.tableHeader,
+    paddingVertical: 10,
+    paddingHorizontal: 6,
+    justifyContent: 'center',
+  },
   headerText: { color: appColors.onColor, fontWeight: 'bold', fontSize: normalize(13) },
   cell: {
     paddingVertical: 8,

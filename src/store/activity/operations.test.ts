@@ -5,13 +5,7 @@ import type { ReplacingNavigation } from '../../navigation/types';
 import { keyValueStore } from '../../platform/storage';
 import { fakeService, type Answer } from '../../test-utils/fakeService';
 import type { AppDispatch, RootState } from '../index';
-import {
-  getActivityDetail,
-  getHelperList,
-  getSupervisorList,
-  getVehicleList,
-  saveActivityDetails,
-} from './operations';
+import { getActivityDetail, getHelperList, getSupervisorList, getVehicleList, saveActivityDetails } from './operations';
 
 let answer: Answer;
 let service: ReturnType<typeof fakeService>;
@@ -81,16 +75,19 @@ describe('getActivityDetail', () => {
     ['no connection', 'SplashScreen', 'the form', 'no connection' as const, [toForm]],
     ['a refusal', 'Scan', 'the form', { status: 404 }, [toForm]],
     ['a refusal', 'ActivityTag', 'nowhere', { status: 500 }, []],
-  ])('not tagged (%s), from %s: stores false before the failure action, then routes to %s', async (_why, routeName, _to, a, routes) => {
-    answer = a;
-    await keyValueStore.setItem('activity_detail', '{"isAssigned":true}');
-    const steps = await check(routeName);
-    expect(steps).toEqual([
-      { type: 'ACTIVITY_DETAILS_REQUEST', storedActivity: '{"isAssigned":true}' },
-      { type: 'ACTIVITY_DETAILS_FAIL', payload: expect.any(AxiosError), storedActivity: '{"isAssigned":false}' },
-      ...routes,
-    ]);
-  });
+  ])(
+    'not tagged (%s), from %s: stores false before the failure action, then routes to %s',
+    async (_why, routeName, _to, a, routes) => {
+      answer = a;
+      await keyValueStore.setItem('activity_detail', '{"isAssigned":true}');
+      const steps = await check(routeName);
+      expect(steps).toEqual([
+        { type: 'ACTIVITY_DETAILS_REQUEST', storedActivity: '{"isAssigned":true}' },
+        { type: 'ACTIVITY_DETAILS_FAIL', payload: expect.any(AxiosError), storedActivity: '{"isAssigned":false}' },
+        ...routes,
+      ]);
+    },
+  );
 
   it.each(['LoginScreen', 'SplashScreen', 'ActivityTag'])(
     'a 401 from %s is no "tagged": it writes nothing, routes nowhere and reports the failure',
@@ -100,7 +97,11 @@ describe('getActivityDetail', () => {
       const steps = await check(routeName);
       expect(steps).toEqual([
         { type: 'ACTIVITY_DETAILS_REQUEST', storedActivity: '{"isAssigned":false}' },
-        { type: 'ACTIVITY_DETAILS_FAIL', payload: expect.any(UnauthorisedError), storedActivity: '{"isAssigned":false}' },
+        {
+          type: 'ACTIVITY_DETAILS_FAIL',
+          payload: expect.any(UnauthorisedError),
+          storedActivity: '{"isAssigned":false}',
+        },
       ]);
       expect(await keyValueStore.getItem('user_id')).toBeNull();
     },
@@ -125,19 +126,22 @@ describe('the tagging form lists', () => {
     ['getVehicleList', getVehicleList, '/api/GetAllVehicle', 'VEHICLE_DETAILS'],
     ['getSupervisorList', getSupervisorList, '/api/GetAllSupervisor', 'SUPERVISOR_DETAILS'],
     ['getHelperList', getHelperList, '/api/GetAllHelper', 'HELPER_DETAILS'],
-  ])('%s sends the body as its success, and fails on a 401 or an answer that is no list', async (_name, op, url, family) => {
-    answer = { status: 200, data: vehicles };
-    expect((await run(op())).map(({ type, payload }) => [type, payload])).toEqual([
-      [`${family}_REQUEST`, undefined],
-      [`${family}_SUCCESS`, vehicles],
-    ]);
-    expect(sent().map((s) => s.url)).toEqual([url]);
+  ])(
+    '%s sends the body as its success, and fails on a 401 or an answer that is no list',
+    async (_name, op, url, family) => {
+      answer = { status: 200, data: vehicles };
+      expect((await run(op())).map(({ type, payload }) => [type, payload])).toEqual([
+        [`${family}_REQUEST`, undefined],
+        [`${family}_SUCCESS`, vehicles],
+      ]);
+      expect(sent().map((s) => s.url)).toEqual([url]);
 
-    for (const failing of [{ status: 401 }, { status: 200, data: { Message: 'none' } }]) {
-      answer = failing;
-      expect((await run(op())).map((a) => a.type)).toEqual([`${family}_REQUEST`, `${family}_FAIL`]);
-    }
-  });
+      for (const failing of [{ status: 401 }, { status: 200, data: { Message: 'none' } }]) {
+        answer = failing;
+        expect((await run(op())).map((a) => a.type)).toEqual([`${family}_REQUEST`, `${family}_FAIL`]);
+      }
+    },
+  );
 });
 
 describe('saveActivityDetails', () => {
@@ -155,13 +159,16 @@ describe('saveActivityDetails', () => {
     expect(order).toEqual(['after success']);
   });
 
-  it.each([[{ status: 401 }], [{ status: 500 }], ['no connection' as const]])('on %j it fails and does not hand back', async (a) => {
-    answer = a;
-    const after = jest.fn();
-    expect((await run(saveActivityDetails(body, after))).map((action) => action.type)).toEqual([
-      'ACTIVITY_SAVE_DETAILS_REQUEST',
-      'ACTIVITY_SAVE_DETAILS_FAIL',
-    ]);
-    expect(after).not.toHaveBeenCalled();
-  });
+  it.each([[{ status: 401 }], [{ status: 500 }], ['no connection' as const]])(
+    'on %j it fails and does not hand back',
+    async (a) => {
+      answer = a;
+      const after = jest.fn();
+      expect((await run(saveActivityDetails(body, after))).map((action) => action.type)).toEqual([
+        'ACTIVITY_SAVE_DETAILS_REQUEST',
+        'ACTIVITY_SAVE_DETAILS_FAIL',
+      ]);
+      expect(after).not.toHaveBeenCalled();
+    },
+  );
 });

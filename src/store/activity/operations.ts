@@ -21,11 +21,7 @@ import * as A from './actions';
  * A 401 is a refusal, not a "tagged": the client has already removed the user record and gone to sign-in,
  * so the check records nothing and routes nowhere, and only reports the failure.
  */
-export function getActivityDetail(
-  userId: UserRecord['UserID'],
-  navigation: ReplacingNavigation,
-  routeName: string,
-) {
+export function getActivityDetail(userId: UserRecord['UserID'], navigation: ReplacingNavigation, routeName: string) {
   return operation(A.activityDetailsFamily, async (dispatch, success) => {
     let result: Awaited<ReturnType<typeof checkTagActivity>>;
     try {

@@ -10,8 +10,4 @@ export const {
 
 /** The signed-in supervisor's tickets. */
 export const ticketListFamily = actionFamily('TICKET_LIST');
-export const {
-  request: TICKET_LIST_REQUEST,
-  success: TICKET_LIST_SUCCESS,
-  fail: TICKET_LIST_FAIL,
-} = ticketListFamily;
+export const { request: TICKET_LIST_REQUEST, success: TICKET_LIST_SUCCESS, fail: TICKET_LIST_FAIL } = ticketListFamily;

@@ -48,7 +48,14 @@ describe('ticketDetail', () => {
     expect(sent()).toHaveLength(1);
     expect(sent()[0].url).toBe('/api/SaveTicketData');
     expect(sent()[0].body).toEqual(record);
-    expect(Object.keys(sent()[0].body)).toEqual(['BinNo', 'BinId', 'IssueType', 'TicketDescription', 'Image', 'CreatedBy']);
+    expect(Object.keys(sent()[0].body)).toEqual([
+      'BinNo',
+      'BinId',
+      'IssueType',
+      'TicketDescription',
+      'Image',
+      'CreatedBy',
+    ]);
     expect(sent()[0].headers.AppsToken).toBe('tok-11');
     expect(log).toEqual([
       { type: 'TICKET_ISSUE_REQUEST', payload: undefined },

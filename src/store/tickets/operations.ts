@@ -1,10 +1,5 @@
 import { isUnauthorised, readBody, UnauthorisedError } from '../../api/client';
-import {
-  getSuperVisorTicket,
-  saveTicketData,
-  type SupervisorTicketBody,
-  type TicketRecord,
-} from '../../api/endpoints';
+import { getSuperVisorTicket, saveTicketData, type SupervisorTicketBody, type TicketRecord } from '../../api/endpoints';
 import type { TicketRow } from '../../records';
 import { operation } from '../operation';
 import * as A from './actions';
