@@ -162,71 +162,39 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, reportD
             <View style={styles.buttons}>
               {reasonMode ? (
                 <>
-                  <PrimaryButton
-                    size="compact"
+                  <BackOutButton
                     testID="review.dialog.cancel"
                     label="Cancel"
-                    color={appColors.danger}
                     disabled={deciding}
-                    icon={<MaterialCommunityIcons name="cancel" size={18} color={appColors.onColor} />}
                     onPress={() => {
                       setReasonMode(false);
                       setReasonText('');
                     }}
-                    style={styles.button}
-                    labelStyle={styles.buttonText}
                   />
-                  <PrimaryButton
-                    size="compact"
+                  <DecideButton
                     testID="review.dialog.submit"
                     label="Submit"
-                    color={appColors.primary}
-                    disabled={deciding}
-                    icon={
-                      deciding ? (
-                        <ActivityIndicator size="small" color={appColors.onColor} />
-                      ) : (
-                        <AntDesign name="check-circle" size={18} color={appColors.onColor} />
-                      )
-                    }
+                    deciding={deciding}
                     onPress={() => decide(false)}
-                    style={styles.button}
-                    labelStyle={styles.buttonText}
                   />
                 </>
               ) : (
                 <>
-                  <PrimaryButton
-                    size="compact"
+                  <BackOutButton
                     testID="review.dialog.reject"
                     label="Reject"
-                    color={appColors.danger}
                     disabled={deciding}
-                    icon={<MaterialCommunityIcons name="cancel" size={18} color={appColors.onColor} />}
                     onPress={() => {
                       setReasonText('');
                       setReasonMode(true);
                       setPhotoLoading(false);
                     }}
-                    style={styles.button}
-                    labelStyle={styles.buttonText}
                   />
-                  <PrimaryButton
-                    size="compact"
+                  <DecideButton
                     testID="review.dialog.approve"
                     label="Approve"
-                    color={appColors.primary}
-                    disabled={deciding}
-                    icon={
-                      deciding ? (
-                        <ActivityIndicator size="small" color={appColors.onColor} />
-                      ) : (
-                        <AntDesign name="check-circle" size={18} color={appColors.onColor} />
-                      )
-                    }
+                    deciding={deciding}
                     onPress={() => decide(true)}
-                    style={styles.button}
-                    labelStyle={styles.buttonText}
                   />
                 </>
               )}
@@ -235,6 +203,44 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, reportD
         </ZoomableView>
       </KeyboardAvoidingView>
     </ModalWrapper>
+  );
+}
+
+type DialogButtonProps = { testID: string; label: string; onPress: () => void };
+
+/** The red button of a pair: Reject, or Cancel in reason mode. */
+function BackOutButton({ disabled, ...props }: DialogButtonProps & { disabled: boolean }) {
+  return (
+    <PrimaryButton
+      {...props}
+      size="compact"
+      color={appColors.danger}
+      disabled={disabled}
+      icon={<MaterialCommunityIcons name="cancel" size={18} color={appColors.onColor} />}
+      style={styles.button}
+      labelStyle={styles.buttonText}
+    />
+  );
+}
+
+/** The green button that sends a decision: Approve, or Submit in reason mode; it turns while one is out. */
+function DecideButton({ deciding, ...props }: DialogButtonProps & { deciding: boolean }) {
+  return (
+    <PrimaryButton
+      {...props}
+      size="compact"
+      color={appColors.primary}
+      disabled={deciding}
+      icon={
+        deciding ? (
+          <ActivityIndicator size="small" color={appColors.onColor} />
+        ) : (
+          <AntDesign name="check-circle" size={18} color={appColors.onColor} />
+        )
+      }
+      style={styles.button}
+      labelStyle={styles.buttonText}
+    />
   );
 }
 
