@@ -3,8 +3,8 @@ import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
-import { DEMO_PASSWORD, expect, seedStorage, storedRecord, test, type Service } from './support/fixtures';
-import { plainJpeg } from './support/people';
+import { DEMO_PASSWORD, expect, storedRecord, test, type Service } from './support/fixtures';
+import { openFromDrawer, openSignedIn, plainJpeg } from './support/people';
 
 type StoredTicket = {
   ID: number;
@@ -26,19 +26,6 @@ type StoredTicket = {
 const BASE = [30, 60, 140] as const;
 const darkJpeg = (width = 900, height = 1200) => plainJpeg(width, height, BASE);
 
-async function signIn(page: Page, service: Service, login: string) {
-  const rec = await service.login(login);
-  await seedStorage(page, { user_id: rec, fe_location: { isForeGroundLocation: true } });
-  await page.goto(service.url);
-  return rec;
-}
-
-async function openFromDrawer(page: Page, entry: 'Ticket Issue' | 'My Tickets') {
-  // A screen left below the one shown keeps its own header bar in the page.
-  await page.getByTestId('header.menu').filter({ visible: true }).click();
-  await page.getByText(entry, { exact: true }).click();
-}
-
 async function takePhoto(page: Page) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('ticket.photo').click();
@@ -56,7 +43,7 @@ const saveRequests = (service: Service) => service.requests('/api/SaveTicketData
 
 test.describe('the ticket issue form', () => {
   test('an employee raises a ticket with a stamped photo, and the form starts over', async ({ page, service }) => {
-    await signIn(page, service, 'arun');
+    await openSignedIn(page, service, 'arun');
     await openFromDrawer(page, 'Ticket Issue');
     await expect(page.getByTestId('ticket.photo.name')).toHaveText('Upload an Image');
 
@@ -127,7 +114,7 @@ test.describe('the ticket issue form', () => {
   });
 
   test('a supervisor raises one too, and a description of blanks is sent as typed', async ({ page, service }) => {
-    await signIn(page, service, 'meera');
+    await openSignedIn(page, service, 'meera');
     await openFromDrawer(page, 'Ticket Issue');
     await fillTicket(page, { type: 'Bin Damage', bin: ' 1012', description: '   ' });
     await takePhoto(page);
@@ -152,7 +139,7 @@ test.describe('the ticket issue form', () => {
   });
 
   test('"Select" as the type shows "All fields are required" and sends nothing', async ({ page, service }) => {
-    await signIn(page, service, 'arun');
+    await openSignedIn(page, service, 'arun');
     await openFromDrawer(page, 'Ticket Issue');
     await fillTicket(page, { type: 'Select', bin: '1003', description: 'Wheel missing' });
     await takePhoto(page);
@@ -166,7 +153,7 @@ test.describe('the ticket issue form', () => {
   });
 
   test('the photo preview closes, and "Change Image" puts a new photo in place', async ({ page, service }) => {
-    await signIn(page, service, 'arun');
+    await openSignedIn(page, service, 'arun');
     await openFromDrawer(page, 'Ticket Issue');
     await takePhoto(page);
     const first = await page.getByTestId('ticket.photo.name').textContent();
@@ -186,7 +173,7 @@ test.describe('the ticket issue form', () => {
   });
 
   test('two failed saves in a row show "Try Again!" twice and keep the form', async ({ page, service }) => {
-    await signIn(page, service, 'arun');
+    await openSignedIn(page, service, 'arun');
     await openFromDrawer(page, 'Ticket Issue');
     await service.fault({ path: '/api/SaveTicketData', kind: 'status', status: 500, count: 2 });
     await fillTicket(page, { type: 'Bin Damage', bin: '1005', description: 'Dented' });
@@ -213,7 +200,7 @@ test.describe('the ticket issue form', () => {
     page,
     service,
   }) => {
-    await signIn(page, service, 'arun');
+    await openSignedIn(page, service, 'arun');
     await openFromDrawer(page, 'Ticket Issue');
     await service.fault({ path: '/api/SaveTicketData', kind: 'delay', delayMs: 2000, count: 1 });
     await service.fault({ path: '/api/SaveTicketData', kind: 'status', status: 500, count: 1 });
@@ -267,7 +254,7 @@ test.describe('the ticket issue form', () => {
     page,
     service,
   }) => {
-    await signIn(page, service, 'arun');
+    await openSignedIn(page, service, 'arun');
     await openFromDrawer(page, 'Ticket Issue');
     await service.fault({ path: '/api/SaveTicketData', kind: 'unauthorized', count: 1 });
     await fillTicket(page, { type: 'Bin Damage', bin: '1005', description: 'Dented' });
@@ -288,7 +275,7 @@ test.describe('the ticket issue form', () => {
 
 test.describe("the supervisor's ticket table", () => {
   test('meera reads her tickets, opens the second description and closes it', async ({ page, service }) => {
-    await signIn(page, service, 'meera');
+    await openSignedIn(page, service, 'meera');
     await openFromDrawer(page, 'My Tickets');
     await expect(page.getByText('Ticket Issue List')).toBeVisible();
     await expect(page.getByTestId('ticketList.row.2')).toBeVisible();
@@ -341,7 +328,7 @@ test.describe("the supervisor's ticket table", () => {
   });
 
   test('ravi, who has no tickets, sees "No Items Found!" under the header row', async ({ page, service }) => {
-    await signIn(page, service, 'ravi');
+    await openSignedIn(page, service, 'ravi');
     await openFromDrawer(page, 'My Tickets');
     await expect(page.getByText('No Items Found!')).toBeVisible();
     await expect(page.getByTestId('ticketList.header')).toContainText('Bin Details');

@@ -32,7 +32,7 @@ export const signInShown = (page: Page) => expect(page.getByTestId('signin.submi
 
 export async function openFromDrawer(page: Page, entry: 'Ticket Issue' | 'My Tickets') {
   // The screens below the one shown stay mounted, with top bars of their own.
-  await page.locator('[data-testid="header.menu"]:visible').click();
+  await page.getByTestId('header.menu').filter({ visible: true }).click();
   await page.getByTestId('drawer.content').getByText(entry, { exact: true }).click();
 }
 
