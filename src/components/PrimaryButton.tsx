@@ -48,23 +48,27 @@ export function PrimaryButton(props: Props) {
   return props.size === 'window' ? <WindowButton {...props} /> : <CardButton {...props} />;
 }
 
-function stateOf({ disabled, busy }: Props) {
-  // Only buttons that can be disabled announce it, as they always have.
-  return disabled === undefined && busy === undefined ? undefined : { disabled: Boolean(disabled || busy) };
+/** What every size of the button says of itself and does when pressed. */
+function pressable({ onPress, testID, accessibilityLabel, disabled, busy }: Props) {
+  return {
+    accessibilityRole: 'button' as const,
+    accessibilityLabel,
+    // Only buttons that can be disabled announce it, as they always have.
+    accessibilityState:
+      disabled === undefined && busy === undefined ? undefined : { disabled: Boolean(disabled || busy) },
+    testID,
+    onPress,
+  };
 }
 
 function CardButton(props: Props) {
-  const { label, onPress, testID, accessibilityLabel, size = 'form', color = appColors.primary } = props;
+  const { label, testID, size = 'form', color = appColors.primary } = props;
   const { icon, disabled, busy, style, labelStyle } = props;
   const look = size === 'form' ? styles.form : styles.compact;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={stateOf(props)}
-      testID={testID}
+      {...pressable(props)}
       disabled={disabled || busy}
-      onPress={onPress}
       style={({ pressed }) => [
         styles.button,
         look,
@@ -82,7 +86,7 @@ function CardButton(props: Props) {
 }
 
 function WindowButton(props: Props) {
-  const { label, onPress, testID, accessibilityLabel, width, color = appColors.primary, style, labelStyle } = props;
+  const { label, width, color = appColors.primary, style, labelStyle } = props;
   const window = useAppWindow();
   const height = window.height / 16;
   // A short window draws the button under a thumb's size: the touch area grows around it, invisibly,
@@ -90,12 +94,8 @@ function WindowButton(props: Props) {
   const touch = Math.max(MIN_TOUCH, height);
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={stateOf(props)}
-      testID={testID}
+      {...pressable(props)}
       disabled={props.disabled}
-      onPress={onPress}
       style={[styles.touch, { height: touch, marginVertical: -(touch - height) / 2 }, style]}
     >
       {({ pressed }) => (
