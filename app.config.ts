@@ -34,9 +34,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
     ],
     './plugins/withRegisteredName',
-    './plugins/withForegroundService',
     './plugins/withNetworkSecurity',
-    './plugins/withPrivateComponents',
     './plugins/withLightTheme',
     // Firebase Analytics only where the build names its configuration file; none is committed.
     ...(settings.firebaseConfigFile ? ['@react-native-firebase/app'] : []),
@@ -74,14 +72,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_MEDIA_IMAGES',
         'android.permission.READ_MEDIA_VIDEO',
         'android.permission.READ_MEDIA_AUDIO',
-        // Added by notifee and NetInfo for features the app does not use: vibration, restarting after a reboot,
-        // exact alarms, closing the notification shade, do-not-disturb access and the Wi-Fi network's details.
+        // In the SDK's project template; the app never vibrates (its notification is silent).
         'android.permission.VIBRATE',
-        'android.permission.RECEIVE_BOOT_COMPLETED',
-        'android.permission.SCHEDULE_EXACT_ALARM',
-        'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
-        'android.permission.ACCESS_NOTIFICATION_POLICY',
+        // Added by NetInfo for the Wi-Fi network's details, which the app does not read.
         'android.permission.ACCESS_WIFI_STATE',
+        // Added by Google Play services for Firebase Analytics; the app shows no ads and sends no advertising id.
+        'com.google.android.gms.permission.AD_ID',
       ],
     },
     ios: { bundleIdentifier: settings.androidPackage },

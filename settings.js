@@ -2,6 +2,19 @@
 // Plain CommonJS so that app.config.ts, the config plugins and the Node scripts all read the same rules.
 const pkg = require('./package.json');
 
+// Google Play takes a version code from 1 to 2,100,000,000 and orders releases by it.
+const MAX_VERSION_CODE = 2_100_000_000;
+
+function readVersionCode(text) {
+  const trimmed = (text ?? '').trim();
+  if (!trimmed) return 1;
+  const code = /^\d+$/.test(trimmed) ? Number(trimmed) : NaN;
+  if (!Number.isSafeInteger(code) || code < 1 || code > MAX_VERSION_CODE) {
+    throw new Error(`ORLIVAN_VERSION_CODE must be a whole number from 1 to 2100000000, not "${trimmed}"`);
+  }
+  return code;
+}
+
 function readSettings(env) {
   const release = env.ORLIVAN_RELEASE === '1';
   const apiUrl = (env.ORLIVAN_API_URL || '').trim();
@@ -29,7 +42,7 @@ function readSettings(env) {
     appName: (env.ORLIVAN_APP_NAME || 'Orlivan').trim(),
     androidPackage: env.ORLIVAN_ANDROID_PACKAGE || 'com.orlivan.field',
     version: pkg.version,
-    versionCode: Number(env.ORLIVAN_VERSION_CODE || 1),
+    versionCode: readVersionCode(env.ORLIVAN_VERSION_CODE),
     firebaseConfigFile: env.ORLIVAN_FIREBASE_CONFIG || undefined,
     // Checks the journeys read from inside the page; a release build never carries them.
     testHooks: env.ORLIVAN_TEST_HOOKS === '1' && !release,

@@ -53,10 +53,12 @@ const DECLARED = [
 ].map(p);
 
 // Asked for by libraries for features the app uses, so not blocked: NetInfo cannot tell online from offline
-// without the first; notifee and the WorkManager it runs on take wake locks and fail without the second.
+// without the first; Firebase Analytics takes wake locks and fails without the second.
 const KEPT_FROM_LIBRARIES = ['ACCESS_NETWORK_STATE', 'WAKE_LOCK'].map(p);
 
 const DEVELOPMENT_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];
+// expo-location's manifest names it relative to its own package.
+const LOCATION_SERVICE = '.services.LocationTaskService';
 const COMPONENTS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
 
 const builds: { build: string; env: Record<string, string>; cleartextHosts: string[] }[] = [
@@ -267,14 +269,20 @@ describe.each(cases)('the $build build, $source', ({ build, source, cleartextHos
     expect(DECLARED.filter((name) => removed.has(name))).toEqual([]);
   });
 
-  it('runs the notifee foreground service with type location', () => {
-    const service = children(application(), 'service').find(
-      (s) => attr(s, 'android:name') === 'app.notifee.core.ForegroundService',
-    );
-    expect(listed(attr(service, 'android:foregroundServiceType'))).toContain('location');
-    // notifee declares another type; without the replace, Gradle's manifest merger stops the build.
-    expect(listed(attr(service, 'tools:replace'))).toContain('android:foregroundServiceType');
-    expect(attr(service, 'android:exported')).toBe('false');
+  it("runs the position report in expo-location's foreground service, with type location", () => {
+    const declaredBy = libraries
+      .filter(({ from }) => from.includes('expo-location'))
+      .flatMap(({ manifest: lib }) => children(children(lib, 'application')[0], 'service'))
+      .find((s) => attr(s, 'android:name') === LOCATION_SERVICE);
+    expect(listed(attr(declaredBy, 'android:foregroundServiceType'))).toEqual(['location']);
+    // The app's own manifest must not take the service out or change what the merger gets from the library.
+    const own = children(application(), 'service').filter((s) => attr(s, 'android:name')?.endsWith(LOCATION_SERVICE));
+    expect(own).toEqual([]);
+  });
+
+  it('sends Google no advertising id', () => {
+    const adId = permissions().find((u) => attr(u, 'android:name') === 'com.google.android.gms.permission.AD_ID');
+    expect(attr(adId, TOOLS_NODE)).toBe('remove');
   });
 
   it('exports no component besides the launcher activity', () => {
@@ -339,4 +347,17 @@ describe.each(cases)('the $build build, $source', ({ build, source, cleartextHos
     expect(hosts.sort()).toEqual([...cleartextHosts].sort());
     expect(permitted.filter((d) => attr(d, 'includeSubdomains') === 'true')).toEqual([]);
   });
+});
+
+it('builds Firebase Analytics with advertising-id collection off', () => {
+  // The library's Gradle script turns the project's firebase.json into the manifest's collection flag.
+  const settings = JSON.parse(readFileSync(join(ROOT, 'firebase.json'), 'utf8')) as Record<string, object>;
+  expect(settings['react-native']).toMatchObject({ google_analytics_adid_collection_enabled: false });
+  const analytics = join(ROOT, 'node_modules', '@react-native-firebase', 'analytics', 'android');
+  expect(readFileSync(join(analytics, 'build.gradle'), 'utf8')).toMatch(
+    /isFlagEnabled\('google_analytics_adid_collection_enabled', true\) == false\) \{\s*adidEnabled = 'false'/,
+  );
+  expect(readFileSync(join(analytics, 'src', 'main', 'AndroidManifest.xml'), 'utf8')).toContain(
+    'android:name="google_analytics_adid_collection_enabled" android:value="${firebaseJsonAdidEnabled}"',
+  );
 });

@@ -70,7 +70,14 @@ beforeAll(async () => {
 
 it('finds the native modules the app is built on', () => {
   const names = linked.map((m) => m.name);
-  for (const name of ['expo', 'expo-modules-core', 'expo-camera', 'react-native-screens', '@notifee/react-native']) {
+  for (const name of [
+    'expo',
+    'expo-modules-core',
+    'expo-camera',
+    'react-native-screens',
+    'expo-location',
+    'expo-task-manager',
+  ]) {
     expect(names).toContain(name);
   }
 });

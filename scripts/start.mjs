@@ -1,4 +1,5 @@
 // npm start: the browser build served by the simulated service on one address, with demo data.
+import './nodeVersion.mjs';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';

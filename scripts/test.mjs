@@ -1,4 +1,5 @@
 // npm test: every check, in the order that fails fastest. Prints one line per stage and a closing tally.
+import './nodeVersion.mjs';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -3,7 +3,7 @@
  */
 // The build settings' rules, as app.config.ts applies them when a build is made.
 const { readSettings } = require('../../settings') as {
-  readSettings: (env: Record<string, string | undefined>) => { apiUrl: string; release: boolean };
+  readSettings: (env: Record<string, string | undefined>) => { apiUrl: string; release: boolean; versionCode: number };
 };
 
 describe('the service address a build is made with', () => {
@@ -33,4 +33,27 @@ describe('the service address a build is made with', () => {
       expect(readSettings(env)).toMatchObject(outcome);
     }
   });
+});
+
+describe('the version code a build is made with', () => {
+  const release = { ORLIVAN_RELEASE: '1', ORLIVAN_API_URL: 'https://api.orlivan.example' };
+  it.each([
+    [undefined, 1],
+    ['', 1],
+    ['1', 1],
+    [' 417 ', 417],
+    ['2100000000', 2100000000],
+  ])('takes %p as %p', (code, versionCode) => {
+    expect(readSettings({ ...release, ORLIVAN_VERSION_CODE: code }).versionCode).toBe(versionCode);
+  });
+
+  it.each(['abc', '0', '1.5', '-3', '2100000001', '1e3', '0x10', '99999999999999999999'])(
+    'stops a build at %p with a message naming the setting',
+    (code) => {
+      expect(() => readSettings({ ...release, ORLIVAN_VERSION_CODE: code })).toThrow(
+        /ORLIVAN_VERSION_CODE must be a whole number from 1 to 2100000000/,
+      );
+      expect(() => readSettings({ ORLIVAN_VERSION_CODE: code })).toThrow(/ORLIVAN_VERSION_CODE/);
+    },
+  );
 });

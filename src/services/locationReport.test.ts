@@ -134,9 +134,9 @@ describe('start-up', () => {
     const { taskRunner } = require('./taskRunner') as typeof import('./taskRunner');
     expect(taskRunner.taskIds()).toEqual(['taskid']);
     expect(registerForegroundTask).toHaveBeenCalledTimes(1);
-    const serviceTask = (registerForegroundTask as jest.Mock).mock.calls[0][0] as () => void;
+    const serviceTask = (registerForegroundTask as jest.Mock).mock.calls[0][0] as { start(): void; wake(): void };
 
-    serviceTask();
+    serviceTask.start();
     await jest.advanceTimersByTimeAsync(499);
     expect(position).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
@@ -147,9 +147,21 @@ describe('start-up', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(save).toHaveBeenCalledTimes(2);
 
-    serviceTask(); // the platform starting its task again changes nothing
+    serviceTask.start(); // the platform starting its task again changes nothing
     await jest.advanceTimersByTimeAsync(30000);
     expect(save).toHaveBeenCalledTimes(3);
+
+    // In the background the timers are held and the service's wakes tick instead: one report when due.
+    taskRunner.stop();
+    await jest.advanceTimersByTimeAsync(20000);
+    serviceTask.wake();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(save).toHaveBeenCalledTimes(3);
+    await jest.advanceTimersByTimeAsync(10000);
+    serviceTask.wake();
+    serviceTask.wake();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(save).toHaveBeenCalledTimes(4);
     taskRunner.stop();
   });
 });

@@ -10,4 +10,4 @@ taskRunner.addTask(reportLocation, {
   looping: true,
   onError: reportRunFailed,
 });
-registerForegroundTask(() => taskRunner.start());
+registerForegroundTask({ start: () => taskRunner.start(), wake: () => taskRunner.wake() });

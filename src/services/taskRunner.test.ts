@@ -104,3 +104,23 @@ describe('the task runner', () => {
     expect(second).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('a wake from the platform', () => {
+  it('runs what is due by the same rules as a tick, and nothing before its time', () => {
+    const runner = createTaskRunner();
+    const at = recordRuns(runner, 30000);
+    runner.start();
+    jest.advanceTimersByTime(500);
+    expect(at).toEqual([500]);
+
+    // The phone went to the background: its timers are held, and only wakes come.
+    runner.stop();
+    jest.advanceTimersByTime(20000);
+    runner.wake();
+    expect(at).toEqual([500]);
+    jest.advanceTimersByTime(20000);
+    runner.wake();
+    runner.wake();
+    expect(at).toEqual([500, 40500]);
+  });
+});

@@ -59,6 +59,11 @@ export function createTaskRunner() {
       clearInterval(handle);
       handle = null;
     },
+    /**
+     * A tick out of turn, for a platform that gets the thread while the runner's own timer is held (a
+     * phone in the background). It follows the same rules as a timed tick, so nothing runs early.
+     */
+    wake: tick,
     taskIds: () => [...table.keys()],
   };
 }

@@ -1,25 +1,30 @@
-// The phone implementation, on notifee's own test double.
-import notifeeModule, {
-  AndroidForegroundServiceType,
-  AndroidImportance,
-  AndroidVisibility,
-} from '@notifee/react-native';
+// The phone implementation, on small stand-ins for expo-location and expo-task-manager.
+import type { ServiceNotification } from './notification';
 
 jest.unmock('.');
-jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
-jest.mock('expo-location', () => ({ getForegroundPermissionsAsync: jest.fn() }));
+jest.mock('expo-location', () => ({
+  Accuracy: { High: 4 },
+  getForegroundPermissionsAsync: jest.fn(),
+  startLocationUpdatesAsync: jest.fn(async () => {}),
+}));
+jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
 
 type Service = typeof import('.');
-type Notifee = { [K in keyof typeof notifeeModule]: jest.Mock };
+type Executor = (body: { data?: unknown; error?: { message: string } | null }) => Promise<unknown>;
 
-const NOTIFICATION = { id: 144, title: 'Foreground Service', message: 'you are online between 7 am to 11:59 pm' };
+const NOTIFICATION: ServiceNotification = {
+  id: 144,
+  title: 'Foreground Service',
+  message: 'you are online between 7 am to 11:59 pm',
+};
 
 function load(granted: boolean) {
   jest.resetModules();
-  const notifee = require('@notifee/react-native').default as Notifee;
-  const Location = require('expo-location') as { getForegroundPermissionsAsync: jest.Mock };
+  const Location = require('expo-location') as { [name: string]: jest.Mock };
+  const TaskManager = require('expo-task-manager') as { defineTask: jest.Mock };
   Location.getForegroundPermissionsAsync.mockResolvedValue({ granted });
-  const { AppState } = require('react-native') as typeof import('react-native');
+  const { AppState, PermissionsAndroid } = require('react-native') as typeof import('react-native');
+  const askToNotify = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
   const appStateListeners: ((state: string) => void)[] = [];
   const remove = jest.fn();
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
@@ -27,82 +32,89 @@ function load(granted: boolean) {
     return { remove };
   });
   const service = require('.') as Service;
-  const task = jest.fn();
-  service.registerForegroundTask(task);
-  return { notifee, Location, service, task, appStateListeners, remove };
-}
-
-describe('the phone foreground service', () => {
-  it("registers its task with notifee as the service's long-lived task", () => {
-    const { notifee, task } = load(true);
-    const registered = (notifee.registerForegroundService as jest.Mock).mock.calls[0][0];
-    registered({});
-    expect(task).toHaveBeenCalledTimes(1);
-  });
-
-  it('shows notification 144 as a location service, without vibration, public, at the highest importance', async () => {
-    const { notifee, service, task } = load(true);
-    await service.startForegroundService(NOTIFICATION);
-    expect(task).toHaveBeenCalledTimes(1);
-    expect(notifee.requestPermission).toHaveBeenCalled();
-    expect(notifee.createChannel).toHaveBeenCalledWith(
-      expect.objectContaining({
-        vibration: false,
-        importance: AndroidImportance.HIGH,
-        visibility: AndroidVisibility.PUBLIC,
-      }),
-    );
-    expect(notifee.displayNotification).toHaveBeenCalledWith({
-      id: '144',
-      title: 'Foreground Service',
-      body: 'you are online between 7 am to 11:59 pm',
-      android: expect.objectContaining({
-        asForegroundService: true,
-        foregroundServiceTypes: [AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_LOCATION],
-        smallIcon: 'ic_launcher',
-        largeIcon: 'ic_launcher',
-        badgeCount: 1,
-        importance: AndroidImportance.HIGH,
-        visibility: AndroidVisibility.PUBLIC,
-      }),
-    });
-    expect((notifee.displayNotification as jest.Mock).mock.calls[0][0].android.actions).toBeUndefined();
-  });
-
-  it('a second start leaves the one notification and the one task', async () => {
-    const { notifee, service, task } = load(true);
-    await service.startForegroundService(NOTIFICATION);
-    await service.startForegroundService(NOTIFICATION);
-    expect(notifee.displayNotification).toHaveBeenCalledTimes(1);
-    expect(task).toHaveBeenCalledTimes(1);
-  });
-
-  it('without a location permission runs the task but waits to show the service until one is granted', async () => {
-    const { notifee, Location, service, task, appStateListeners, remove } = load(false);
-    await service.startForegroundService(NOTIFICATION);
-    expect(task).toHaveBeenCalledTimes(1);
-    expect(notifee.displayNotification).not.toHaveBeenCalled();
-
-    appStateListeners.forEach((l) => l('active'));
-    await Promise.resolve();
-    expect(notifee.displayNotification).not.toHaveBeenCalled();
-
-    Location.getForegroundPermissionsAsync.mockResolvedValue({ granted: true });
+  const work = { start: jest.fn(), wake: jest.fn() };
+  service.registerForegroundTask(work);
+  const executor = () => {
+    const [name, run] = TaskManager.defineTask.mock.calls[0] as [string, Executor];
+    expect(name).toBe(service.SERVICE_TASK_NAME);
+    return run;
+  };
+  const becomeActive = async () => {
     appStateListeners.forEach((l) => l('background'));
     appStateListeners.forEach((l) => l('active'));
     await new Promise((r) => setImmediate(r));
-    expect(notifee.displayNotification).toHaveBeenCalledTimes(1);
-    // The consent screen may be asking for more right now; the notification permission waits.
-    expect(notifee.requestPermission).not.toHaveBeenCalled();
-    expect(remove).toHaveBeenCalled();
+  };
+  return { Location, service, work, executor, askToNotify, becomeActive, remove };
+}
+
+describe('the phone foreground service', () => {
+  it('wakes the task for every update the service delivers, and keeps positions and their errors out of the log', async () => {
+    const { work, executor } = load(true);
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    const run = executor();
+    await run({ data: { locations: [{ coords: { latitude: 12.97, longitude: 77.59 } }] }, error: null });
+    await run({ error: { message: 'at 12.97, 77.59 the provider gave up' } });
+    expect(work.wake).toHaveBeenCalledTimes(2);
+    expect(work.start).not.toHaveBeenCalled();
+    expect(JSON.stringify(debug.mock.calls)).not.toMatch(/12\.97|77\.59/);
+    debug.mockRestore();
   });
 
-  it('a start that notifee refuses is logged and not retried', async () => {
-    const { notifee, service } = load(true);
+  it('runs location updates with the notification of the report, as often as a wake is wanted', async () => {
+    const { Location, service, work, askToNotify } = load(true);
+    await service.startForegroundService(NOTIFICATION);
+    expect(work.start).toHaveBeenCalledTimes(1);
+    expect(askToNotify).toHaveBeenCalledWith('android.permission.POST_NOTIFICATIONS');
+    expect(Location.startLocationUpdatesAsync).toHaveBeenCalledWith(service.SERVICE_TASK_NAME, {
+      accuracy: 4,
+      timeInterval: service.WAKE_INTERVAL_MS,
+      distanceInterval: 0,
+      pausesUpdatesAutomatically: false,
+      foregroundService: {
+        notificationTitle: 'Foreground Service',
+        notificationBody: 'you are online between 7 am to 11:59 pm',
+        killServiceOnDestroy: false,
+      },
+    });
+    // A wake that comes just short of a report's due time must be followed by one well within the next.
+    expect(service.WAKE_INTERVAL_MS).toBeLessThanOrEqual(30000 / 2);
+  });
+
+  it('a second start leaves the one service and the one task', async () => {
+    const { Location, service, work } = load(true);
+    await service.startForegroundService(NOTIFICATION);
+    await service.startForegroundService(NOTIFICATION);
+    expect(Location.startLocationUpdatesAsync).toHaveBeenCalledTimes(1);
+    expect(work.start).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a location permission starts the task but waits to run the service until one is granted', async () => {
+    const { Location, service, work, askToNotify, becomeActive, remove } = load(false);
+    await service.startForegroundService(NOTIFICATION);
+    expect(work.start).toHaveBeenCalledTimes(1);
+    expect(Location.startLocationUpdatesAsync).not.toHaveBeenCalled();
+
+    await becomeActive();
+    expect(Location.startLocationUpdatesAsync).not.toHaveBeenCalled();
+
+    Location.getForegroundPermissionsAsync.mockResolvedValue({ granted: true });
+    await becomeActive();
+    expect(Location.startLocationUpdatesAsync).toHaveBeenCalledTimes(1);
+    // The consent screen may be asking for more right now; the notification permission waits.
+    expect(askToNotify).not.toHaveBeenCalled();
+    expect(remove).toHaveBeenCalled();
+    await becomeActive();
+    expect(Location.startLocationUpdatesAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('a start that the platform refuses is logged and not retried', async () => {
+    const { Location, service } = load(true);
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
-    (notifee.displayNotification as jest.Mock).mockRejectedValueOnce(new Error('refused'));
+    Location.startLocationUpdatesAsync.mockRejectedValueOnce(new Error('refused'));
+    await expect(service.startForegroundService(NOTIFICATION)).resolves.toBeUndefined();
     await expect(service.startForegroundService(NOTIFICATION)).resolves.toBeUndefined();
     expect(debug).toHaveBeenCalledWith('The foreground service could not start');
+    expect(Location.startLocationUpdatesAsync).toHaveBeenCalledTimes(1);
     debug.mockRestore();
   });
 });

@@ -1,58 +1,61 @@
-// Phone build: a foreground service through notifee, declared with type "location" in the manifest
-// (plugins/withForegroundService.js), so Android 14 and later let it run. Browser twin: index.web.ts.
-import notifee, { AndroidForegroundServiceType, AndroidImportance, AndroidVisibility } from '@notifee/react-native';
+// Phone build: the SDK's own foreground service, expo-location's location updates with a notification.
+// expo-location declares that service with type "location", which Android 14 and later insist on.
+// Browser twin: index.web.ts.
+//
+// The updates are asked for every WAKE_INTERVAL_MS and each one that arrives wakes the task. In the
+// foreground the runner ticks on its own timers anyway; in the background Android pauses those timers,
+// and these wakes are what keep the runner going. The positions they carry are not read here: the
+// report asks for its own, and a wake's fix is fresh enough that the location service answers from it.
 import * as Location from 'expo-location';
-import { AppState, type NativeEventSubscription } from 'react-native';
+import * as TaskManager from 'expo-task-manager';
+import { AppState, PermissionsAndroid, type NativeEventSubscription } from 'react-native';
 
 import type { ForegroundTask, ServiceNotification } from './notification';
 
 export type { ForegroundTask, ServiceNotification } from './notification';
 
-const CHANNEL_ID = 'location-report';
-const LAUNCHER_ICON = 'ic_launcher';
+/** The name under which the service's updates reach the app; stored by the platform between runs. */
+export const SERVICE_TASK_NAME = 'orlivan-location-service';
+
+/**
+ * A third of the report's delay: a wake that lands just short of a report's due time is followed by
+ * another soon after, so background reports come 30 to 40 s apart rather than 30 or 60.
+ */
+export const WAKE_INTERVAL_MS = 10_000;
 
 let task: ForegroundTask | null = null;
 let started = false;
-let shown = false;
+let running = false;
 let waitingForPermission: NativeEventSubscription | null = null;
 
-/** Registers the work the service drives; notifee runs it as the service's long-lived headless task. */
+/**
+ * Registers the work the service drives. The platform may deliver a wake while the app is starting up
+ * (the service outlives the screen), so this runs when the code loads, before the first screen.
+ */
 export function registerForegroundTask(work: ForegroundTask) {
   task = work;
-  // The promise never settles: the service lives as long as the app, and the app never stops it. A
-  // headless task that has not finished is also what keeps React Native's timers running while the app
-  // is in the background, so the runner goes on ticking there.
-  notifee.registerForegroundService(() => new Promise<void>(() => task?.()));
+  TaskManager.defineTask(SERVICE_TASK_NAME, async ({ error }) => {
+    // The update's data holds positions; none of it goes to the log.
+    if (error) console.debug('The location service delivered no position');
+    task?.wake();
+  });
 }
 
-async function showNotification(notification: ServiceNotification, askToNotify: boolean) {
+async function runService(notification: ServiceNotification, askToNotify: boolean) {
   if (askToNotify) {
     // Android 13 and later show the notification only with this permission; the service runs either way.
-    await notifee.requestPermission();
+    await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
   }
-  const channelId = await notifee.createChannel({
-    id: CHANNEL_ID,
-    name: 'Location reporting',
-    importance: AndroidImportance.HIGH,
-    vibration: false,
-    visibility: AndroidVisibility.PUBLIC,
-  });
-  await notifee.displayNotification({
-    id: String(notification.id),
-    title: notification.title,
-    body: notification.message,
-    android: {
-      channelId,
-      asForegroundService: true,
-      foregroundServiceTypes: [AndroidForegroundServiceType.FOREGROUND_SERVICE_TYPE_LOCATION],
-      ongoing: true,
-      onlyAlertOnce: true,
-      importance: AndroidImportance.HIGH,
-      visibility: AndroidVisibility.PUBLIC,
-      smallIcon: LAUNCHER_ICON,
-      largeIcon: LAUNCHER_ICON,
-      badgeCount: 1,
-      pressAction: { id: 'default' },
+  await Location.startLocationUpdatesAsync(SERVICE_TASK_NAME, {
+    accuracy: Location.Accuracy.High,
+    timeInterval: WAKE_INTERVAL_MS,
+    distanceInterval: 0,
+    pausesUpdatesAutomatically: false,
+    foregroundService: {
+      notificationTitle: notification.title,
+      notificationBody: notification.message,
+      // The report goes on when the person swipes the app away; the app never stops it.
+      killServiceOnDestroy: false,
     },
   });
 }
@@ -60,15 +63,15 @@ async function showNotification(notification: ServiceNotification, askToNotify: 
 // Android 14 and later kill the app when a location service starts without a location permission, and a
 // first start comes before the consent screen has asked for one. Until it is granted the runner ticks
 // in the foreground only; the service follows once the person has answered.
-async function showWhenAllowed(notification: ServiceNotification, askToNotify: boolean): Promise<boolean> {
-  if (shown) return true;
+async function runWhenAllowed(notification: ServiceNotification, askToNotify: boolean): Promise<boolean> {
+  if (running) return true;
   const permission = await Location.getForegroundPermissionsAsync();
   if (!permission.granted) return false;
-  shown = true;
+  running = true;
   try {
-    await showNotification(notification, askToNotify);
+    await runService(notification, askToNotify);
   } catch (failure) {
-    shown = false;
+    running = false;
     throw failure;
   }
   return true;
@@ -82,9 +85,9 @@ function reportStartFailure() {
 export async function startForegroundService(notification: ServiceNotification): Promise<void> {
   if (started) return;
   started = true;
-  task?.();
+  task?.start();
   try {
-    if (await showWhenAllowed(notification, true)) return;
+    if (await runWhenAllowed(notification, true)) return;
   } catch {
     reportStartFailure();
     return;
@@ -93,7 +96,7 @@ export async function startForegroundService(notification: ServiceNotification):
   // screen may ask again right after, so the notification permission waits for the next start.
   waitingForPermission = AppState.addEventListener('change', (state) => {
     if (state !== 'active') return;
-    showWhenAllowed(notification, false)
+    runWhenAllowed(notification, false)
       .then((done) => {
         if (done) stopWaiting();
       })

@@ -1,5 +1,5 @@
 // Browser build: a page has no persistent notification and no background service; the task runs while
-// the page is open. Phone twin: index.ts.
+// the page is open, on the page's own timers, so nothing ever needs to wake it. Phone twin: index.ts.
 import type { ForegroundTask, ServiceNotification } from './notification';
 
 export type { ForegroundTask, ServiceNotification } from './notification';
@@ -14,5 +14,5 @@ export function registerForegroundTask(work: ForegroundTask) {
 export async function startForegroundService(_notification: ServiceNotification): Promise<void> {
   if (started) return;
   started = true;
-  task?.();
+  task?.start();
 }
