@@ -1,7 +1,7 @@
 // The service's SQLite database. Every statement is prepared once with bound parameters.
-import Database from 'better-sqlite3';
+import Database, { type Connection } from './sqlite';
 
-export type DB = Database.Database;
+export type DB = Connection;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (

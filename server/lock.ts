@@ -6,7 +6,7 @@
 // the same process is refused just as another process is.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import Database from './sqlite';
 
 export class FolderInUseError extends Error {
   constructor(
