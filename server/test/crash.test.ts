@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { after, test } from 'node:test';
-import Database from 'better-sqlite3';
+import Database from '../sqlite';
 import { PHOTO_AUTH, jpegBytes, photoBody, tempDir } from './helpers';
 
 const repoRoot = path.resolve(__dirname, '..', '..');

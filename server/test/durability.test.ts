@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { mock, test } from 'node:test';
-import Database from 'better-sqlite3';
+import type BetterSqlite3 from 'better-sqlite3';
+import Database from '../sqlite';
 import { harness, photoBody } from './helpers';
 
 // A power cut cannot be staged here; what can be seen is that every flush an answered upload relies on happened
@@ -25,7 +26,7 @@ test('an upload is answered only after its photo, the photo folder and its row w
   mock.method(
     Database.prototype,
     'pragma',
-    function (this: Database.Database, source: string, opts?: Database.PragmaOptions) {
+    function (this: BetterSqlite3.Database, source: string, opts?: BetterSqlite3.PragmaOptions) {
       pragmas.push(source);
       return realPragma.call(this, source, opts);
     },
