@@ -104,7 +104,7 @@ test('a tagged employee lands on the scan home through one activity check', asyn
   expect(await storedRecord(page, 'activity_detail')).toEqual({ isAssigned: true });
 });
 
-test('a name held after many wrong passwords shows the usual error line; another person still signs in', async ({
+test('a name held after many wrong passwords says sign-in is paused and for how long; another person still signs in', async ({
   page,
   service,
 }) => {
@@ -121,7 +121,10 @@ test('a name held after many wrong passwords shows the usual error line; another
   await page.getByPlaceholder('Username').fill('kiran');
   await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
   await page.getByText('LOGIN', { exact: true }).click();
-  await expect(page.getByText(ERROR_LINE)).toBeVisible();
+  // The service holds the name for the rest of its ten-minute window.
+  await expect(page.getByTestId('signin.error')).toHaveText('Too many attempts. Try again in about 10 minutes.');
+  await expect(page.getByRole('alert')).toHaveText('Too many attempts. Try again in about 10 minutes.');
+  await expect(page.getByText(ERROR_LINE)).toBeHidden();
   await expect(page.getByPlaceholder('Username')).toHaveValue('kiran');
   const held = (await service.requests('/api/login')).at(-1);
   expect(held).toMatchObject({ status: 429, body: { Email: 'kiran', Password: DEMO_PASSWORD } });
