@@ -333,5 +333,16 @@ test.describe("the supervisor's ticket table", () => {
     await expect(page.getByText('No Items Found!')).toBeVisible();
     await expect(page.getByTestId('ticketList.header')).toContainText('Bin Details');
     await expect(page.getByTestId('loader.overlay')).toHaveCount(0);
+    // The line sits in the part of the 770-wide table that is in view, centred there.
+    const shown = (await page.getByTestId('ticketList.table').boundingBox())!;
+    const line = await page.getByText('No Items Found!').evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const { left, right } = range.getBoundingClientRect();
+      return { left, right };
+    });
+    expect(line.left).toBeGreaterThanOrEqual(shown.x);
+    expect(line.right).toBeLessThanOrEqual(shown.x + shown.width);
+    expect(Math.abs((line.left + line.right) / 2 - (shown.x + shown.width / 2))).toBeLessThan(2);
   });
 });
