@@ -493,7 +493,8 @@ test('a row\'s third line: the name, a blank, a small gap, " |", then a blank an
     const probe = document.createElement('span');
     probe.style.whiteSpace = 'pre';
     probe.textContent = ' ';
-    el.appendChild(probe);
+    // In the name's own run of text, which carries the line's font.
+    name.parentElement!.appendChild(probe);
     const blank = probe.getBoundingClientRect().width;
     probe.remove();
     return {
