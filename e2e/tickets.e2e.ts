@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
+import { nestedLiveRegions } from './support/axe';
 import { DEMO_PASSWORD, expect, storedRecord, test, type Service } from './support/fixtures';
 import { openFromDrawer, openSignedIn, plainJpeg } from './support/people';
 
@@ -220,7 +221,9 @@ test.describe('the ticket issue form', () => {
       return bar.contains(document.elementFromPoint(x + width / 2, y + height / 2));
     });
     expect(wordsOnTop).toBe(true);
+    // The toast is an alert of its own, in no other live region, as the banner is.
     await expect(page.getByRole('alert').filter({ hasText: 'Try Again!' })).toBeVisible();
+    expect(await nestedLiveRegions(page)).toEqual([]);
     await context.setOffline(false);
     expect(await saveRequests(service)).toEqual([]);
   });
