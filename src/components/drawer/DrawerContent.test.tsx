@@ -226,7 +226,7 @@ describe('the drawer and the screen reader', () => {
     expect(moveFocusTo).toHaveBeenCalledTimes(2);
   });
 
-  it('an entry that opens another screen gives the focus to that screen\'s menu button', async () => {
+  it("an entry that opens another screen gives the focus to that screen's menu button", async () => {
     await renderApp({ stored: { user_id: supervisor }, initialState: startInDrawer('ReportTableScreen') });
     await act(async () => fireEvent.press(screen.getByTestId('header.menu')));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'My Tickets' })));

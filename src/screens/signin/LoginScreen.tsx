@@ -123,9 +123,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'
               <Ionicons name={passwordShown ? 'eye-outline' : 'eye-off-outline'} size={18} color="#444" />
             </Pressable>
           </View>
-          {error ? (
-            <ErrorLine testID="signin.error">{signInFailureText(error)}</ErrorLine>
-          ) : null}
+          {error ? <ErrorLine testID="signin.error">{signInFailureText(error)}</ErrorLine> : null}
           <PrimaryButton label="LOGIN" testID="signin.submit" onPress={submit} style={styles.button} />
         </ScrollView>
       </KeyboardAvoidingView>
