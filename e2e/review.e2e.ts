@@ -493,22 +493,56 @@ test('a row\'s third line: the name, a blank, a small gap, " |", then a blank an
     const probe = document.createElement('span');
     probe.style.whiteSpace = 'pre';
     probe.textContent = ' ';
-    el.appendChild(probe);
+    // In the name's own run of text, which carries the line's font.
+    name.parentElement!.appendChild(probe);
     const blank = probe.getBoundingClientRect().width;
     probe.remove();
     return {
       beforeBar: barBox.left - lastOfName.right,
       afterBar: firstOfDate.left - barBox.right,
       blank,
+      dateOnBarLine: Math.abs(firstOfDate.top - barBox.top) < 1,
+      dateIndent: firstOfDate.left - box(name, 0).left,
       barColour: getComputedStyle(bar.parentElement!).color,
       dateColour: getComputedStyle(date.parentElement!).color,
     };
   });
   expect(look.blank).toBeGreaterThan(2);
-  // Two blanks and the 4-wide gap before the bar; one blank after it.
+  // Two blanks and the 4-wide gap before the bar; one blank after it, or, where the line is too narrow for
+  // the date as well, the date on a line of its own, one blank in.
   expect(look.beforeBar).toBeCloseTo(2 * look.blank + 4, 0);
-  expect(look.afterBar).toBeCloseTo(look.blank, 0);
+  if (look.dateOnBarLine) expect(look.afterBar).toBeCloseTo(look.blank, 0);
+  else expect(look.dateIndent).toBeCloseTo(look.blank, 0);
   expect(look.dateColour).not.toBe(look.barColour);
+});
+
+test("every row's date and time are shown whole, however long the name before them", async ({ page, service }) => {
+  await openAsMeera(page, service);
+  await expect(row(page, 5)).toBeVisible();
+  const lines = await page.evaluate(() =>
+    [0, 1, 2, 3, 4, 5].map((at) => {
+      const line = document.querySelector(`[data-testid="review.row.${at}.by"]`) as HTMLElement;
+      const walk = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+      const texts: Text[] = [];
+      while (walk.nextNode()) texts.push(walk.currentNode as Text);
+      const date = texts.at(-1)!;
+      const range = document.createRange();
+      range.selectNodeContents(date);
+      const drawn = range.getBoundingClientRect();
+      const box = line.getBoundingClientRect();
+      // Whatever clips the date: the line's own box, or an ellipsis on the element that holds it.
+      const holder = date.parentElement!;
+      return {
+        date: date.data.trim(),
+        inside: drawn.left >= box.left - 0.5 && drawn.right <= box.right + 0.5,
+        clipped: holder.scrollWidth > holder.clientWidth + 0.5 || line.scrollWidth > line.clientWidth + 0.5,
+      };
+    }),
+  );
+  for (const line of lines) {
+    expect(line.date).toMatch(/^\d{4}-\d{2}-\d{2} \d{1,2}:\d{2} [ap]m$/);
+    expect(line, `the date ${line.date}`).toMatchObject({ inside: true, clipped: false });
+  }
 });
 
 test('the window shows at least six whole rows, on a phone as at a desk', async ({ page, service }) => {

@@ -310,3 +310,54 @@ test("the scanner's long toast stays as long as a long toast does, and never on 
   await expect(hold).toBeHidden({ timeout: 3500 + 1500 });
   expect(Date.now() - shownAt).toBeGreaterThanOrEqual(3000);
 });
+
+test.describe('a phone held sideways', () => {
+  test.use({ viewport: { width: 740, height: 360 } });
+
+  /** Whether the control lies wholly inside the window. */
+  const inWindow = async (page: Page, testId: string) => {
+    const box = await page.getByTestId(testId).boundingBox();
+    const { width, height } = page.viewportSize()!;
+    return box !== null && box.x >= 0 && box.y >= 0 && box.x + box.width <= width && box.y + box.height <= height;
+  };
+
+  /** Scrolls the screen as a person does, a little at a time, until the control is wholly in view. */
+  async function scrollTo(page: Page, testId: string) {
+    const { width, height } = page.viewportSize()!;
+    await page.mouse.move(width / 2, height / 2);
+    await expect
+      .poll(async () => {
+        if (await inWindow(page, testId)) return true;
+        await page.mouse.wheel(0, 120);
+        return inWindow(page, testId);
+      }, `${testId} scrolled into the window`)
+      .toBe(true);
+  }
+
+  test('the bin photo card holds its camera button and UPLOAD, and Scan and Home can be reached', async ({
+    page,
+    service,
+  }) => {
+    await fakeCamera(page, { binNo: '1017' });
+    await signInTaggedEmployee(page, service);
+    await page.getByText('Click to Scan', { exact: true }).click();
+    await expect(page.getByTestId('photo.camera')).toBeVisible();
+
+    // The white card around the two controls: the camera button's box lies in it, and the box in the card.
+    const card = (await page.getByTestId('photo.camera').locator('xpath=../..').boundingBox())!;
+    for (const control of ['photo.camera', 'photo.upload']) {
+      const box = (await page.getByTestId(control).boundingBox())!;
+      expect(box.y, `${control} below the card's top`).toBeGreaterThanOrEqual(card.y);
+      expect(box.y + box.height, `${control} above the card's bottom`).toBeLessThanOrEqual(card.y + card.height);
+    }
+    await scrollTo(page, 'photo.upload');
+    await takePhoto(page);
+    await expect(page.getByText('Image uploaded successfully')).toBeVisible();
+    expect(await service.requests('/api/SaveImage')).toHaveLength(1);
+
+    await scrollTo(page, 'success.home');
+    expect(await inWindow(page, 'success.scan')).toBe(true);
+    await page.getByTestId('success.home').click();
+    await expect(page.getByText('Click to Scan', { exact: true })).toBeVisible();
+  });
+});

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectAccessible } from './support/axe';
 import { DEMO_PASSWORD, expect, seedStorage, storedRecord, test } from './support/fixtures';
 
 const ERROR_LINE = 'Please enter your registered username and password!';
@@ -104,7 +105,7 @@ test('a tagged employee lands on the scan home through one activity check', asyn
   expect(await storedRecord(page, 'activity_detail')).toEqual({ isAssigned: true });
 });
 
-test('a name held after many wrong passwords shows the usual error line; another person still signs in', async ({
+test('a name held after many wrong passwords says sign-in is paused and for how long; another person still signs in', async ({
   page,
   service,
 }) => {
@@ -121,7 +122,10 @@ test('a name held after many wrong passwords shows the usual error line; another
   await page.getByPlaceholder('Username').fill('kiran');
   await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
   await page.getByText('LOGIN', { exact: true }).click();
-  await expect(page.getByText(ERROR_LINE)).toBeVisible();
+  // The service holds the name for the rest of its ten-minute window.
+  await expect(page.getByTestId('signin.error')).toHaveText('Too many attempts. Try again in about 10 minutes.');
+  await expect(page.getByRole('alert')).toHaveText('Too many attempts. Try again in about 10 minutes.');
+  await expect(page.getByText(ERROR_LINE)).toBeHidden();
   await expect(page.getByPlaceholder('Username')).toHaveValue('kiran');
   const held = (await service.requests('/api/login')).at(-1);
   expect(held).toMatchObject({ status: 429, body: { Email: 'kiran', Password: DEMO_PASSWORD } });
@@ -131,4 +135,68 @@ test('a name held after many wrong passwords shows the usual error line; another
   await page.getByText('LOGIN', { exact: true }).click();
   await expect(page.getByText('Click to Scan', { exact: true })).toBeVisible();
   expect((await service.requests('/api/login')).at(-1)).toMatchObject({ status: 200, body: { Email: 'divya' } });
+});
+
+/** The focused element, by its test id or its name, and whether it lies in the drawer. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return {
+      id: el?.getAttribute('data-testid') ?? null,
+      name: el?.getAttribute('aria-label') ?? el?.textContent ?? null,
+      inDrawer: Boolean(el?.closest('[data-testid="drawer.content"]')),
+      shown: el ? el.getClientRects().length > 0 : false,
+    };
+  });
+
+test('by keyboard alone: Enter signs in, the closed drawer takes no Tab stop, and the open one holds the focus', async ({
+  page,
+  service,
+}) => {
+  await openSignIn(page, service.url);
+  // The fields are named as the screen reader says them, not only by the hint inside them.
+  const username = page.getByRole('textbox', { name: 'Username', exact: true });
+  const password = page.getByRole('textbox', { name: 'Password', exact: true });
+  await username.click();
+  await page.keyboard.type('meera');
+  await page.keyboard.press('Tab');
+  await expect(password).toBeFocused();
+  await page.keyboard.type('not-the-password');
+  await page.keyboard.press('Enter');
+  // The error line is an alert, so it is read out where focus is.
+  await expect(page.getByRole('alert')).toHaveText(ERROR_LINE);
+  expect((await service.requests('/api/login')).map((r) => r.body)).toEqual([
+    { Email: 'meera', Password: 'not-the-password' },
+  ]);
+
+  await password.fill(DEMO_PASSWORD);
+  await password.press('Enter');
+  await expect(page.getByTestId('review.row.0')).toBeVisible();
+  expect(await service.requests('/api/login')).toHaveLength(2);
+
+  // From the top of the page, the first Tab stop is the menu button: nothing of the closed drawer.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toMatchObject({ id: 'header.menu', inDrawer: false, shown: true });
+  await expect(page.getByRole('button', { name: 'Logout' })).toHaveCount(0);
+
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await focused(page)).inDrawer, 'focus in the opened drawer').toBe(true);
+  expect(await focused(page)).toMatchObject({ name: 'Scan' });
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeVisible();
+  await expectAccessible(page, 'the drawer opened by keyboard');
+  await page.keyboard.press('Escape');
+  await expect.poll(async () => (await focused(page)).id, 'focus back on the menu button').toBe('header.menu');
+  await expect(page.getByRole('button', { name: 'Logout' })).toHaveCount(0);
+
+  // An entry that opens another screen: the focus goes to that screen's menu button, the one on show.
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await focused(page)).inDrawer).toBe(true);
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  expect(await focused(page)).toMatchObject({ name: 'My Tickets' });
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Ticket Issue List')).toBeVisible();
+  await expect.poll(async () => focused(page)).toMatchObject({ id: 'header.menu', inDrawer: false, shown: true });
+  await expectAccessible(page, 'the ticket list reached by keyboard');
 });

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 
+import { nestedLiveRegions } from './support/axe';
 import { DEMO_PASSWORD, expect, storedRecord, test, type Service } from './support/fixtures';
 import { openFromDrawer, openSignedIn, plainJpeg } from './support/people';
 
@@ -195,6 +196,38 @@ test.describe('the ticket issue form', () => {
     expect(await service.dev<StoredTicket[]>('tickets')).toHaveLength(4);
   });
 
+  test('a save that fails for want of a connection shows "Try Again!" below the offline banner, both readable', async ({
+    page,
+    service,
+    context,
+  }) => {
+    await openSignedIn(page, service, 'arun');
+    await openFromDrawer(page, 'Ticket Issue');
+    await fillTicket(page, { type: 'Bin Damage', bin: '1005', description: 'Dented' });
+    await takePhoto(page);
+    await context.setOffline(true);
+    await expect(page.getByTestId('network.banner')).toBeVisible();
+    await page.getByTestId('ticket.submit').click();
+    const toast = page.getByTestId('toast.danger');
+    await expect(toast).toHaveText('Try Again!');
+
+    const banner = (await page.getByTestId('network.banner').boundingBox())!;
+    const shown = (await toast.boundingBox())!;
+    expect(shown.y, 'the toast starts below the banner').toBeGreaterThanOrEqual(banner.y + banner.height);
+    // What is drawn on top at the middle of the banner's words is the banner itself.
+    const wordsOnTop = await page.getByTestId('network.banner').evaluate((bar) => {
+      const words = [...bar.querySelectorAll('*')].find((el) => el.textContent === 'No Internet Connection')!;
+      const { x, y, width, height } = words.getBoundingClientRect();
+      return bar.contains(document.elementFromPoint(x + width / 2, y + height / 2));
+    });
+    expect(wordsOnTop).toBe(true);
+    // The toast is an alert of its own, in no other live region, as the banner is.
+    await expect(page.getByRole('alert').filter({ hasText: 'Try Again!' })).toBeVisible();
+    expect(await nestedLiveRegions(page)).toEqual([]);
+    await context.setOffline(false);
+    expect(await saveRequests(service)).toEqual([]);
+  });
+
   // A browser has no back button of the app's own; leaving by a logout takes the form away as surely.
   test('a save that fails after its form was left shows no "Try Again!", then or on the next, empty form', async ({
     page,
@@ -333,5 +366,16 @@ test.describe("the supervisor's ticket table", () => {
     await expect(page.getByText('No Items Found!')).toBeVisible();
     await expect(page.getByTestId('ticketList.header')).toContainText('Bin Details');
     await expect(page.getByTestId('loader.overlay')).toHaveCount(0);
+    // The line sits in the part of the 770-wide table that is in view, centred there.
+    const shown = (await page.getByTestId('ticketList.table').boundingBox())!;
+    const line = await page.getByText('No Items Found!').evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const { left, right } = range.getBoundingClientRect();
+      return { left, right };
+    });
+    expect(line.left).toBeGreaterThanOrEqual(shown.x);
+    expect(line.right).toBeLessThanOrEqual(shown.x + shown.width);
+    expect(Math.abs((line.left + line.right) / 2 - (shown.x + shown.width / 2))).toBeLessThan(2);
   });
 });

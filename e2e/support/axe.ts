@@ -63,4 +63,29 @@ export async function expectAccessible(page: Page, screen: string) {
     .map(remaining)
     .filter((finding): finding is Result => finding !== null);
   expect(findings.map(describe).join('\n'), `accessibility findings on ${screen}`).toBe('');
+  expect(await nestedLiveRegions(page), `live regions inside another on ${screen}`).toEqual([]);
+  expect(await glyphsInNames(page), `icon glyphs read out in names on ${screen}`).toEqual([]);
+}
+
+const LIVE_REGION = '[aria-live]:not([aria-live="off"]), [role="alert"], [role="status"], [role="log"]';
+
+/**
+ * Live regions that sit inside another: a screen reader may read their words twice, or only as the outer
+ * region's, at the outer region's urgency. Each is named by its test id or its text.
+ */
+export function nestedLiveRegions(page: Page): Promise<string[]> {
+  return page.evaluate((selector) => {
+    return [...document.querySelectorAll(selector)]
+      .filter((region) => region.parentElement?.closest(selector))
+      .map((region) => region.getAttribute('data-testid') ?? region.textContent ?? '');
+  }, LIVE_REGION);
+}
+
+// The private use areas, where icon fonts put their glyphs.
+const PRIVATE_USE = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}\u{100000}-\u{10FFFD}]/u;
+
+/** Lines of the accessibility tree, as a screen reader is given it, whose names hold an icon font's glyph. */
+export async function glyphsInNames(page: Page): Promise<string[]> {
+  const tree = await page.locator('body').ariaSnapshot();
+  return tree.split('\n').filter((line) => PRIVATE_USE.test(line));
 }

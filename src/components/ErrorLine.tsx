@@ -1,11 +1,12 @@
-import type { ReactNode } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { announce, liveRegionProps } from '../platform/announce';
 import { appColors } from '../styles/appColors';
 import { normalize } from '../styles/normalize';
 
 type Props = {
-  children: ReactNode;
+  children: string;
   testID?: string;
   /**
    * `form`: a bold centred line above a form's button (sign-in, the tagging form). `inline`: plain text
@@ -15,10 +16,18 @@ type Props = {
   style?: StyleProp<TextStyle>;
 };
 
-/** A failure told in words where it happened: a refused sign-in, a form with fields missing. */
+/**
+ * A failure told in words where it happened: a refused sign-in, a form with fields missing. It appears
+ * where the person is not looking (focus stays on the button they pressed), so a screen reader says it.
+ */
 export function ErrorLine({ children, testID, look = 'form', style }: Props) {
+  useEffect(() => announce(children, 'assertive'), [children]);
   return (
-    <Text testID={testID} style={[look === 'form' ? styles.form : styles.inline, style]}>
+    <Text
+      testID={testID}
+      style={[look === 'form' ? styles.form : styles.inline, style]}
+      {...liveRegionProps('assertive')}
+    >
       {children}
     </Text>
   );

@@ -1,8 +1,10 @@
 import { appColors } from '../styles/appColors';
 import { Feather } from './icons';
-import { DrawerActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { DrawerActions, useIsFocused, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { menuButtonHidden, menuButtonShown } from './drawer/menuButton';
 import { useTopInset } from './safeArea';
 
 type Props = {
@@ -14,11 +16,20 @@ const BAR_HEIGHT = 60;
 
 export function HeaderBar({ isHome = false, navigation }: Props) {
   const top = useTopInset();
+  const menuButton = useRef<View>(null);
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (!isHome || !focused) return undefined;
+    const button = menuButton.current;
+    menuButtonShown(button);
+    return () => menuButtonHidden(button);
+  }, [isHome, focused]);
   return (
     <View style={[styles.bar, { height: BAR_HEIGHT + top, paddingTop: top }]} testID="header.bar">
       <View style={styles.half}>
         {isHome ? (
           <Pressable
+            ref={menuButton}
             accessibilityRole="button"
             accessibilityLabel="Open menu"
             testID="header.menu"

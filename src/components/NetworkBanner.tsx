@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../context/AuthContext';
 import { subscribeToNetwork } from '../platform/network';
-import { setBannerShown } from './safeArea';
+import { NETWORK_BANNER_HEIGHT, setBannerShown } from './safeArea';
 
 const OFFLINE = 'No Internet Connection';
 
@@ -38,7 +38,7 @@ export function NetworkBanner() {
   if (connected) return null;
   return (
     <View
-      style={[styles.bar, { height: BAR_HEIGHT + top, paddingTop: top }]}
+      style={[styles.bar, { height: NETWORK_BANNER_HEIGHT + top, paddingTop: top }]}
       testID="network.banner"
       accessibilityLiveRegion="assertive"
       role="alert"
@@ -48,8 +48,6 @@ export function NetworkBanner() {
     </View>
   );
 }
-
-const BAR_HEIGHT = 40;
 
 const styles = StyleSheet.create({
   bar: {

@@ -2,6 +2,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { setBannerShown } from './safeArea';
 import { hideAllToasts, showToast } from './toast';
 import { ToastHost } from './ToastHost';
 
@@ -91,5 +92,19 @@ describe('ToastHost', () => {
     expect(styleOf('toast.top')).toMatchObject({ position: 'absolute', left: 0, right: 0, top: 34 });
     expect(styleOf('toast.bottom')).toMatchObject({ position: 'absolute', left: 0, right: 0, bottom: 58 });
     expect(styleOf('toast.danger').maxWidth).toBe('90%');
+  });
+
+  it('keeps the top stack below the offline banner while it shows, and moves back up when it goes', () => {
+    render(
+      <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 48, left: 0, right: 0 }}>
+        <ToastHost />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    act(() => showToast('Try Again!', 'danger'));
+    act(() => setBannerShown(true));
+    // The banner is its 40 under the status bar's 24; the toast keeps its 10 below that.
+    expect(styleOf('toast.top').top).toBe(24 + 40 + 10);
+    act(() => setBannerShown(false));
+    expect(styleOf('toast.top').top).toBe(34);
   });
 });

@@ -3,6 +3,7 @@ import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { liveRegionProps } from '../platform/announce';
+import { NETWORK_BANNER_HEIGHT, useBannerShown } from './safeArea';
 import { appColors } from '../styles/appColors';
 import { attachToastHost, hideToast, removeToast, type ToastItem, type ToastKind, type ToastPlacement } from './toast';
 
@@ -25,23 +26,33 @@ export function ToastHost() {
   const insets = useContext(SafeAreaInsetsContext);
   useEffect(() => attachToastHost(setToasts), []);
 
-  const stack = (placement: ToastPlacement) => (
-    <View
-      pointerEvents="box-none"
-      style={[
-        styles.stack,
-        placement === 'top' ? { top: (insets?.top ?? 0) + 10 } : { bottom: (insets?.bottom ?? 0) + 10 },
-      ]}
-      testID={`toast.${placement}`}
-      {...liveRegionProps('polite')}
-    >
-      {toasts
-        .filter((t) => t.placement === placement)
-        .map((t) => (
-          <Toast key={t.id} toast={t} />
-        ))}
-    </View>
-  );
+  // Toasts keep clear of the offline banner, which stays readable under them.
+  const top = useBannerShown() ? NETWORK_BANNER_HEIGHT + (insets?.top ?? 0) : (insets?.top ?? 0);
+  // A live region never sits inside another: the quiet toasts share one region that is always there (so
+  // each new one is read out), and each urgent one is an alert of its own beside it.
+  const stack = (placement: ToastPlacement) => {
+    const shown = toasts.filter((t) => t.placement === placement);
+    return (
+      <View
+        pointerEvents="box-none"
+        style={[styles.stack, placement === 'top' ? { top: top + 10 } : { bottom: (insets?.bottom ?? 0) + 10 }]}
+        testID={`toast.${placement}`}
+      >
+        <View pointerEvents="box-none" style={styles.region} {...liveRegionProps('polite')}>
+          {shown
+            .filter((t) => t.type !== 'danger')
+            .map((t) => (
+              <Toast key={t.id} toast={t} />
+            ))}
+        </View>
+        {shown
+          .filter((t) => t.type === 'danger')
+          .map((t) => (
+            <Toast key={t.id} toast={t} />
+          ))}
+      </View>
+    );
+  };
 
   return (
     <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
@@ -82,6 +93,7 @@ function Toast({ toast }: { toast: ToastItem }) {
 
 const styles = StyleSheet.create({
   stack: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1000 },
+  region: { width: '100%', alignItems: 'center' },
   toast: {
     maxWidth: '90%',
     paddingHorizontal: 12,

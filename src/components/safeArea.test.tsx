@@ -1,5 +1,5 @@
 import type { InitialState } from '@react-navigation/native';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
@@ -59,6 +59,8 @@ describe('screens drawn under the system bars', () => {
 
   it("the drawer's header clears the status bar and its menu the navigation bar", async () => {
     await show(startInDrawer('ReportTableScreen'));
+    // A closed drawer is out of the screen reader's reach, and so out of a query's.
+    await act(async () => fireEvent.press(screen.getByTestId('header.menu')));
     expect(styleOf('drawer.headerArea')).toMatchObject({ height: 200 + 32, paddingTop: 32 });
     expect(contentStyleOf('drawer.menu').paddingBottom).toBe(48);
   });

@@ -13,6 +13,9 @@ function subscribe(listener: () => void) {
   };
 }
 
+/** The offline banner's height below the status bar's inset. */
+export const NETWORK_BANNER_HEIGHT = 40;
+
 /** Told by the network banner when it appears and goes. */
 export function setBannerShown(shown: boolean) {
   if (bannerShown === shown) return;
@@ -20,11 +23,15 @@ export function setBannerShown(shown: boolean) {
   listeners.forEach((listener) => listener());
 }
 
+/** Whether the offline banner is shown at the window's top edge. */
+export function useBannerShown(): boolean {
+  return useSyncExternalStore(subscribe, () => bannerShown);
+}
+
 /** The space a screen's top element leaves for the status bar. */
 export function useTopInset(): number {
   const { top } = useSafeAreaInsets();
-  const belowBanner = useSyncExternalStore(subscribe, () => bannerShown);
-  return belowBanner ? 0 : top;
+  return useBannerShown() ? 0 : top;
 }
 
 /** The space a list's end leaves for the navigation bar. */

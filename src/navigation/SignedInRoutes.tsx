@@ -1,10 +1,12 @@
 // The screens behind sign-in and the drawer that holds most of them. The browser build loads this file and
 // everything only it needs as one chunk, once sign-in has shown (signedIn.web.tsx); the phone build has it
 // at once (signedIn.tsx).
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
+import { StyleSheet, View } from 'react-native';
 
 import { DrawerContent } from '../components/drawer/DrawerContent';
+import { hiddenFromReaders } from '../platform/focus';
 import { ActivityTagScreen } from '../screens/activity/ActivityTagScreen';
 import { ReportTableScreen } from '../screens/review/ReportTableScreen';
 import { ScanHomeScreen } from '../screens/scan/ScanHomeScreen';
@@ -22,6 +24,17 @@ const InnerStack = createStackNavigator<InnerStackParamList>();
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
 function MenuTab() {
+  // While the drawer is open the screen behind it is dimmed and out of reach, as behind any dialog: no Tab
+  // stop in it, nothing of it for a screen reader.
+  const drawerOpen = useDrawerStatus() === 'open';
+  return (
+    <View style={styles.fill} {...hiddenFromReaders(drawerOpen)}>
+      <InnerScreens />
+    </View>
+  );
+}
+
+function InnerScreens() {
   return (
     <InnerStack.Navigator initialRouteName="Scan" screenOptions={screenOptions}>
       <InnerStack.Screen name="Scan" component={ScanHomeScreen} />
@@ -44,3 +57,5 @@ export function DrawerNavigationRoutes() {
     </Drawer.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -5,7 +5,7 @@ import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestC
 
 import { ApiClient } from '../api/client';
 
-export type Answer = { status: number; data?: unknown } | 'no connection';
+export type Answer = { status: number; data?: unknown; headers?: Record<string, string> } | 'no connection';
 
 export type Call = {
   path: string;
@@ -37,7 +37,8 @@ export function fakeService() {
             reject(new AxiosError('Network Error', 'ERR_NETWORK', config));
             return;
           }
-          const response = { data: answer.data, status: answer.status, statusText: '', headers: {}, config };
+          const headers = AxiosHeaders.from(answer.headers ?? {});
+          const response = { data: answer.data, status: answer.status, statusText: '', headers, config };
           if (answer.status >= 200 && answer.status < 300) resolve(response);
           else reject(new AxiosError('Request failed', 'ERR_BAD_RESPONSE', config, null, response));
         },

@@ -5,6 +5,7 @@ import { StyleSheet } from 'react-native';
 import { config } from '../../config';
 import { navigationRef } from '../../navigation/navigationRef';
 import { showAlert, type AlertButton } from '../../platform/alert';
+import { moveFocusTo } from '../../platform/focus';
 import { openUrl } from '../../platform/openUrl';
 import { keyValueStore } from '../../platform/storage';
 import { ACTIVITY_DETAILS_FAIL, ACTIVITY_DETAILS_SUCCESS } from '../../store/activity/actions';
@@ -12,6 +13,7 @@ import { renderApp, shownRoutes, startInDrawer } from '../../test-utils/renderAp
 
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/openUrl', () => ({ openUrl: jest.fn(async () => {}) }));
+jest.mock('../../platform/focus', () => ({ ...jest.requireActual('../../platform/focus'), moveFocusTo: jest.fn() }));
 jest.mock('../../platform/appVersion', () => ({ appVersion: () => '2.4.1' }));
 // The report screen's date picker is native code with no test double of its own.
 jest.mock('@react-native-community/datetimepicker', () => ({ __esModule: true, default: () => null }));
@@ -198,5 +200,44 @@ describe('logout', () => {
     expect(remove).toHaveBeenCalledWith('user_id');
     expect(shownRoutes()).toEqual(['DrawerNavigationRoutes', 'MenuTab', 'Scan']);
     expect(showAlert).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the drawer and the screen reader', () => {
+  /** What the last focus move went to, by the name it is announced by. */
+  const focusedName = () =>
+    ((moveFocusTo as jest.Mock).mock.calls.at(-1)?.[0] as { props: Record<string, unknown> } | null)?.props
+      .accessibilityLabel;
+
+  it('a closed drawer is out of reach; an open one takes the focus and gives it back to the menu button', async () => {
+    await renderApp({ stored: { user_id: supervisor }, initialState: startInDrawer('ReportTableScreen') });
+    await act(async () => {});
+    expect(screen.queryByText('Logout')).toBeNull();
+    expect(screen.getByText('Logout', { includeHiddenElements: true })).toBeTruthy();
+    expect(moveFocusTo).not.toHaveBeenCalled();
+
+    await act(async () => fireEvent.press(screen.getByTestId('header.menu')));
+    expect(screen.getByText('Logout')).toBeTruthy();
+    expect(focusedName()).toBe('Scan');
+
+    await act(async () => navigationRef.dispatch(DrawerActions.closeDrawer()));
+    expect(screen.queryByText('Logout')).toBeNull();
+    expect(focusedName()).toBe('Open menu');
+    expect(moveFocusTo).toHaveBeenCalledTimes(2);
+  });
+
+  it("an entry that opens another screen gives the focus to that screen's menu button", async () => {
+    await renderApp({ stored: { user_id: supervisor }, initialState: startInDrawer('ReportTableScreen') });
+    await act(async () => fireEvent.press(screen.getByTestId('header.menu')));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'My Tickets' })));
+    expect(screen.getByText('Ticket Issue List')).toBeTruthy();
+    const focused = (moveFocusTo as jest.Mock).mock.calls.at(-1)?.[0];
+    const shownButton = screen.getByTestId('header.menu');
+    expect(focused?.props.testID).toBe('header.menu');
+    // The report screen's own button stays mounted beneath, out of sight: not the one given focus.
+    const buttons = screen.getAllByTestId('header.menu', { includeHiddenElements: true });
+    expect(buttons).toHaveLength(2);
+    // The button's ref is the view component that draws it.
+    expect(buttons.map((b) => b.parent?.instance === focused)).toEqual(buttons.map((b) => b === shownButton));
   });
 });

@@ -1,7 +1,8 @@
 import { appColors } from '../../styles/appColors';
 import { FontAwesome, MaterialIcons, Octicons } from '../icons';
+import { useDrawerStatus } from '@react-navigation/drawer';
 import { StackActions } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../config';
@@ -11,19 +12,23 @@ import { openDrawerEntry } from '../../navigation/history';
 import type { DrawerNavigation } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { appVersion } from '../../platform/appVersion';
+import { hiddenFromReaders, moveFocusTo, useEscapeKey } from '../../platform/focus';
 import { openUrl } from '../../platform/openUrl';
 import { keyValueStore } from '../../platform/storage';
 import { USER_LOGOUT } from '../../store/signin/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { useBottomInset, useTopInset } from '../safeArea';
 import { DrawerHeader } from './DrawerHeader';
+import { focusMenuButton } from './menuButton';
 import { chooseRoleEntries, type MenuEntry } from './menuEntries';
 
 const ICON_SIZE = 20;
 const HEADER_HEIGHT = 200;
 const ICON_COLOR = appColors.ink;
 
-function Row({ icon, title, onPress, rule }: { icon: ReactNode; title: string; onPress?: () => void; rule: boolean }) {
+type RowProps = { icon: ReactNode; title: string; onPress?: () => void; rule: boolean; entryRef?: Ref<View> };
+
+function Row({ icon, title, onPress, rule, entryRef }: RowProps) {
   const body = (
     <>
       {icon}
@@ -35,7 +40,13 @@ function Row({ icon, title, onPress, rule }: { icon: ReactNode; title: string; o
   return (
     <>
       {onPress ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={title} style={styles.row} onPress={onPress}>
+        <Pressable
+          ref={entryRef}
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          style={styles.row}
+          onPress={onPress}
+        >
           {body}
         </Pressable>
       ) : (
@@ -63,6 +74,20 @@ export function DrawerContent({ navigation }: { navigation: DrawerNavigation }) 
     setChoice({ userData, isAssigned, entries: chooseRoleEntries(userData, isAssigned, choice.entries) });
   }
   const roleEntries = choice.entries;
+
+  // Closed, the drawer is out of sight, so out of reach too: no Tab stop, nothing a screen reader finds.
+  // Opened, it takes the focus; closed again, it hands it back to the menu button that opened it.
+  const open = useDrawerStatus() === 'open';
+  const firstEntry = useRef<View>(null);
+  const wasOpen = useRef(open);
+  useEffect(() => {
+    if (open === wasOpen.current) return;
+    wasOpen.current = open;
+    if (open) moveFocusTo(firstEntry.current);
+    else focusMenuButton();
+  }, [open]);
+  const close = useCallback(() => navigation.closeDrawer(), [navigation]);
+  useEscapeKey(open, close);
 
   // The activity check writes its record before it reports, so a reload after each report sees the new flag.
   useEffect(() => {
@@ -99,7 +124,7 @@ export function DrawerContent({ navigation }: { navigation: DrawerNavigation }) 
   };
 
   return (
-    <View style={styles.panel} testID="drawer.content">
+    <View style={styles.panel} testID="drawer.content" {...hiddenFromReaders(!open)}>
       <View style={{ height: HEADER_HEIGHT + top, paddingTop: top }} testID="drawer.headerArea">
         <DrawerHeader />
       </View>
@@ -109,9 +134,10 @@ export function DrawerContent({ navigation }: { navigation: DrawerNavigation }) 
         testID="drawer.menu"
         contentContainerStyle={{ paddingBottom: bottom }}
       >
-        {roleEntries.map((entry) => (
+        {roleEntries.map((entry, at) => (
           <Row
             key={entry.id}
+            entryRef={at === 0 ? firstEntry : undefined}
             icon={
               entry.isFontAwe ? (
                 <FontAwesome name={entry.iconName as 'ticket'} size={ICON_SIZE} color={ICON_COLOR} />
@@ -131,6 +157,7 @@ export function DrawerContent({ navigation }: { navigation: DrawerNavigation }) 
         <Row
           icon={<MaterialIcons name="feedback" size={ICON_SIZE} color={ICON_COLOR} />}
           title="Write a Review"
+          entryRef={roleEntries.length === 0 ? firstEntry : undefined}
           onPress={writeReview}
           rule
         />

@@ -8,6 +8,8 @@ jest.mock('../../platform/network', () => require('../../test-utils/fakeNetwork'
 
 const GLYPH = String.fromCodePoint(0xe900);
 let families = 0;
+// Icons are kept from the screen reader, and so from the queries that stand in for it.
+const ALL = { includeHiddenElements: true };
 
 /** Renders, then lets the font's loading settle. */
 async function shown(element: React.ReactElement) {
@@ -57,7 +59,7 @@ it('icons of one family mounted together fetch the font once', async () => {
       <Icon name="bin" />
     </>,
   );
-  expect(screen.getAllByText(GLYPH)).toHaveLength(3);
+  expect(screen.getAllByText(GLYPH, ALL)).toHaveLength(3);
   expect(loadFont).toHaveBeenCalledTimes(1);
 });
 
@@ -66,9 +68,20 @@ it('a font that keeps failing is tried again when a screen shows the icon anew, 
   (await shown(<Icon name="bin" />)).unmount();
   await shown(<Icon name="bin" />);
   expect(loadFont).toHaveBeenCalledTimes(2);
-  expect(screen.queryByText(GLYPH)).toBeNull();
+  expect(screen.queryByText(GLYPH, ALL)).toBeNull();
   await act(async () => reportNetwork(false));
   await act(async () => reportNetwork(true));
   expect(loadFont).toHaveBeenCalledTimes(3);
-  expect(screen.getByText(GLYPH)).toBeTruthy();
+  expect(screen.getByText(GLYPH, ALL)).toBeTruthy();
+});
+
+it.each([
+  ['a plain icon, as inside a button', {}, true],
+  ['an icon with a name of its own', { accessibilityLabel: 'Bin' }, false],
+  ['an icon that is itself the control', { onPress: () => undefined }, false],
+])('%s: kept from the screen reader %s', async (_what, props, hidden) => {
+  const { Icon } = familyFailing(0);
+  await shown(<Icon name="bin" {...props} />);
+  expect(screen.getByText(GLYPH, ALL)).toBeTruthy();
+  expect(screen.queryByText(GLYPH) === null).toBe(hidden);
 });

@@ -8,6 +8,8 @@ import { Text } from 'react-native';
 import { iconFont } from './iconFont';
 import * as sets from './sets';
 
+const HIDDEN = { 'aria-hidden': true, accessibilityElementsHidden: true, importantForAccessibility: 'no' } as const;
+
 type SafeIcon<G extends string> = ((props: IconProps<G>) => React.JSX.Element) & { glyphMap: GlyphMap<G> };
 
 export function safeIcon<G extends string>(Family: Icon<G, string>): SafeIcon<G> {
@@ -17,9 +19,13 @@ export function safeIcon<G extends string>(Family: Icon<G, string>): SafeIcon<G>
     useEffect(() => {
       if (!loaded) font.load();
     }, [loaded]);
-    if (loaded) return <Family {...props} />;
+    // A glyph is a private-use character of its font: read out, it is noise in the name of the button
+    // around it. An icon given a name of its own, or that is itself the control, is left to be read.
+    const named = props.accessibilityLabel !== undefined || props['aria-label'] !== undefined;
+    const hidden = named || props.onPress ? {} : HIDDEN;
+    if (loaded) return <Family {...hidden} {...props} />;
     const { name: _name, color: _color, size = 12, style, ...rest } = props;
-    return <Text {...rest} style={[{ width: size, height: size, fontSize: size }, style]} />;
+    return <Text {...hidden} {...rest} style={[{ width: size, height: size, fontSize: size }, style]} />;
   }
   FamilyIcon.displayName = Family.getFontFamily();
   return Object.assign(FamilyIcon, { glyphMap: Family.glyphMap });

@@ -47,13 +47,19 @@ function ReportRowView({ row, index, onOpen }: Props) {
         <Text style={styles.text} numberOfLines={1}>
           {row.BinName}
         </Text>
-        {/* One run of text: split into boxes, a browser drops the blanks at each box's edge. */}
-        <Text testID={`review.row.${index}.by`} style={styles.text} numberOfLines={1}>
-          {`${row.CreatedBy} `}
-          <View testID={`review.row.${index}.gap`} style={styles.gap} />
-          {' |'}
-          <Text style={styles.date}>{` ${row.CaptureDate} `}</Text>
-        </Text>
+        {/* The date and time are never cut: when the line is too narrow for both, they go whole onto a
+            line of their own, and only a long name is shortened. The name keeps its blanks and the gap in
+            one run of text: split into boxes, a browser drops the blanks at each box's edge. */}
+        <View testID={`review.row.${index}.by`} style={styles.byLine}>
+          <Text style={[styles.text, styles.name]} numberOfLines={1}>
+            {`${row.CreatedBy} `}
+            <View testID={`review.row.${index}.gap`} style={styles.gap} />
+            {' |'}
+          </Text>
+          <Text testID={`review.row.${index}.date`} style={[styles.text, styles.date]}>
+            {` ${row.CaptureDate} `}
+          </Text>
+        </View>
       </View>
       {!photoLoading && (
         <Pressable
@@ -83,7 +89,9 @@ const styles = StyleSheet.create({
   ward: { fontSize: WARD_SIZE, lineHeight: lineOf(WARD_SIZE), fontWeight: 'bold', color: appColors.ink },
   text: { fontSize: TEXT_SIZE, lineHeight: lineOf(TEXT_SIZE), color: appColors.subtle },
   gap: { width: 4, height: 1 },
-  date: { color: '#0B6E9E' },
+  byLine: { flexDirection: 'row', flexWrap: 'wrap' },
+  name: { flexShrink: 1, minWidth: 0 },
+  date: { color: '#0B6E9E', flexShrink: 0 },
   button: {
     width: 48,
     height: 48,

@@ -105,12 +105,15 @@ describe('ReportTableScreen', () => {
     expect(second.getByText('Ward 2')).toBeTruthy();
     expect(second.getByText('1002')).toBeTruthy();
     // The third line, blanks and all: the name, a blank, a small gap, " |", then in the second colour a
-    // blank, the date and a blank.
+    // blank, the date and a blank. Only the name may be shortened; the date is never cut.
     const asWritten = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
-    const byLine = second.getByText('crew 2  | 2024-05-01 10:02 ', asWritten);
-    expect(within(byLine).getByTestId('review.row.1.gap')).toBeTruthy();
+    const name = second.getByText('crew 2  |', asWritten);
+    expect(within(name).getByTestId('review.row.1.gap')).toBeTruthy();
+    expect(name.props.numberOfLines).toBe(1);
     const date = second.getByText(' 2024-05-01 10:02 ', asWritten);
-    expect(StyleSheet.flatten(date.props.style).color).not.toBe(StyleSheet.flatten(byLine.props.style).color);
+    expect(date.props.numberOfLines).toBeUndefined();
+    expect(StyleSheet.flatten(date.props.style).color).not.toBe(StyleSheet.flatten(name.props.style).color);
+    expect(within(second.getByTestId('review.row.1.by')).getByText(' 2024-05-01 10:02 ', asWritten)).toBe(date);
     expect(screen.queryByText('No Bin Details Found!')).toBeNull();
   });
 

@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LoaderOverlay } from '../../components/LoaderOverlay';
 import { useBottomInset, useTopInset } from '../../components/safeArea';
@@ -26,34 +26,40 @@ export function CreateProfilePhotoScreen({ navigation }: RootScreenProps<'Create
   return (
     <View style={styles.fill}>
       <StatusBar hidden />
-      <ScreenBackground
-        picture="profile"
-        style={[styles.fill, styles.column, { paddingTop: top, paddingBottom: bottom }]}
-      >
-        <Image source={require('../../Image/orlivanLogo.png')} style={styles.logo} resizeMode="contain" />
-        <BinPill binNo={binNumberOf(qrInfo)} />
-        <View style={[styles.card, { height: window.height / 2, width: window.width * 0.8 }]}>
-          {qrInfo === null ? (
-            // The service knows no bin by this code: there is nothing to caption, so only a way back.
-            <>
-              <Text style={styles.notFound} testID="photo.notFound">
-                {BIN_NOT_FOUND}
-              </Text>
-              <PrimaryButton
-                size="window"
-                label="Scan Again"
-                testID="photo.scanAgain"
-                width={window.width * 0.6}
-                onPress={() => {
-                  dispatch(USER_LOGOUT());
-                  navigation.replace('ScanScreen');
-                }}
-              />
-            </>
-          ) : (
-            <Avatar navigation={navigation} />
-          )}
-        </View>
+      <ScreenBackground picture="profile" style={styles.fill}>
+        {/* A phone on its side is shorter than the card's content: the card grows to hold it and the
+            screen scrolls, so the camera button and UPLOAD stay inside the card and within reach. */}
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={[styles.column, { paddingTop: top, paddingBottom: bottom }]}
+          bounces={false}
+          testID="photo.scroll"
+        >
+          <Image source={require('../../Image/orlivanLogo.png')} style={styles.logo} resizeMode="contain" />
+          <BinPill binNo={binNumberOf(qrInfo)} />
+          <View style={[styles.card, { minHeight: window.height / 2, width: window.width * 0.8 }]} testID="photo.card">
+            {qrInfo === null ? (
+              // The service knows no bin by this code: there is nothing to caption, so only a way back.
+              <>
+                <Text style={styles.notFound} testID="photo.notFound">
+                  {BIN_NOT_FOUND}
+                </Text>
+                <PrimaryButton
+                  size="window"
+                  label="Scan Again"
+                  testID="photo.scanAgain"
+                  width={window.width * 0.6}
+                  onPress={() => {
+                    dispatch(USER_LOGOUT());
+                    navigation.replace('ScanScreen');
+                  }}
+                />
+              </>
+            ) : (
+              <Avatar navigation={navigation} />
+            )}
+          </View>
+        </ScrollView>
       </ScreenBackground>
       <LoaderOverlay loading={binLoading} />
     </View>
@@ -62,7 +68,7 @@ export function CreateProfilePhotoScreen({ navigation }: RootScreenProps<'Create
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  column: { alignItems: 'center', justifyContent: 'center', gap: 20 },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 20 },
   logo: { width: '50%', height: 60 },
   card: {
     backgroundColor: appColors.surface,
@@ -70,6 +76,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 24,
+    paddingVertical: 16,
   },
   notFound: { color: appColors.ink, fontSize: 18, fontWeight: 'bold' },
 });

@@ -1,7 +1,7 @@
 import { FontAwesome } from '../../components/icons';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Animated, Image, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBottomInset, useTopInset } from '../../components/safeArea';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -43,58 +43,66 @@ export function SuccessMessageScreen({ navigation, route }: RootScreenProps<'Suc
   return (
     <View style={styles.fill}>
       <StatusBar hidden />
-      <ScreenBackground
-        picture="success"
-        style={[styles.fill, styles.column, { paddingTop: EDGE + top, paddingBottom: EDGE + bottom }]}
-      >
-        <Image source={require('../../Image/orlivanLogo.png')} style={styles.logo} resizeMode="contain" />
-        <BinPill binNo={binNumberOf(qrInfo)} lightNumber />
-        <View style={styles.photoArea}>
-          <Image
-            testID="success.photo"
-            source={uri ? { uri: displayUri(uri) } : require('../../icons/photo-camera-2.png')}
-            style={styles.photo}
-            resizeMode="contain"
-          />
-        </View>
-        <Animated.View style={[styles.banner, { transform: [{ scaleX: grow }] }]} testID="success.banner">
-          <View style={styles.badge}>
-            <FontAwesome name="check" size={10} color={appColors.onColor} />
+      <ScreenBackground picture="success" style={styles.fill}>
+        {/* On a phone held sideways the photo alone is near the window's height: the screen scrolls, so
+            "Scan" and "Home" can always be reached under it. */}
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={[styles.column, { paddingTop: EDGE + top, paddingBottom: EDGE + bottom }]}
+          bounces={false}
+          testID="success.scroll"
+        >
+          <Image source={require('../../Image/orlivanLogo.png')} style={styles.logo} resizeMode="contain" />
+          <BinPill binNo={binNumberOf(qrInfo)} lightNumber />
+          <View style={[styles.photoArea, { height: PHOTO_SHARE * (window.height - 2 * EDGE - top - bottom) }]}>
+            <Image
+              testID="success.photo"
+              source={uri ? { uri: displayUri(uri) } : require('../../icons/photo-camera-2.png')}
+              style={styles.photo}
+              resizeMode="contain"
+            />
           </View>
-          <Text style={styles.bannerText}>{UPLOADED}</Text>
-        </Animated.View>
-        <View style={styles.buttons}>
-          <PrimaryButton
-            size="window"
-            label="Scan"
-            testID="success.scan"
-            width={window.width / 3}
-            onPress={() => {
-              dispatch(USER_LOGOUT());
-              navigation.replace('ScanScreen');
-            }}
-          />
-          <PrimaryButton
-            size="window"
-            label="Home"
-            testID="success.home"
-            width={window.width / 3}
-            color={appColors.accent}
-            onPress={home}
-          />
-        </View>
+          <Animated.View style={[styles.banner, { transform: [{ scaleX: grow }] }]} testID="success.banner">
+            <View style={styles.badge}>
+              <FontAwesome name="check" size={10} color={appColors.onColor} />
+            </View>
+            <Text style={styles.bannerText}>{UPLOADED}</Text>
+          </Animated.View>
+          <View style={styles.buttons}>
+            <PrimaryButton
+              size="window"
+              label="Scan"
+              testID="success.scan"
+              width={window.width / 3}
+              onPress={() => {
+                dispatch(USER_LOGOUT());
+                navigation.replace('ScanScreen');
+              }}
+            />
+            <PrimaryButton
+              size="window"
+              label="Home"
+              testID="success.home"
+              width={window.width / 3}
+              color={appColors.accent}
+              onPress={home}
+            />
+          </View>
+        </ScrollView>
       </ScreenBackground>
     </View>
   );
 }
 
 const EDGE = 12;
+// The photo takes this share of the window's height between the screen's edges.
+const PHOTO_SHARE = 0.65;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  column: { alignItems: 'center', justifyContent: 'center', gap: 14 },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', gap: 14 },
   logo: { width: '50%', height: 50 },
-  photoArea: { height: '65%', width: '100%', alignItems: 'center' },
+  photoArea: { width: '100%', alignItems: 'center' },
   photo: { width: '100%', height: '100%' },
   banner: {
     flexDirection: 'row',

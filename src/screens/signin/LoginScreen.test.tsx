@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { UNAUTHORISED } from '../../api/client';
 import { checkTagActivity, login as postLogin } from '../../api/endpoints';
+import { SignInPaused } from '../../store/signin/operations';
 import { showAlert } from '../../platform/alert';
 import { keyValueStore } from '../../platform/storage';
 import { renderApp, shownRoutes } from '../../test-utils/renderApp';
@@ -113,4 +114,35 @@ it('the eye flips the password between masked and shown', async () => {
   expect(field().props.secureTextEntry).toBe(false);
   fireEvent.press(screen.getByTestId('signin.eye'));
   expect(field().props.secureTextEntry).toBe(true);
+});
+
+it.each([
+  [600, 'Too many attempts. Try again in about 10 minutes.'],
+  [241, 'Too many attempts. Try again in about 5 minutes.'],
+  [60, 'Too many attempts. Try again in about a minute.'],
+  [45, 'Too many attempts. Try again in less than a minute.'],
+  [3, 'Too many attempts. Try again in a few seconds.'],
+  [3600, 'Too many attempts. Try again in about 60 minutes.'],
+  [3 * 3600, 'Too many attempts. Try again in about 3 hours.'],
+  [null, 'Too many attempts. Try again later.'],
+])('a sign-in held back for %j s says so in the error line: %j', async (seconds, line) => {
+  post.mockRejectedValue(new SignInPaused(seconds));
+  await showSignIn();
+  await signIn('kiran', 'demo-pass');
+  expect(screen.getByTestId('signin.error')).toHaveTextContent(line);
+  expect(screen.queryByText(ERROR_LINE)).toBeNull();
+});
+
+it('the return key in the password field signs in as LOGIN does, and asks for what is missing', async () => {
+  post.mockResolvedValue({ status: 200, data: supervisor });
+  await showSignIn();
+  fireEvent.changeText(screen.getByLabelText('Username'), 'meera');
+  await act(async () => fireEvent(screen.getByLabelText('Password'), 'submitEditing'));
+  expect(alert).toHaveBeenCalledWith(undefined, 'Please enter your Password!');
+  expect(post).not.toHaveBeenCalled();
+
+  fireEvent.changeText(screen.getByLabelText('Password'), 'demo-pass');
+  await act(async () => fireEvent(screen.getByLabelText('Password'), 'submitEditing'));
+  expect(post).toHaveBeenCalledWith({ Email: 'meera', Password: 'demo-pass' });
+  expect(shownRoutes()).toEqual(['DrawerNavigationRoutes', 'MenuTab', 'ReportTableScreen']);
 });

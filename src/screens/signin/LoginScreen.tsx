@@ -25,6 +25,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { login } from '../../store/signin/operations';
 import { appColors } from '../../styles/appColors';
 import { normalize } from '../../styles/normalize';
+import { signInFailureText } from './signInFailure';
 
 const LOGO_ASPECT = 600 / 200;
 
@@ -49,6 +50,8 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'
 
   // Texts go as typed: a name of spaces is the service's to refuse, not ours.
   const submit = () => {
+    // The overlay stops a second tap; a return key pressed while a sign-in is out is stopped here.
+    if (loading || activityLoading) return;
     if (username === '') {
       showAlert(undefined, 'Please enter your Username!');
       return;
@@ -79,6 +82,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'
               value={username}
               onChangeText={setUsername}
               placeholder="Username"
+              accessibilityLabel="Username"
               placeholderTextColor="#6B6B6B"
               autoCapitalize="none"
               autoCorrect={false}
@@ -96,12 +100,17 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'
               value={password}
               onChangeText={setPassword}
               placeholder="Password"
+              accessibilityLabel="Password"
               placeholderTextColor="#6B6B6B"
               autoCapitalize="none"
               autoCorrect={false}
               secureTextEntry={!passwordShown}
               returnKeyType="next"
-              onSubmitEditing={() => Keyboard.dismiss()}
+              // The return key closes the keyboard and signs in, as LOGIN does: at a desk it is Enter.
+              onSubmitEditing={() => {
+                Keyboard.dismiss();
+                submit();
+              }}
             />
             <Pressable
               testID="signin.eye"
@@ -114,9 +123,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'
               <Ionicons name={passwordShown ? 'eye-outline' : 'eye-off-outline'} size={18} color="#444" />
             </Pressable>
           </View>
-          {error ? (
-            <ErrorLine testID="signin.error">Please enter your registered username and password!</ErrorLine>
-          ) : null}
+          {error ? <ErrorLine testID="signin.error">{signInFailureText(error)}</ErrorLine> : null}
           <PrimaryButton label="LOGIN" testID="signin.submit" onPress={submit} style={styles.button} />
         </ScrollView>
       </KeyboardAvoidingView>

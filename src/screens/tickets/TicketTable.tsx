@@ -20,6 +20,8 @@ export function TicketTable({ columns, rows }: Props) {
   // The last description shown stays until the next "View", so the dialog does not go blank as it fades.
   const [description, setDescription] = useState('');
   const tableWidth = columns.reduce((sum, c) => sum + c.width, 0);
+  // The part of the table in view: the sideways scroll area's own width, the screen's on a phone.
+  const [shownWidth, setShownWidth] = useState(0);
 
   const view = (row: TicketRow) => {
     setDescription(shown(row.TicketDescription));
@@ -61,6 +63,7 @@ export function TicketTable({ columns, rows }: Props) {
         overScrollMode="never"
         showsHorizontalScrollIndicator={false}
         testID="ticketList.table"
+        onLayout={(event) => setShownWidth(event.nativeEvent.layout.width)}
       >
         <View style={{ width: tableWidth }}>
           <View style={styles.row} testID="ticketList.header">
@@ -75,8 +78,11 @@ export function TicketTable({ columns, rows }: Props) {
             ))}
           </View>
           {rows.length === 0 ? (
-            <View style={[styles.empty, { width: tableWidth }]}>
-              <Text style={styles.text}>No Items Found!</Text>
+            <View style={[styles.empty, { width: tableWidth }]} testID="ticketList.empty">
+              {/* Centred on what is in view, not on the whole table, most of which is off to the right. */}
+              <View style={[styles.emptyLine, shownWidth > 0 && { width: Math.min(shownWidth, tableWidth) }]}>
+                <Text style={styles.text}>No Items Found!</Text>
+              </View>
             </View>
           ) : (
             rows.map((row, rowIndex) => (
@@ -139,8 +145,8 @@ const styles = StyleSheet.create({
     borderColor: LINE,
     backgroundColor: appColors.surface,
     paddingVertical: 16,
-    alignItems: 'center',
   },
+  emptyLine: { alignItems: 'center' },
   view: {
     alignSelf: 'flex-start',
     minWidth: 48,

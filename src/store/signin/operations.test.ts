@@ -1,7 +1,7 @@
 import { keyValueStore } from '../../platform/storage';
 import { fakeService, type Answer } from '../../test-utils/fakeService';
 import type { AppDispatch, RootState } from '../index';
-import { login } from './operations';
+import { login, retryAfterSeconds, SignInPaused } from './operations';
 
 let service: ReturnType<typeof fakeService>;
 
@@ -47,4 +47,51 @@ it.each<[string, Answer]>([
   expect(await run(after)).toEqual(['USER_LOGIN_REQUEST', 'USER_LOGIN_FAIL']);
   expect(after).not.toHaveBeenCalled();
   expect(await keyValueStore.getItem('user_id')).toBeNull();
+});
+
+describe('a sign-in the service holds back (429)', () => {
+  async function failureOf(answer: Answer) {
+    service.answerAtOnce(() => answer);
+    const sent: { type: string; payload?: unknown }[] = [];
+    const dispatch = ((action: { type: string; payload?: unknown }) => {
+      sent.push(action);
+      return action;
+    }) as unknown as AppDispatch;
+    await login(body, () => undefined)(dispatch, () => ({}) as RootState);
+    expect(sent.map((a) => a.type)).toEqual(['USER_LOGIN_REQUEST', 'USER_LOGIN_FAIL']);
+    return sent[1].payload;
+  }
+
+  it.each<[string, Record<string, string>, number | null]>([
+    ['seconds', { 'Retry-After': '300' }, 300],
+    ['an HTTP date', { 'Retry-After': new Date(Date.now() + 120_000).toUTCString() }, 120],
+    ['nothing readable', { 'Retry-After': 'soon' }, null],
+    ['no header at all', {}, null],
+  ])('fails with the wait the service named, given as %s', async (_as, headers, seconds) => {
+    const failure = await failureOf({ status: 429, headers, data: { error: 'Too many sign-in attempts' } });
+    expect(failure).toBeInstanceOf(SignInPaused);
+    const wait = (failure as SignInPaused).retryAfterSeconds;
+    // An HTTP date has whole seconds only: the wait is within a second of what was meant.
+    if (seconds === null) expect(wait).toBeNull();
+    else expect(Math.abs((wait as number) - seconds)).toBeLessThanOrEqual(1);
+    expect(await keyValueStore.getItem('user_id')).toBeNull();
+  });
+
+  it('any other refusal is no pause', async () => {
+    const failure = await failureOf({ status: 400, headers: { 'Retry-After': '300' } });
+    expect(failure).not.toBeInstanceOf(SignInPaused);
+  });
+});
+
+it.each([
+  ['120', 0, 120],
+  [' 7 ', 0, 7],
+  ['Thu, 01 Jan 1970 00:10:00 GMT', 0, 600],
+  ['Thu, 01 Jan 1970 00:10:00 GMT', 700_000, 0],
+  ['-5', 0, null],
+  ['1.5', 0, null],
+  ['', 0, null],
+  [undefined, 0, null],
+])('Retry-After %j at %d ms reads as %j seconds', (header, now, seconds) => {
+  expect(retryAfterSeconds(header, now)).toBe(seconds);
 });

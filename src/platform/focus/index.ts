@@ -1,0 +1,19 @@
+// Phone build: the screen reader's focus, which is the only focus a phone has. Browser twin: index.web.ts.
+import { AccessibilityInfo, findNodeHandle, type View, type ViewProps } from 'react-native';
+
+/** Moves the screen reader to `target`, as a panel that opens or closes hands its focus on. */
+export function moveFocusTo(target: View | null) {
+  const node = target ? findNodeHandle(target) : null;
+  if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+}
+
+/** Takes a view and all it holds out of the screen reader's reach while it cannot be seen. */
+export function hiddenFromReaders(hidden: boolean): ViewProps {
+  return {
+    accessibilityElementsHidden: hidden,
+    importantForAccessibility: hidden ? 'no-hide-descendants' : 'auto',
+  };
+}
+
+/** The phone has no Escape key: its back button closes what is open, through the navigator. */
+export function useEscapeKey(_active: boolean, _onEscape: () => void) {}
