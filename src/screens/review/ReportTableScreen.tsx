@@ -71,9 +71,7 @@ export function ReportTableScreen({ navigation }: InnerScreenProps<'ReportTableS
         isVisible={dialogVisible}
         setIsVisible={setDialogVisible}
         activeRow={activeRow}
-        reportDate={list.reportDate}
-        endValue={list.endValue}
-        replaceRows={list.replaceRows}
+        refreshRows={list.refreshRows}
       />
     </View>
   );
