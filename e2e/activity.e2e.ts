@@ -22,6 +22,22 @@ async function signInUntagged(page: Page, service: Service, name = 'kiran') {
   await expect(page.getByTestId('activity.supervisor').locator('option')).toHaveCount(3);
 }
 
+/**
+ * Notes from now on whether the page ever draws `text`, however briefly: a toast that comes and goes is
+ * missed by a look at one moment, and an assertion of absence would wait until it had gone.
+ */
+async function watchForText(page: Page, text: string) {
+  await page.evaluate((watched) => {
+    const w = window as unknown as { __drawn?: boolean };
+    w.__drawn = false;
+    const look = () => {
+      if (document.body.innerText.includes(watched)) w.__drawn = true;
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, text);
+  return () => page.evaluate(() => (window as unknown as { __drawn?: boolean }).__drawn === true);
+}
+
 const optionLabels = (page: Page, testID: string) => page.getByTestId(testID).locator('option').allTextContents();
 
 test('an untagged employee lands on the form, which never offers them as their own crew mate', async ({
@@ -155,4 +171,37 @@ test('in a dark system theme the form and its pickers stay light', async ({ page
   expect(look.text).not.toBe('rgb(255, 255, 255)');
   const documentScheme = await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme);
   expect(['normal', 'light']).toContain(documentScheme);
+});
+
+test('a save refused by its token leads to sign-in, and the next form shows no failure it never saw', async ({
+  page,
+  service,
+}) => {
+  await signInUntagged(page, service);
+  await page.getByTestId('activity.employee').selectOption({ label: 'divya menon' });
+  await page.getByTestId('activity.supervisor').selectOption({ label: 'meera nair' });
+  await page.getByTestId('activity.vehicle').selectOption({ index: 1 });
+  await service.fault({ path: '/api/SaveTagActivity', kind: 'unauthorized', count: 1 });
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await expect(page.getByTestId('signin.submit')).toBeVisible();
+  expect((await service.requests('/api/SaveTagActivity')).map((r) => r.status)).toEqual([401]);
+
+  // Still untagged, so the sign-in lands on a new, empty form: nothing failed on it. A toast for the
+  // refused save would come as the form mounts, before its lists are asked for, let alone answered.
+  const tryAgainDrawn = await watchForText(page, 'Try Again!');
+  await page.getByPlaceholder('Username').fill('kiran');
+  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+  await page.getByText('LOGIN', { exact: true }).click();
+  await expect(page.getByTestId('activity.supervisor').locator('option')).toHaveCount(3);
+  await expect(page.getByTestId('activity.employee')).toHaveValue('');
+  expect(await tryAgainDrawn()).toBe(false);
+
+  // A failure on this form is shown on it.
+  await page.getByTestId('activity.employee').selectOption({ label: 'divya menon' });
+  await page.getByTestId('activity.supervisor').selectOption({ label: 'meera nair' });
+  await page.getByTestId('activity.vehicle').selectOption({ index: 1 });
+  await service.fault({ path: '/api/SaveTagActivity', kind: 'status', status: 500, count: 1 });
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await expect(page.getByText('Try Again!')).toBeVisible();
+  expect((await service.requests('/api/SaveTagActivity')).map((r) => r.status)).toEqual([401, 500]);
 });
