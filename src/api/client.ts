@@ -40,6 +40,11 @@ export function isUnauthorised(result: ApiResult<unknown>): result is Unauthoris
   return result === UNAUTHORISED;
 }
 
+/** A call that got no answer at all: no connection, or the service out of reach. */
+export function isNoConnection(failure: unknown): boolean {
+  return failure instanceof AxiosError && failure.response === undefined;
+}
+
 /** Reads the answer's body; on the empty result of a 401 this fails, as reading no answer must. */
 export function readBody<T>(result: ApiResult<T>): T {
   if (isUnauthorised(result)) throw new UnauthorisedError();

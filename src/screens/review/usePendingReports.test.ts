@@ -200,6 +200,30 @@ describe('the window rule', () => {
     expect(list().rows.map((r) => r.ID)).toEqual([1, 2, 3]);
   });
 
+  it('a window that found no connection is noted to be asked for again; other failures and answers are not', async () => {
+    const service = fakeService();
+    const noted: (() => void)[] = [];
+    const again = { noteOffline: (f: () => void) => void noted.push(f), forget: jest.fn() };
+    const hook = renderHook(() => usePendingReports(again));
+    const list = () => hook.result.current;
+    const picked = new Date(2024, 0, 5, 9, 0);
+
+    act(() => list().pickDate(picked, SUPERVISOR));
+    await answer(await service.waiting(PENDING), { status: 500 });
+    expect(noted).toHaveLength(0);
+    act(() => list().pickDate(picked, SUPERVISOR));
+    await answer(await service.waiting(PENDING), 'no connection');
+    expect(noted).toHaveLength(1);
+    expect(list().rows).toEqual([]);
+
+    act(() => noted[0]());
+    const asked = await service.waiting(PENDING);
+    expect([asked.body.ReportDate, ...windowOf(asked)]).toEqual([picked.toISOString(), 0, 10]);
+    await answer(asked, { status: 200, data: reportRows(4, 1) });
+    expect(again.forget).toHaveBeenCalled();
+    expect(list().rows).toHaveLength(4);
+  });
+
   it('empties the rows on a pick of the day already shown and asks for 0 to 10 again', async () => {
     const { service, list } = setup();
     await act(async () => void list().fetchWindow(SUPERVISOR));

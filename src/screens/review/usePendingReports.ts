@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { readBody } from '../../api/client';
+import { isNoConnection, readBody } from '../../api/client';
+import type { AgainWhenOnline } from '../../components/useAgainWhenOnline';
 import { supervisorPendingReport } from '../../api/endpoints';
 import type { ReportRow, UserRecord } from '../../records';
 import { labelOf } from './reportDate';
@@ -57,7 +58,9 @@ function firstValues(): PendingReports {
  * has landed it is dropped (the refresh asked for every window up to the page's), and so is a refresh
  * older than the last one to land.
  */
-export function usePendingReports() {
+const NEVER_AGAIN: AgainWhenOnline = { noteOffline: () => undefined, forget: () => undefined };
+
+export function usePendingReports(again: AgainWhenOnline = NEVER_AGAIN) {
   const [values, setValues] = useState(firstValues);
   const current = useRef(values);
   // Counts the picks and the refreshes; a fetch remembers the counts it started under.
@@ -80,7 +83,7 @@ export function usePendingReports() {
   }, []);
 
   const fetchWindow = useCallback(
-    async (supervisorId: SupervisorId): Promise<FetchOutcome> => {
+    async function fetchOnce(supervisorId: SupervisorId): Promise<FetchOutcome> {
       const held = current.current;
       const pick = picks.current;
       const landedBefore = refreshLanded.current;
@@ -98,20 +101,27 @@ export function usePendingReports() {
         );
         // An empty answer asks for the same window again next time.
         const heldStillCurrent = landedBefore === refreshLanded.current;
+        if (stillShown()) again.forget();
         if (stillShown() && heldStillCurrent && Array.isArray(page) && page.length > 0) {
           const rows = withUnseen(held.rows, page);
           outcome = rows.length > held.rows.length ? 'added' : 'nothingNew';
           commit({ startValue: held.startValue + WINDOW, endValue: held.endValue + WINDOW, rows });
         }
-      } catch {
-        // A failed fetch, a 401 included, keeps what is shown; the next end of the list asks again.
+      } catch (failure) {
+        // A failed fetch, a 401 included, keeps what is shown; the next end of the list asks again, and
+        // one that found no connection asks again by itself once the connection is back.
         console.debug('Could not load the pending reports');
+        if (stillShown() && isNoConnection(failure)) {
+          again.noteOffline(() => {
+            if (!current.current.loading) void fetchOnce(supervisorId);
+          });
+        }
       } finally {
         if (stillShown()) commit({ loading: false });
       }
       return outcome;
     },
-    [commit],
+    [commit, again],
   );
 
   /**
