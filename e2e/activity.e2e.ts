@@ -14,12 +14,40 @@ import {
 async function signInUntagged(page: Page, service: Service, name = 'kiran') {
   await seedStorage(page, { fe_location: { isForeGroundLocation: true } });
   await page.goto(service.url);
+  await signInOnForm(page, name);
+}
+
+/** Signs in on the sign-in screen on show and waits for the tagging form's lists. */
+async function signInOnForm(page: Page, name: string) {
   await page.getByPlaceholder('Username').fill(name);
   await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
   await page.getByText('LOGIN', { exact: true }).click();
   await expect(page.getByText('SUBMIT', { exact: true })).toBeVisible();
   // The lists have come once the supervisor picker offers more than its first item.
   await expect(page.getByTestId('activity.supervisor').locator('option')).toHaveCount(3);
+}
+
+/** A whole crew: divya as the second employee, meera supervising, the first vehicle. */
+async function chooseCrew(page: Page) {
+  await page.getByTestId('activity.employee').selectOption({ label: 'divya menon' });
+  await page.getByTestId('activity.supervisor').selectOption({ label: 'meera nair' });
+  await page.getByTestId('activity.vehicle').selectOption({ index: 1 });
+}
+
+/**
+ * Notes from now on whether the page ever draws `text`, however briefly: a toast that comes and goes is
+ * missed by a look at one moment, and an assertion of absence would wait until it had gone.
+ */
+async function watchForText(page: Page, text: string) {
+  await page.evaluate((watched) => {
+    const w = window as unknown as { __drawn?: boolean };
+    w.__drawn = false;
+    const look = () => {
+      if (document.body.innerText.includes(watched)) w.__drawn = true;
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, text);
+  return () => page.evaluate(() => (window as unknown as { __drawn?: boolean }).__drawn === true);
 }
 
 const optionLabels = (page: Page, testID: string) => page.getByTestId(testID).locator('option').allTextContents();
@@ -71,9 +99,7 @@ test('SUBMIT with a picker on its first item asks for all fields and sends nothi
 
 test('a failed save shows "Try Again!" at the top and keeps the choices', async ({ page, service }) => {
   await signInUntagged(page, service);
-  await page.getByTestId('activity.employee').selectOption({ label: 'divya menon' });
-  await page.getByTestId('activity.supervisor').selectOption({ label: 'meera nair' });
-  await page.getByTestId('activity.vehicle').selectOption({ index: 1 });
+  await chooseCrew(page);
   await service.fault({ path: '/api/SaveTagActivity', kind: 'status', status: 500, count: 1 });
   await page.getByText('SUBMIT', { exact: true }).click();
 
@@ -155,4 +181,30 @@ test('in a dark system theme the form and its pickers stay light', async ({ page
   expect(look.text).not.toBe('rgb(255, 255, 255)');
   const documentScheme = await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme);
   expect(['normal', 'light']).toContain(documentScheme);
+});
+
+test('a save refused by its token leads to sign-in, and the next form shows no failure it never saw', async ({
+  page,
+  service,
+}) => {
+  await signInUntagged(page, service);
+  await chooseCrew(page);
+  await service.fault({ path: '/api/SaveTagActivity', kind: 'unauthorized', count: 1 });
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await expect(page.getByTestId('signin.submit')).toBeVisible();
+  expect((await service.requests('/api/SaveTagActivity')).map((r) => r.status)).toEqual([401]);
+
+  // Still untagged, so the sign-in lands on a new, empty form: nothing failed on it. A toast for the
+  // refused save would come as the form mounts, before its lists are asked for, let alone answered.
+  const tryAgainDrawn = await watchForText(page, 'Try Again!');
+  await signInOnForm(page, 'kiran');
+  await expect(page.getByTestId('activity.employee')).toHaveValue('');
+  expect(await tryAgainDrawn()).toBe(false);
+
+  // A failure on this form is shown on it.
+  await chooseCrew(page);
+  await service.fault({ path: '/api/SaveTagActivity', kind: 'status', status: 500, count: 1 });
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await expect(page.getByText('Try Again!')).toBeVisible();
+  expect((await service.requests('/api/SaveTagActivity')).map((r) => r.status)).toEqual([401, 500]);
 });

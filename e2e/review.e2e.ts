@@ -109,6 +109,31 @@ test("the supervisor sees today's pending rows, and scrolling asks for the next 
   await expect(row(page, 13)).toBeAttached();
 });
 
+test('a date picked while offline is asked for again once the connection is back, and its rows show', async ({
+  page,
+  context,
+  service,
+}) => {
+  await openAsMeera(page, service);
+  const before = (await service.requests(PENDING)).length;
+  await context.setOffline(true);
+  await expect(page.getByTestId('network.banner')).toContainText('No Internet Connection');
+  const yesterday = localDay(new Date(Date.now() - 86_400_000).toISOString());
+  await pickDay(page, yesterday);
+  await expect(page.getByText('No Bin Details Found!')).toBeVisible();
+  expect(await service.requests(PENDING)).toHaveLength(before);
+
+  await context.setOffline(false);
+  await expect(page.getByTestId('network.banner')).toBeHidden();
+  await expect(row(page, 3)).toBeVisible();
+  await expect(row(page, 4)).toHaveCount(0);
+  await expect(page.getByText('No Bin Details Found!')).toBeHidden();
+  // Asked for once more, the first window of the picked day; the short page then has the list ask on.
+  const asked = (await service.requests(PENDING)).slice(before);
+  expect([localDay(asked[0].body?.ReportDate), ...windowOf(asked[0])]).toEqual([yesterday, 0, 10]);
+  expect(asked.filter((r) => r.body?.StartValue === 0)).toHaveLength(1);
+});
+
 test('a date with no photos shows "No Bin Details Found!", and yesterday shows its own four', async ({
   page,
   service,

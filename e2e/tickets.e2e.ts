@@ -360,6 +360,28 @@ test.describe("the supervisor's ticket table", () => {
     expect(await page.getByText('Ticket Issue List').boundingBox()).toEqual(titleBefore);
   });
 
+  test('opened while offline, the table is asked for again once the connection is back', async ({
+    page,
+    context,
+    service,
+  }) => {
+    await openSignedIn(page, service, 'meera');
+    // Her pending list first: the screens behind sign-in have loaded.
+    await expect(page.getByTestId('review.row.0')).toBeVisible();
+    await context.setOffline(true);
+    await expect(page.getByTestId('network.banner')).toContainText('No Internet Connection');
+    await openFromDrawer(page, 'My Tickets');
+    await expect(page.getByText('No Items Found!')).toBeVisible();
+    expect(await service.requests('/api/GetSuperVisorTicket')).toEqual([]);
+
+    await context.setOffline(false);
+    await expect(page.getByTestId('network.banner')).toBeHidden();
+    await expect(page.getByTestId(/^ticketList\.row\.\d+$/)).toHaveCount(3);
+    await expect(page.getByText('No Items Found!')).toBeHidden();
+    const asked = await service.requests('/api/GetSuperVisorTicket');
+    expect(asked.map((r) => [r.body, r.status])).toEqual([[{ SuperVisorID: 1 }, 200]]);
+  });
+
   test('ravi, who has no tickets, sees "No Items Found!" under the header row', async ({ page, service }) => {
     await openSignedIn(page, service, 'ravi');
     await openFromDrawer(page, 'My Tickets');

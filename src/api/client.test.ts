@@ -6,8 +6,22 @@ import { AxiosError } from 'axios';
 import { USER_KEY, writeRecord } from '../records';
 import { navigationRef, SIGN_IN_ONLY } from '../navigation/navigationRef';
 import { keyValueStore } from '../platform/storage';
-import { applicationHeaders, refusingAddress, startLocalService, type Answer } from '../test-utils/localService';
-import { ApiClient, isUnauthorised, readBody, readStatus, UNAUTHORISED, UnauthorisedError } from './client';
+import {
+  applicationHeaders,
+  refusingAddress,
+  startLocalService,
+  type Answer,
+  type Arrived,
+} from '../test-utils/localService';
+import {
+  ApiClient,
+  isUnauthorised,
+  readBody,
+  readStatus,
+  SessionEndedError,
+  UNAUTHORISED,
+  UnauthorisedError,
+} from './client';
 import { getAllVehicle, login, saveImage, saveUserLocation } from './endpoints';
 
 const meera = { UserID: 1, Name: 'meera nair', Role: 'Supervisor', AppsToken: 'token-meera' };
@@ -22,7 +36,10 @@ const photo = {
   Image: 'aGVsbG8=',
 };
 
-let answer: Answer = { status: 200, body: { ok: true } };
+const ravi = { UserID: 2, Name: 'ravi kumar', Role: 'Supervisor', AppsToken: 'token-ravi' };
+const report = { UID: 1, LATITUDE: 9.9, LONGITUDE: 76.2, RECORDEDTIME: 'now' };
+
+let answer: (arrived: Arrived) => Answer = () => ({ status: 200, body: { ok: true } });
 let service: Awaited<ReturnType<typeof startLocalService>>;
 // Whether "user_id" was still there at the moment the client navigated: read from the memory behind the
 // store, not through its queue, which would run a pending removal first and hide a missing wait.
@@ -30,7 +47,7 @@ let storedWhenNavigating: boolean[];
 const memory = (jest.requireMock('../platform/storage') as { __memory: Map<string, string> }).__memory;
 
 beforeAll(async () => {
-  service = await startLocalService(() => answer);
+  service = await startLocalService((arrived) => answer(arrived));
   // The test runs in Node, where the phone's XHR transport does not exist.
   ApiClient.defaults.adapter = 'http';
 });
@@ -38,7 +55,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 
 beforeEach(() => {
-  answer = { status: 200, body: { ok: true } };
+  answer = () => ({ status: 200, body: { ok: true } });
   service.arrived.length = 0;
   ApiClient.defaults.baseURL = service.url;
   storedWhenNavigating = [];
@@ -113,9 +130,28 @@ describe('request headers', () => {
   );
 });
 
+describe('a request bound to a sign-in', () => {
+  it("goes with that sign-in's token while it is the stored one", async () => {
+    await writeRecord(USER_KEY, meera);
+    await saveUserLocation(report, 'token-meera');
+    expect(service.arrived.map((r) => r.headers.appstoken)).toEqual(['token-meera']);
+  });
+
+  it.each([
+    ['signed out', null],
+    ['replaced by another sign-in', ravi],
+  ])('is not sent at all once that sign-in is %s', async (_case, now) => {
+    if (now) await writeRecord(USER_KEY, now);
+    await expect(saveUserLocation(report, 'token-meera')).rejects.toBeInstanceOf(SessionEndedError);
+    expect(service.arrived).toEqual([]);
+    expect(await keyValueStore.getItem(USER_KEY)).toBe(now ? JSON.stringify(now) : null);
+    expect(navigationRef.resetRoot).not.toHaveBeenCalled();
+  });
+});
+
 describe('answers', () => {
   it('passes a 2xx answer to the caller unchanged', async () => {
-    answer = { status: 201, body: [{ ID: 1, VehicleNo: 'KL-07' }] };
+    answer = () => ({ status: 201, body: [{ ID: 1, VehicleNo: 'KL-07' }] });
     const result = await getAllVehicle();
     expect(isUnauthorised(result)).toBe(false);
     expect(readBody(result)).toEqual([{ ID: 1, VehicleNo: 'KL-07' }]);
@@ -136,7 +172,7 @@ describe('answers', () => {
     async (_, call, stored) => {
       if (stored) await writeRecord(USER_KEY, meera);
       await writeRecord('activity_detail', { isAssigned: true });
-      answer = { status: 401, body: { message: 'refused' } };
+      answer = () => ({ status: 401, body: { message: 'refused' } });
 
       const result = await call();
 
@@ -152,18 +188,40 @@ describe('answers', () => {
     },
   );
 
-  it('runs the 401 steps once for each refused request in flight', async () => {
+  it.each([
+    ['the token of the one before', meera],
+    ['no token, sent after a logout', null],
+  ])(
+    'a 401 to a request that carried %s, answered after someone else signed in, leaves them signed in',
+    async (_carried, sender) => {
+      if (sender) await writeRecord(USER_KEY, sender);
+      answer = () => {
+        // The next person's sign-in stores their record while the refusal is on its way.
+        memory.set(USER_KEY, JSON.stringify(ravi));
+        return { status: 401 };
+      };
+
+      const result = await getAllVehicle();
+
+      expect(result).toBe(UNAUTHORISED);
+      expect(service.arrived[0].headers.appstoken).toBe(sender?.AppsToken);
+      expect(await keyValueStore.getItem(USER_KEY)).toBe(JSON.stringify(ravi));
+      expect(navigationRef.resetRoot).not.toHaveBeenCalled();
+    },
+  );
+
+  it('ends the sign-in once when several of its requests in flight are refused; each gets the empty result', async () => {
     await writeRecord(USER_KEY, meera);
-    answer = { status: 401 };
+    answer = () => ({ status: 401 });
     const results = await Promise.all([getAllVehicle(), getAllVehicle(), saveImage(photo)]);
     expect(results).toEqual([UNAUTHORISED, UNAUTHORISED, UNAUTHORISED]);
-    expect(navigationRef.resetRoot).toHaveBeenCalledTimes(3);
+    expect(storedWhenNavigating).toEqual([false]);
     expect(await keyValueStore.getItem(USER_KEY)).toBeNull();
   });
 
   it('fails on a 500 with its error, keeping the record and the screen', async () => {
     await writeRecord(USER_KEY, meera);
-    answer = { status: 500, body: { message: 'broken' } };
+    answer = () => ({ status: 500, body: { message: 'broken' } });
 
     const failure = await saveImage(photo).catch((e: unknown) => e);
 
@@ -188,7 +246,7 @@ describe('answers', () => {
   it('gives the empty result on a 401 even before the navigator is ready', async () => {
     jest.spyOn(navigationRef, 'isReady').mockReturnValue(false);
     await writeRecord(USER_KEY, meera);
-    answer = { status: 401 };
+    answer = () => ({ status: 401 });
     await expect(getAllVehicle()).resolves.toBe(UNAUTHORISED);
     expect(await keyValueStore.getItem(USER_KEY)).toBeNull();
   });

@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders, create, type AxiosResponse } from 'axios';
 
 import { config } from '../config';
-import { readUserRecord, USER_KEY } from '../records';
+import { decodeUserRecord, readUserRecord, USER_KEY } from '../records';
 import { resetRootToSignIn } from '../navigation/navigationRef';
 import { keyValueStore } from '../platform/storage';
 
@@ -18,8 +18,31 @@ export class UnauthorisedError extends Error {
   }
 }
 
+/** A request bound to a sign-in that has ended (or been replaced) by the time it would be sent. */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('The sign-in this request belonged to has ended');
+    this.name = 'SessionEndedError';
+  }
+}
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /**
+     * The token of the sign-in a request belongs to, for a request prepared while that person was signed
+     * in and sent later: it goes only while that same sign-in is the stored one.
+     */
+    session?: string;
+  }
+}
+
 export function isUnauthorised(result: ApiResult<unknown>): result is Unauthorised {
   return result === UNAUTHORISED;
+}
+
+/** A call that got no answer at all: no connection, or the service out of reach. */
+export function isNoConnection(failure: unknown): boolean {
+  return failure instanceof AxiosError && failure.response === undefined;
 }
 
 /** Reads the answer's body; on the empty result of a 401 this fails, as reading no answer must. */
@@ -41,6 +64,9 @@ ApiClient.interceptors.request.use(async (request) => {
   // Read afresh each time so a new sign-in or a removed record counts from the next request on. A stored
   // text that is no record fails the call before it is sent, with a message that does not quote it.
   const user = await readUserRecord();
+  if (request.session !== undefined && (user === null || String(user.AppsToken) !== request.session)) {
+    throw new SessionEndedError();
+  }
   if (user !== null) {
     request.headers = new AxiosHeaders({ 'Content-Type': 'application/json', AppsToken: user.AppsToken });
   } else if (request.data !== undefined) {
@@ -53,10 +79,27 @@ ApiClient.interceptors.response.use(
   (response) => response,
   async (error: unknown) => {
     if (error instanceof AxiosError && error.response?.status === 401) {
-      await keyValueStore.removeItem(USER_KEY);
-      resetRootToSignIn();
+      // The refusal ends only the sign-in whose token it refused. A request sent before a logout, or
+      // with the token of the one before, may be refused after someone else has signed in: their
+      // record and their screens stay. Looked at and removed as one step, so a sign-in that stores its
+      // record meanwhile is not removed either.
+      const refused = carriedToken(error);
+      const ended = await keyValueStore.removeItemIf(USER_KEY, (stored) => storedToken(stored) === refused);
+      if (ended) resetRootToSignIn();
       return UNAUTHORISED;
     }
     throw error;
   },
 );
+
+function carriedToken(error: AxiosError): string | undefined {
+  const token = AxiosHeaders.from(error.config?.headers).get('AppsToken');
+  return typeof token === 'string' ? token : undefined;
+}
+
+function storedToken(text: string | null): string | undefined {
+  if (text === null) return undefined;
+  // Compared as the header sends it: as text.
+  const token: unknown = decodeUserRecord(text)?.AppsToken;
+  return token === undefined || token === null ? undefined : String(token);
+}

@@ -75,5 +75,6 @@ export const saveTicketData = (body: TicketRecord): Promise<ApiResult<unknown>> 
 export const getSuperVisorTicket = (body: SupervisorTicketBody): Promise<ApiResult<TicketRow[] | '' | null>> =>
   ApiClient.post('/api/GetSuperVisorTicket', body);
 
-export const saveUserLocation = (body: LocationReport): Promise<ApiResult<unknown>> =>
-  ApiClient.post('/api/SaveUserLocation', body);
+/** `session`: the token of the sign-in the report was taken for; the report goes only while it lasts. */
+export const saveUserLocation = (body: LocationReport, session?: string): Promise<ApiResult<unknown>> =>
+  ApiClient.post('/api/SaveUserLocation', body, { session });

@@ -42,12 +42,11 @@ describe('one run of the location report', () => {
     expect(position).toHaveBeenCalledTimes(1);
     expect(save).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(4000);
-    expect(save).toHaveBeenCalledWith({
-      UID: 11,
-      LATITUDE: 12.9716,
-      LONGITUDE: 77.5946,
-      RECORDEDTIME: local(12, 0, 4).toISOString(),
-    });
+    // Bound to the sign-in the run found: the client sends it only while that sign-in lasts.
+    expect(save).toHaveBeenCalledWith(
+      { UID: 11, LATITUDE: 12.9716, LONGITUDE: 77.5946, RECORDEDTIME: local(12, 0, 4).toISOString() },
+      'tok-11',
+    );
   });
 
   it.each([

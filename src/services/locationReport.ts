@@ -26,18 +26,18 @@ function failureText(failure: unknown): string {
 export async function reportLocation(): Promise<void> {
   const user = await readUserRecord();
   if (!user) return;
-  const uid = user.UserID;
+  const { UserID: uid, AppsToken: token } = user;
   getCurrentPosition().then(
     (fix) => {
       // Both the hour test and the report's time are the moment this position arrived.
       const arrivedAt = new Date();
       if (!isReportHour(arrivedAt)) return;
-      saveUserLocation({
-        UID: uid,
-        LATITUDE: fix.latitude,
-        LONGITUDE: fix.longitude,
-        RECORDEDTIME: arrivedAt.toISOString(),
-      }).catch(() => console.debug('A location report did not reach the service'));
+      // A position may arrive after its person signed out, or after someone else signed in: the report is
+      // bound to the sign-in it was asked for and is not sent once that sign-in has ended.
+      saveUserLocation(
+        { UID: uid, LATITUDE: fix.latitude, LONGITUDE: fix.longitude, RECORDEDTIME: arrivedAt.toISOString() },
+        String(token),
+      ).catch(() => console.debug('A location report did not reach the service'));
     },
     (failure: unknown) => console.debug(`No position for the location report: ${failureText(failure)}`),
   );

@@ -37,6 +37,26 @@ describe('the task runner', () => {
   });
 
   it.each([
+    ['set back an hour', -3600000],
+    ['set forward an hour', 3600000],
+  ])('keeps its 30 s rhythm when the wall clock is %s between two runs', (_case, jump) => {
+    const runner = createTaskRunner();
+    const at: number[] = [];
+    runner.addTask(() => void at.push(performance.now()), {
+      taskId: 't',
+      delay: 30000,
+      looping: true,
+      onError: noError,
+    });
+    runner.start();
+    jest.advanceTimersByTime(500);
+    const first = at[0];
+    jest.setSystemTime(Date.now() + jump);
+    jest.advanceTimersByTime(90000);
+    expect(at.map((t) => t - first)).toEqual([0, 30000, 60000, 90000]);
+  });
+
+  it.each([
     [30000, 30000],
     [1, 500],
     [500, 500],

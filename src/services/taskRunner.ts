@@ -14,6 +14,13 @@ export type TaskOptions = {
 
 type Entry = TaskOptions & { run: () => unknown; nextRunAt: number };
 
+/**
+ * Runs are timed by a clock that only goes forward: a wall clock set back an hour (by hand, or by a network
+ * time jump) would otherwise hold every run back for that hour. The wall clock still decides, in the task
+ * itself, whether a report is due and what time it carries.
+ */
+const monotonicNow = () => performance.now();
+
 export function roundUpToTick(delay: number): number {
   return Math.max(0, Math.ceil(delay / TICK_MS) * TICK_MS);
 }
@@ -32,7 +39,7 @@ export function createTaskRunner() {
   }
 
   function tick() {
-    const at = Date.now();
+    const at = monotonicNow();
     for (const entry of [...table.values()]) {
       if (entry.nextRunAt > at) continue;
       if (entry.looping) {
@@ -47,7 +54,7 @@ export function createTaskRunner() {
   return {
     /** The first run is due at once: it comes on the next tick. A task added again under its id replaces it. */
     addTask(run: () => unknown, options: TaskOptions) {
-      table.set(options.taskId, { ...options, delay: roundUpToTick(options.delay), run, nextRunAt: Date.now() });
+      table.set(options.taskId, { ...options, delay: roundUpToTick(options.delay), run, nextRunAt: monotonicNow() });
     },
     /** Starting a runner that already ticks changes nothing. */
     start() {

@@ -12,6 +12,12 @@ export type KeyValueStore = {
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
   clear(): Promise<void>;
+  /**
+   * Removes the value only if `matches` accepts what is stored, read and removed as one operation: nothing
+   * asked in between (a new record written) can land between the look and the removal. Tells whether it
+   * removed.
+   */
+  removeItemIf(key: string, matches: (stored: string | null) => boolean): Promise<boolean>;
 };
 
 export function orderedStore(backend: Backend): KeyValueStore {
@@ -27,5 +33,11 @@ export function orderedStore(backend: Backend): KeyValueStore {
     setItem: (key, value) => enqueue(() => backend.set(key, value)),
     removeItem: (key) => enqueue(() => backend.remove(key)),
     clear: () => enqueue(() => backend.clear()),
+    removeItemIf: (key, matches) =>
+      enqueue(async () => {
+        if (!matches(await backend.get(key))) return false;
+        await backend.remove(key);
+        return true;
+      }),
   };
 }

@@ -34,6 +34,23 @@ describe('the ordered key-value store', () => {
     expect(await store.getItem('k')).toBe('two');
   });
 
+  it.each([
+    ['matches', 'token-a', true, 'token-b'],
+    ['does not match', 'token-other', false, 'token-b'],
+  ])(
+    'a conditional removal that %s acts on the value it looked at, and a write asked after it lands after',
+    async (_c, stored, removed, after) => {
+      const { backend, memory } = slowMemory();
+      memory.set('user_id', stored);
+      const store = orderedStore(backend);
+      const removal = store.removeItemIf('user_id', (value) => value === 'token-a');
+      const write = store.setItem('user_id', 'token-b');
+      expect(await removal).toBe(removed);
+      await write;
+      expect(memory.get('user_id')).toBe(after);
+    },
+  );
+
   it('reports a failure to its own caller and goes on with the rest', async () => {
     const memory = new Map<string, string>();
     const store = orderedStore({

@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { checkTagActivity, getAllHelper, getAllSupervisor, getAllVehicle, saveTagActivity } from '../../api/endpoints';
 import { hideAllToasts, showToast } from '../../components/toast';
-import { navigationRef } from '../../navigation/navigationRef';
+import { UNAUTHORISED } from '../../api/client';
+import { navigationRef, resetRootToSignIn } from '../../navigation/navigationRef';
 import { logEvent } from '../../platform/analytics';
 import { renderApp, shownRoutes, startInDrawer } from '../../test-utils/renderApp';
 import { reportNetwork } from '../../test-utils/fakeNetwork';
@@ -211,6 +212,32 @@ describe('the tagging form', () => {
     expect(shownRoutes()).toEqual(['DrawerNavigationRoutes', 'MenuTab', 'ActivityTag']);
     expect(store.getState().activityState.activitySaveError).toBe(true);
     expect(showToast).toHaveBeenCalledTimes(1);
+  });
+  it('a save refused by its token ends on sign-in, and the next form does not report that failure', async () => {
+    // As the client does on a 401: sign-in alone in the root stack, then the empty result.
+    save.mockImplementation(() =>
+      later(() => {
+        resetRootToSignIn();
+        return UNAUTHORISED;
+      }),
+    );
+    const { store } = await showForm();
+    await chooseAll();
+    await submit();
+    expect(shownRoutes()).toEqual(['Auth', 'LoginScreen']);
+    expect(store.getState().activityState.activitySaveError).toBe(true);
+
+    // The next sign-in, still untagged, opens a new form.
+    await act(async () => navigationRef.resetRoot(startInDrawer('ActivityTag')));
+    await settle();
+    expect(shownRoutes()).toEqual(['DrawerNavigationRoutes', 'MenuTab', 'ActivityTag']);
+    expect(showToast).not.toHaveBeenCalled();
+
+    // A failure on this form is its own, and shows.
+    save.mockImplementation(refused);
+    await chooseAll();
+    await submit();
+    expect(showToast).toHaveBeenCalledWith('Try Again!', 'danger', 'top');
   });
 });
 

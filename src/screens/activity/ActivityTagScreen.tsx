@@ -9,6 +9,7 @@ import { LoaderOverlay } from '../../components/LoaderOverlay';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { useAuth } from '../../context/AuthContext';
+import { ownArea } from '../../navigation/ownArea';
 import type { InnerScreenProps } from '../../navigation/types';
 import {
   getActivityDetail,
@@ -104,7 +105,7 @@ export function ActivityTagScreen({ navigation, route }: InnerScreenProps<'Activ
 
   const afterSaved = (userId: Choice) => () => {
     setForm((current) => ({ ...current, User1ID: '', SupervisorID: '', VehicleID: '' }));
-    dispatch(getActivityDetail(userId, navigation, route.name));
+    dispatch(getActivityDetail(userId, ownArea(navigation), route.name));
   };
 
   const submit = () => {

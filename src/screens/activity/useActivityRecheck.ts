@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 
 import { useAuth } from '../../context/AuthContext';
 import { readUserRecord, type UserRecord } from '../../records';
-import type { ReplacingNavigation } from '../../navigation/types';
+import { ownArea } from '../../navigation/ownArea';
 import { logEvent } from '../../platform/analytics';
 import { subscribeToAppState } from '../../platform/appState';
 import { getActivityDetail } from '../../store/activity/operations';
@@ -22,7 +22,7 @@ export function shareableRecord(record: UserRecord): Omit<UserRecord, 'AppsToken
  * mounted under another one (sign-in pushed over the signed-in area by a refused request, or a second
  * signed-in area stacked on it) does not check: its answer would route the person away from what they see.
  */
-export function useActivityRecheck(navigation: ReplacingNavigation, routeName: 'Scan' | 'ActivityTag') {
+export function useActivityRecheck(navigation: Parameters<typeof ownArea>[0], routeName: 'Scan' | 'ActivityTag') {
   const dispatch = useAppDispatch();
   const { isOnline } = useAuth();
   const focused = useIsFocused();
@@ -44,7 +44,9 @@ export function useActivityRecheck(navigation: ReplacingNavigation, routeName: '
         .then((record) => {
           if (!mounted || record === null || record.Role === 'Supervisor') return;
           logEvent('UserFeedback', { userName: shareableRecord(record) });
-          dispatch(getActivityDetail(record.UserID, latest.current.navigation, latest.current.routeName));
+          // The answer may land after something was opened over this screen: it routes its own area only.
+          const { navigation: own, routeName: from } = latest.current;
+          dispatch(getActivityDetail(record.UserID, ownArea(own), from));
         })
         .catch(() => console.debug('Could not read the user record for the activity re-check'));
     });

@@ -13,8 +13,6 @@ export type SaveFailureSource<S extends object> = {
   select: (state: RootState) => S;
   failed: (slice: S) => boolean;
   acknowledge: () => UnknownAction;
-  /** A failure already in the slice when the form mounts is shown too (else only one landing while it shows). */
-  showFoundAtMount: boolean;
   /** The toast takes the place of every toast on screen (else it joins them). */
   replacesOthers: boolean;
 };
@@ -23,17 +21,13 @@ export const TAGGING_SAVE: SaveFailureSource<RootState['activityState']> = {
   select: (state) => state.activityState,
   failed: (slice) => slice.activitySaveError,
   acknowledge: () => ACTIVITY_SAVE_DETAILS_FAIL(false),
-  showFoundAtMount: true,
   replacesOthers: true,
 };
 
-// A ticket save that fails after its form was left belongs to a form that is gone: the next, empty form
-// does not report it.
 export const TICKET_SAVE: SaveFailureSource<RootState['ticketDetail']> = {
   select: (state) => state.ticketDetail,
   failed: (slice) => slice.ticketSuccessError !== false,
   acknowledge: () => TICKET_ISSUE_FAIL(false),
-  showFoundAtMount: false,
   replacesOthers: false,
 };
 
@@ -42,21 +36,25 @@ export const TICKET_SAVE: SaveFailureSource<RootState['ticketDetail']> = {
 // value; those dealt with are remembered here, so a later mount of a form does not show them again.
 const acknowledged = new WeakSet<object>();
 
-/** Shows "Try Again!" at the top, once for each failed save of a form, and acknowledges it in the store. */
+/**
+ * Shows "Try Again!" at the top, once for each failed save of a form, and acknowledges it in the store.
+ * A failure already in the slice when a form mounts belongs to a form that is gone (a save refused by its
+ * token ends on sign-in before it can tell its failure): the next, empty form does not report it.
+ */
 export function useSaveFailureToast<S extends object>(source: SaveFailureSource<S>) {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const slice = useAppSelector(source.select);
   const atMount = useRef(slice);
-  const { select, failed, acknowledge, showFoundAtMount, replacesOthers } = source;
+  const { select, failed, acknowledge, replacesOthers } = source;
 
   useEffect(() => {
     if (!failed(slice) || acknowledged.has(slice)) return;
     acknowledged.add(slice);
-    if (slice === atMount.current && !showFoundAtMount) return;
+    if (slice === atMount.current) return;
     if (replacesOthers) hideAllToasts();
     showToast('Try Again!', 'danger', 'top');
     dispatch(acknowledge());
     acknowledged.add(select(store.getState()));
-  }, [slice, dispatch, store, select, failed, acknowledge, showFoundAtMount, replacesOthers]);
+  }, [slice, dispatch, store, select, failed, acknowledge, replacesOthers]);
 }

@@ -2,9 +2,8 @@ import { AntDesign, Entypo, Feather, MaterialCommunityIcons } from '../../compon
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { readBody } from '../../api/client';
-import { supervisorPendingReport, type ApprovalRequest } from '../../api/endpoints';
-import type { ReportRow } from '../../records';
+import type { ApprovalRequest } from '../../api/endpoints';
+import type { ReportRow, UserRecord } from '../../records';
 import { ModalWrapper } from '../../components/ModalWrapper';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useAuth } from '../../context/AuthContext';
@@ -27,9 +26,8 @@ type Props = {
   isVisible: boolean;
   setIsVisible: (visible: boolean) => void;
   activeRow: ActiveRow;
-  reportDate: Date;
-  endValue: number;
-  replaceRows: (rows: ReportRow[]) => void;
+  /** Asks the service again for the screen's rows, as they stand once a decision has been accepted. */
+  refreshRows: (supervisorId: UserRecord['UserID']) => Promise<void>;
 };
 
 const CROSS_GLYPH = 28;
@@ -37,7 +35,7 @@ const CROSS_GLYPH = 28;
 const CROSS_BOX_HEIGHT = 32;
 const TOUCH_SIZE = 48;
 
-export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, reportDate, endValue, replaceRows }: Props) {
+export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refreshRows }: Props) {
   const dispatch = useAppDispatch();
   const { userData } = useAuth();
   const deciding = useAppSelector((s) => s.reportApprove.reportApproveLoading);
@@ -48,9 +46,9 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, reportD
 
   // A decision may end after the screen has moved on (another date, more rows): its refresh reads the
   // screen's values as they are then, not as they were when the button was pressed.
-  const latest = useRef({ reportDate, endValue, userData, replaceRows });
+  const latest = useRef({ userData, refreshRows });
   useEffect(() => {
-    latest.current = { reportDate, endValue, userData, replaceRows };
+    latest.current = { userData, refreshRows };
   });
 
   const photoShown = isVisible && !reasonMode;
@@ -62,24 +60,9 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, reportD
     setPhotoLoading(false);
   }, [setIsVisible]);
 
-  const refresh = useCallback(async () => {
-    const { reportDate: asked, endValue: end, userData: user } = latest.current;
-    if (!user) return;
-    try {
-      const rows = readBody(
-        await supervisorPendingReport({
-          ReportDate: asked.toISOString(),
-          SuperVisorID: user.UserID,
-          StartValue: 0,
-          EndValue: end,
-        }),
-      );
-      // An answer that is not a list, or one for a date no longer shown, leaves the rows as they are.
-      if (!Array.isArray(rows) || latest.current.reportDate !== asked) return;
-      latest.current.replaceRows(rows);
-    } catch {
-      console.debug('Could not refresh the pending reports');
-    }
+  const refresh = useCallback(() => {
+    const { userData: user, refreshRows: refreshNow } = latest.current;
+    if (user) void refreshNow(user.UserID);
   }, []);
 
   const decide = (approve: boolean) => {
@@ -93,7 +76,7 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, reportD
     dispatch(
       toggleBinReport(request, () => {
         close();
-        void refresh();
+        refresh();
       }),
     );
   };

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ReportRow } from '../../records';
 import { HeaderBar } from '../../components/HeaderBar';
+import { useAgainWhenOnline } from '../../components/useAgainWhenOnline';
 import { useAuth } from '../../context/AuthContext';
 import { USER_KEY } from '../../records';
 import type { InnerScreenProps } from '../../navigation/types';
@@ -17,7 +18,7 @@ import { usePendingReports } from './usePendingReports';
 /** The supervisor's home: the pending bin photos of one date, ten at a time, each opening the review. */
 export function ReportTableScreen({ navigation }: InnerScreenProps<'ReportTableScreen'>) {
   const { userData, getUserData } = useAuth();
-  const list = usePendingReports();
+  const list = usePendingReports(useAgainWhenOnline());
   const [reloaded, setReloaded] = useState(false);
   const [dialogVisible, setDialogVisible] = useState(false);
   const [activeRow, setActiveRow] = useState<ActiveRow>(NO_ACTIVE_ROW);
@@ -71,9 +72,7 @@ export function ReportTableScreen({ navigation }: InnerScreenProps<'ReportTableS
         isVisible={dialogVisible}
         setIsVisible={setDialogVisible}
         activeRow={activeRow}
-        reportDate={list.reportDate}
-        endValue={list.endValue}
-        replaceRows={list.replaceRows}
+        refreshRows={list.refreshRows}
       />
     </View>
   );

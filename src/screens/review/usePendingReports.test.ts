@@ -10,6 +10,18 @@ async function answer(call: { answer: (a: Answer) => void }, a: Answer) {
   await act(async () => call.answer(a));
 }
 
+/** A decision's refresh, answered with `rows`. */
+async function refreshWith(
+  service: ReturnType<typeof fakeService>,
+  list: () => ReturnType<typeof usePendingReports>,
+  rows: unknown[],
+) {
+  const before = service.to(PENDING).length;
+  act(() => void list().refreshRows(SUPERVISOR));
+  const sent = await service.sent(PENDING, before + 1);
+  await answer(sent[before], { status: 200, data: rows });
+}
+
 function setup() {
   const service = fakeService();
   const hook = renderHook(() => usePendingReports());
@@ -92,7 +104,7 @@ describe('the window rule', () => {
     const { service, list } = setup();
     await act(async () => void list().fetchWindow(SUPERVISOR));
     await answer(await service.waiting(PENDING), { status: 200, data: reportRows(10, 1) });
-    act(() => list().replaceRows([...reportRows(9, 2), ...reportRows(11, 11)]));
+    await refreshWith(service, list, [...reportRows(9, 2), ...reportRows(11, 11)]);
     expect([list().startValue, list().endValue]).toEqual([10, 20]);
 
     act(() => list().endReached(SUPERVISOR));
@@ -125,10 +137,91 @@ describe('the window rule', () => {
     expect([list().startValue, list().endValue]).toEqual([30, 40]);
   });
 
-  it('shows a refresh whose answer repeats a report once', () => {
-    const { list } = setup();
-    act(() => list().replaceRows([...reportRows(3, 1), ...reportRows(2, 2)]));
+  it('shows a refresh whose answer repeats a report once', async () => {
+    const { service, list } = setup();
+    await refreshWith(service, list, [...reportRows(3, 1), ...reportRows(2, 2)]);
     expect(list().rows.map((r) => r.ID)).toEqual([1, 2, 3]);
+  });
+
+  it('asks the refresh for every window fetched so far, and leaves the numbers and the spinner', async () => {
+    const { service, list } = setup();
+    await act(async () => void list().fetchWindow(SUPERVISOR));
+    await answer(await service.waiting(PENDING), { status: 200, data: reportRows(10, 1) });
+    act(() => void list().refreshRows(SUPERVISOR));
+    const refresh = await service.waiting(PENDING);
+    expect(windowOf(refresh)).toEqual([0, 20]);
+    expect(refresh.body.ReportDate).toBe(list().reportDate.toISOString());
+    expect(list().loading).toBe(false);
+    await answer(refresh, { status: 200, data: reportRows(9, 2) });
+    expect([list().startValue, list().endValue, list().loading]).toEqual([10, 20, false]);
+  });
+
+  // Report 1 is approved while the window 10 to 20 is on its way; the refresh lands first.
+  it('drops a page that was on its way when a refresh landed: the decided report does not come back', async () => {
+    const { service, list } = setup();
+    await act(async () => void list().fetchWindow(SUPERVISOR));
+    await answer(await service.waiting(PENDING), { status: 200, data: reportRows(10, 1) });
+    act(() => list().endReached(SUPERVISOR));
+    const page = await service.waiting(PENDING);
+    expect(windowOf(page)).toEqual([10, 20]);
+
+    await refreshWith(service, list, reportRows(19, 2));
+    await answer(page, { status: 200, data: reportRows(10, 11) });
+
+    expect(list().rows.map((r) => r.ID)).toEqual(Array.from({ length: 19 }, (_, i) => i + 2));
+    expect(list().loading).toBe(false);
+    // The window is asked for again, and the one after it, since all it holds is shown already.
+    act(() => list().endReached(SUPERVISOR));
+    expect(windowOf(await service.waiting(PENDING))).toEqual([10, 20]);
+  });
+
+  it('drops a refresh older than the last one to land: a report decided between them stays away', async () => {
+    const { service, list } = setup();
+    await act(async () => void list().fetchWindow(SUPERVISOR));
+    await answer(await service.waiting(PENDING), { status: 200, data: reportRows(10, 1) });
+    act(() => void list().refreshRows(SUPERVISOR));
+    act(() => void list().refreshRows(SUPERVISOR));
+    const [, older, newer] = await service.sent(PENDING, 3);
+
+    await answer(newer, { status: 200, data: reportRows(8, 3) });
+    await answer(older, { status: 200, data: reportRows(9, 2) });
+
+    expect(list().rows.map((r) => r.ID)).toEqual([3, 4, 5, 6, 7, 8, 9, 10]);
+  });
+
+  it('a refresh that fails, or answers with no list, leaves the rows', async () => {
+    const { service, list } = setup();
+    await act(async () => void list().fetchWindow(SUPERVISOR));
+    await answer(await service.waiting(PENDING), { status: 200, data: reportRows(3, 1) });
+    for (const reply of [{ status: 500 }, { status: 200, data: { rows: [] } }, 'no connection'] as Answer[]) {
+      act(() => void list().refreshRows(SUPERVISOR));
+      await answer(await service.waiting(PENDING), reply);
+    }
+    expect(list().rows.map((r) => r.ID)).toEqual([1, 2, 3]);
+  });
+
+  it('a window that found no connection is noted to be asked for again; other failures and answers are not', async () => {
+    const service = fakeService();
+    const noted: (() => void)[] = [];
+    const again = { noteOffline: (f: () => void) => void noted.push(f), forget: jest.fn() };
+    const hook = renderHook(() => usePendingReports(again));
+    const list = () => hook.result.current;
+    const picked = new Date(2024, 0, 5, 9, 0);
+
+    act(() => list().pickDate(picked, SUPERVISOR));
+    await answer(await service.waiting(PENDING), { status: 500 });
+    expect(noted).toHaveLength(0);
+    act(() => list().pickDate(picked, SUPERVISOR));
+    await answer(await service.waiting(PENDING), 'no connection');
+    expect(noted).toHaveLength(1);
+    expect(list().rows).toEqual([]);
+
+    act(() => noted[0]());
+    const asked = await service.waiting(PENDING);
+    expect([asked.body.ReportDate, ...windowOf(asked)]).toEqual([picked.toISOString(), 0, 10]);
+    await answer(asked, { status: 200, data: reportRows(4, 1) });
+    expect(again.forget).toHaveBeenCalled();
+    expect(list().rows).toHaveLength(4);
   });
 
   it('empties the rows on a pick of the day already shown and asks for 0 to 10 again', async () => {

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { readBody } from '../../api/client';
+import { isNoConnection, readBody } from '../../api/client';
+import type { AgainWhenOnline } from '../../components/useAgainWhenOnline';
 import { supervisorPendingReport } from '../../api/endpoints';
 import type { ReportRow, UserRecord } from '../../records';
 import { labelOf } from './reportDate';
@@ -51,12 +52,22 @@ function firstValues(): PendingReports {
  * no report that is shown already. An answer
  * that comes back after a newer date was picked belongs to a list no longer shown and is dropped whole,
  * its end of loading too: the fetch of the newer date owns the spinner.
+ *
+ * A decision's refresh puts the rows as the service now has them in place of those shown. A page that
+ * was on its way meanwhile built on the rows from before, the decided report among them: once a refresh
+ * has landed it is dropped (the refresh asked for every window up to the page's), and so is a refresh
+ * older than the last one to land.
  */
-export function usePendingReports() {
+const NEVER_AGAIN: AgainWhenOnline = { noteOffline: () => undefined, forget: () => undefined };
+
+export function usePendingReports(again: AgainWhenOnline = NEVER_AGAIN) {
   const [values, setValues] = useState(firstValues);
   const current = useRef(values);
-  // Counts the picks; a fetch remembers the count it started under.
+  // Counts the picks and the refreshes; a fetch remembers the counts it started under.
   const picks = useRef(0);
+  const refreshesAsked = useRef(0);
+  // The newest refresh that has set the rows, by the order refreshes were asked for.
+  const refreshLanded = useRef(0);
   const alive = useRef(true);
 
   useEffect(() => {
@@ -72,9 +83,10 @@ export function usePendingReports() {
   }, []);
 
   const fetchWindow = useCallback(
-    async (supervisorId: SupervisorId): Promise<FetchOutcome> => {
+    async function fetchOnce(supervisorId: SupervisorId): Promise<FetchOutcome> {
       const held = current.current;
       const pick = picks.current;
+      const landedBefore = refreshLanded.current;
       const stillShown = () => alive.current && pick === picks.current;
       commit({ loading: true });
       let outcome: FetchOutcome = 'none';
@@ -88,20 +100,28 @@ export function usePendingReports() {
           }),
         );
         // An empty answer asks for the same window again next time.
-        if (stillShown() && Array.isArray(page) && page.length > 0) {
+        const heldStillCurrent = landedBefore === refreshLanded.current;
+        if (stillShown()) again.forget();
+        if (stillShown() && heldStillCurrent && Array.isArray(page) && page.length > 0) {
           const rows = withUnseen(held.rows, page);
           outcome = rows.length > held.rows.length ? 'added' : 'nothingNew';
           commit({ startValue: held.startValue + WINDOW, endValue: held.endValue + WINDOW, rows });
         }
-      } catch {
-        // A failed fetch, a 401 included, keeps what is shown; the next end of the list asks again.
+      } catch (failure) {
+        // A failed fetch, a 401 included, keeps what is shown; the next end of the list asks again, and
+        // one that found no connection asks again by itself once the connection is back.
         console.debug('Could not load the pending reports');
+        if (stillShown() && isNoConnection(failure)) {
+          again.noteOffline(() => {
+            if (!current.current.loading) void fetchOnce(supervisorId);
+          });
+        }
       } finally {
         if (stillShown()) commit({ loading: false });
       }
       return outcome;
     },
-    [commit],
+    [commit, again],
   );
 
   /**
@@ -131,7 +151,35 @@ export function usePendingReports() {
     [commit, fetchWindow],
   );
 
-  const replaceRows = useCallback((rows: ReportRow[]) => commit({ rows: withUnseen([], rows) }), [commit]);
+  /**
+   * After a decision: every window fetched so far, asked for again, replaces the rows; the numbers and the
+   * spinner stay as they are. A failed refresh, or an answer that is not a list, leaves the rows.
+   */
+  const refreshRows = useCallback(
+    async (supervisorId: SupervisorId) => {
+      const held = current.current;
+      const pick = picks.current;
+      refreshesAsked.current += 1;
+      const asked = refreshesAsked.current;
+      try {
+        const rows = readBody(
+          await supervisorPendingReport({
+            ReportDate: held.reportDate.toISOString(),
+            SuperVisorID: supervisorId,
+            StartValue: 0,
+            EndValue: held.endValue,
+          }),
+        );
+        const newest = asked > refreshLanded.current;
+        if (!alive.current || pick !== picks.current || !newest || !Array.isArray(rows)) return;
+        refreshLanded.current = asked;
+        commit({ rows: withUnseen([], rows) });
+      } catch {
+        console.debug('Could not refresh the pending reports');
+      }
+    },
+    [commit],
+  );
 
-  return { ...values, fetchWindow, endReached, pickDate, replaceRows };
+  return { ...values, fetchWindow, endReached, pickDate, refreshRows };
 }

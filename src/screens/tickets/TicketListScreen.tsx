@@ -2,10 +2,12 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { isNoConnection } from '../../api/client';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoaderOverlay } from '../../components/LoaderOverlay';
 import { useBottomInset } from '../../components/safeArea';
 import { ScreenBackground } from '../../components/ScreenBackground';
+import { useAgainWhenOnline } from '../../components/useAgainWhenOnline';
 import { useAuth } from '../../context/AuthContext';
 import type { UserRecord } from '../../records';
 import type { InnerScreenProps } from '../../navigation/types';
@@ -31,6 +33,7 @@ export function TicketListScreen({ navigation }: InnerScreenProps<'TicketList'>)
   const { userData, getUserData } = useAuth();
   const rows = useAppSelector((s) => s.ticketList.ticketIssueList);
   const loading = useAppSelector((s) => s.ticketList.ticketListLoading);
+  const failure = useAppSelector((s) => s.ticketList.ticketListError);
   const isFocused = useIsFocused();
   const askedFor = useRef<UserRecord | null>(null);
   const bottom = useBottomInset();
@@ -46,6 +49,17 @@ export function TicketListScreen({ navigation }: InnerScreenProps<'TicketList'>)
     askedFor.current = userData;
     dispatch(ticketList({ SuperVisorID: userData.UserID }));
   }, [isFocused, userData, dispatch]);
+
+  // A fetch that found no connection is made again once it is back. The slice outlives the screen: a
+  // failure it held when this screen came is not this screen's.
+  const again = useAgainWhenOnline();
+  const failureAtArrival = useRef(failure);
+  useEffect(() => {
+    if (failure === failureAtArrival.current) return;
+    const asked = askedFor.current;
+    if (asked && isNoConnection(failure)) again.noteOffline(() => dispatch(ticketList({ SuperVisorID: asked.UserID })));
+    else again.forget();
+  }, [failure, again, dispatch]);
 
   return (
     <ScreenBackground picture="login" style={[globalStyles.wh100, styles.screen]}>
