@@ -28,6 +28,7 @@ jest.mock('@react-native-community/datetimepicker', () => {
 // The system bars' insets come from native views; a test hands in the metrics it wants at the root.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+jest.mock('./src/platform/keyboard/parts', () => require('react-native-keyboard-controller/jest'));
 
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 

@@ -2,6 +2,8 @@
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { readSettings } = require('./settings');
+
 const config = getDefaultConfig(__dirname);
 
 // Each module runs when it is first used instead of all of them before the first screen. Side effects that
@@ -31,7 +33,13 @@ const CAMERA_DECODER = path.join(__dirname, 'src', 'platform', 'qrScanner', 'dec
 const fromExpoCamera = (context) =>
   context.originModulePath.includes(`${path.sep}node_modules${path.sep}expo-camera${path.sep}`);
 
+// A build not given Firebase's configuration file has no Firebase app to start (src/platform/analytics logs to
+// the console there and never asks for the library), so the library is left out of it: 140 KB of bytecode.
+const firebaseConfigured = Boolean(readSettings(process.env).firebaseConfigFile);
+const isFirebase = (moduleName) => moduleName.startsWith('@react-native-firebase/');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (!firebaseConfigured && isFirebase(moduleName)) return { type: 'empty' };
   if (platform === 'web' && moduleName === 'barcode-detector' && fromExpoCamera(context)) {
     return { type: 'sourceFile', filePath: CAMERA_DECODER };
   }

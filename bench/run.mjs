@@ -111,15 +111,15 @@ results.push(
   await ownBench('bundle', ['bench/bundle.mjs'], ({ rows }) => rows.map((r) => ({ bench: 'bundle', ...r }))),
 );
 results.push(
-  await ownBench('startup', ['--import', 'tsx', 'bench/startup.mjs'], (r) => [
-    {
+  await ownBench('startup', ['--import', 'tsx', 'bench/startup.mjs'], (r) =>
+    r.cases.map((c) => ({
       bench: 'startup',
-      measure: `median of ${r.loads} cold loads in Chromium: sign-in "Username" field / baseline text visible`,
-      ours: `${r.oursMs.toFixed(0)} ms`,
-      baseline: `${r.baselineMs.toFixed(0)} ms`,
-      ratio: r.ratio,
-    },
-  ]),
+      measure: `median of ${r.loads} cold loads in Chromium: ${c.measure}`,
+      ours: `${c.oursMs.toFixed(0)} ms`,
+      baseline: `${c.baselineMs.toFixed(0)} ms`,
+      ratio: c.ratio,
+    })),
+  ),
 );
 for (const name of OTHERS) results.push(await otherBench(name));
 

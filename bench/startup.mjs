@@ -1,8 +1,10 @@
-// Cold start in headless Chromium: the time from navigation start until our sign-in "Username" field is visible,
-// against the time until the baseline app's one text is, over the same number of loads (11 each unless told)
-// taken in turns in this run. Each load gets a fresh browser context, so nothing is cached. Both builds are
-// served by the simulated service the same way. Beside the time, the JavaScript each page had asked for by then,
-// gzipped: the chunks our page fetches once sign-in shows are not part of it.
+// Cold start in headless Chromium with a phone's profile (360 x 740, touch, a dense screen): the time from
+// navigation start until the first text a person reads is visible, against the time until the baseline app's one
+// text is, over the same number of loads (11 each unless told) taken in turns in this run. Four cases, each with
+// its own baseline loads: a fresh start (the consent screen's title) and a returning one (the sign-in "Username"
+// field), each with the CPU at full speed and slowed 4x. Each load gets a fresh browser context, so nothing is
+// cached. Both builds are served by the simulated service the same way. Beside the time, the JavaScript each page
+// had asked for by then, gzipped: the chunks our page fetches once sign-in shows are not part of it.
 // Run: node --import tsx bench/startup.mjs [loads]   (BENCH_RESULT=<file> also writes the figures as JSON)
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,11 +28,18 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-/** In the page, from its first script on: note the first frame in which the element is laid out and not hidden. */
-function watchFor(selector) {
+// The phone project of the journeys.
+const PHONE = { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+const CPU_RATES = [1, 4];
+
+/**
+ * In the page, from its first script on: note the first frame in which the element is laid out and not hidden
+ * and, where a text is named, holds it.
+ */
+function watchFor({ selector, text }) {
   const check = () => {
     const element = document.querySelector(selector);
-    if (element) {
+    if (element && (!text || element.textContent.includes(text))) {
       const box = element.getBoundingClientRect();
       if (box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden') {
         window.__benchSeenAt = performance.now();
@@ -63,12 +72,16 @@ function gzipOf(webDir, paths) {
   );
 }
 
-async function coldLoad(browser, target) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+async function coldLoad(browser, target, cpuRate) {
+  const context = await browser.newContext(PHONE);
   try {
     if (target.seed) await context.addInitScript(target.seed);
-    await context.addInitScript(watchFor, target.selector);
+    await context.addInitScript(watchFor, { selector: target.selector, text: target.text });
     const page = await context.newPage();
+    if (cpuRate !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    }
     await page.goto(target.url, { waitUntil: 'commit' });
     const handle = await page.waitForFunction(() => window.__benchSeenAt, undefined, { timeout: LOAD_TIMEOUT_MS });
     const seenAt = await handle.jsonValue();
@@ -105,54 +118,69 @@ export async function measureStartup(loads = DEFAULT_LOADS) {
     servers.push(ours);
     const baseline = await serve(baselineDir, scratch);
     servers.push(baseline);
-    const targets = [
+    const baselineTarget = {
+      name: 'baseline',
+      what: 'the baseline text',
+      url: baseline.url,
+      selector: '[data-testid="baseline.text"]',
+      webDir: baselineDir,
+    };
+    const oursTargets = [
       {
-        name: 'ours',
+        name: 'fresh',
+        what: "the consent screen's title",
+        url: ours.url,
+        selector: '[data-testid="consent"]',
+        text: 'Background Location Permission',
+        webDir: oursDir,
+      },
+      {
+        name: 'returning',
         what: 'the sign-in "Username" field',
         url: ours.url,
         selector: 'input[placeholder="Username"]',
         seed: seedConsent,
         webDir: oursDir,
-        times: [],
-        scriptBytes: [],
-        scripts: new Set(),
-      },
-      {
-        name: 'baseline',
-        what: 'the baseline text',
-        url: baseline.url,
-        selector: '[data-testid="baseline.text"]',
-        webDir: baselineDir,
-        times: [],
-        scriptBytes: [],
-        scripts: new Set(),
       },
     ];
     browser = await chromium.launch(chromiumLaunchOptions());
     // One unmeasured load each, so that the first measured one does not also pay for starting Chromium's processes.
-    for (const target of targets) await coldLoad(browser, target);
-    for (let i = 0; i < loads; i += 1) {
-      // Take turns, starting with each in alternation, so that drift on a busy machine falls on both alike.
-      const order = i % 2 ? [...targets].reverse() : targets;
-      for (const target of order) {
-        const load = await coldLoad(browser, target);
-        target.times.push(load.ms);
-        target.scriptBytes.push(gzipOf(target.webDir, load.scripts));
-        load.scripts.forEach((path) => target.scripts.add(path));
+    for (const target of [...oursTargets, baselineTarget]) await coldLoad(browser, target, 1);
+    const cases = [];
+    for (const cpuRate of CPU_RATES) {
+      for (const oursTarget of oursTargets) {
+        const pair = [oursTarget, baselineTarget].map((target) => ({
+          target,
+          times: [],
+          scriptBytes: [],
+          scripts: new Set(),
+        }));
+        for (let i = 0; i < loads; i += 1) {
+          // Take turns, starting with each in alternation, so that drift on a busy machine falls on both alike.
+          const order = i % 2 ? [...pair].reverse() : pair;
+          for (const side of order) {
+            const load = await coldLoad(browser, side.target, cpuRate);
+            side.times.push(load.ms);
+            side.scriptBytes.push(gzipOf(side.target.webDir, load.scripts));
+            load.scripts.forEach((path) => side.scripts.add(path));
+          }
+        }
+        const [oursSide, baselineSide] = pair;
+        cases.push({
+          measure: caseMeasure({ start: oursTarget.name, what: oursTarget.what, cpuRate }),
+          start: oursTarget.name,
+          what: oursTarget.what,
+          cpuRate,
+          oursMs: median(oursSide.times),
+          baselineMs: median(baselineSide.times),
+          ratio: median(oursSide.times) / median(baselineSide.times),
+          oursScriptGzip: median(oursSide.scriptBytes),
+          baselineScriptGzip: median(baselineSide.scriptBytes),
+          oursScripts: [...oursSide.scripts],
+        });
       }
     }
-    const [oursMedian, baselineMedian] = targets.map((t) => median(t.times));
-    const [oursScripts, baselineScripts] = targets.map((t) => median(t.scriptBytes));
-    return {
-      loads,
-      oursMs: oursMedian,
-      baselineMs: baselineMedian,
-      ratio: oursMedian / baselineMedian,
-      oursScriptGzip: oursScripts,
-      baselineScriptGzip: baselineScripts,
-      scriptRatio: oursScripts / baselineScripts,
-      oursScripts: [...targets[0].scripts],
-    };
+    return { loads, cases };
   } finally {
     await browser?.close();
     for (const server of servers) await server.close();
@@ -160,19 +188,25 @@ export async function measureStartup(loads = DEFAULT_LOADS) {
   }
 }
 
+/** What a case's row says it measured. */
+const caseMeasure = (c) =>
+  `${c.start} start, ${c.what} / baseline text, phone profile, CPU ${c.cpuRate === 1 ? 'unthrottled' : `${c.cpuRate}x slower`}`;
+
 export function printStartup(result) {
-  console.log(`startup: median of ${result.loads} cold loads each, headless Chromium, from navigation start`);
-  console.log(`  ours, sign-in "Username" field visible   ${result.oursMs.toFixed(0)} ms`);
-  console.log(`  baseline, its text visible               ${result.baselineMs.toFixed(0)} ms`);
-  console.log(`  ratio (ours / baseline): ${result.ratio.toFixed(2)}`);
+  console.log(
+    `startup: median of ${result.loads} cold loads each, headless Chromium, phone profile, from navigation start`,
+  );
   const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
-  console.log(
-    `  JavaScript asked for by then, gzip: ours ${kib(result.oursScriptGzip)}, baseline ${kib(result.baselineScriptGzip)}`,
-  );
-  console.log(`    ours: ${result.oursScripts.map((path) => path.slice(path.lastIndexOf('/') + 1)).join(', ')}`);
-  console.log(
-    `  browser JS loaded before sign-in shows, gzip, ratio (ours / baseline): ${result.scriptRatio.toFixed(2)}`,
-  );
+  for (const c of result.cases) {
+    console.log(`  ${c.measure}`);
+    console.log(
+      `    ours ${c.oursMs.toFixed(0)} ms, baseline ${c.baselineMs.toFixed(0)} ms, ratio ${c.ratio.toFixed(2)}`,
+    );
+    console.log(
+      `    JavaScript asked for by then, gzip: ours ${kib(c.oursScriptGzip)}, baseline ${kib(c.baselineScriptGzip)}: ` +
+        c.oursScripts.map((path) => path.slice(path.lastIndexOf('/') + 1)).join(', '),
+    );
+  }
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {

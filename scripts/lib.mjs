@@ -57,6 +57,7 @@ const SETTINGS = [
   'ORLIVAN_PHOTO_AUTH',
   'ORLIVAN_APP_NAME',
   'ORLIVAN_TEST_HOOKS',
+  'ORLIVAN_FIREBASE_CONFIG',
 ];
 
 /** A digest of everything the browser build is made from, its settings included. */

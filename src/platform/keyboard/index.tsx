@@ -1,3 +1,3 @@
 // Phone build: the on-screen keyboard's height reaches the layout as it moves, so fields stay in sight.
 // Browser twin: index.web.tsx.
-export { KeyboardAvoidingView, KeyboardAwareScrollView, KeyboardProvider } from 'react-native-keyboard-controller';
+export { KeyboardAvoidingView, KeyboardAwareScrollView, KeyboardProvider } from './parts';
