@@ -1,3 +1,5 @@
+import { configure } from '@testing-library/react-native';
+
 // Native modules the navigation tree needs, replaced by the mocks their authors ship for tests.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
@@ -59,3 +61,7 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   const box = () => ({ x: 0, y: 0, width: 400, height: 100 });
   return { ...actual, measureParentSize: box, measureFirstChildLayout: box, measureItemLayout: box };
 });
+
+// findBy and waitFor end as soon as what they wait for holds; this is only how long they keep trying on a
+// machine whose every core is busy before they give up.
+configure({ asyncUtilTimeout: 15_000 });

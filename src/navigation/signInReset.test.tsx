@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { startLocalService, type Answer, type Arrived } from '../test-utils/localService';
@@ -43,7 +43,10 @@ function rootRoutes(): string[] {
   return navigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
 }
 
-/** Lets the requests reach the local service and their answers come back. */
+/**
+ * Gives requests that should not be made a chance to show up. Only for checks that nothing happened: a check
+ * that something did happen waits for it (`waitFor`), however slow the machine.
+ */
 async function settle() {
   for (let i = 0; i < 5; i += 1) {
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
@@ -56,20 +59,19 @@ async function signInAgain() {
   fireEvent.changeText(screen.getByTestId('signin.username'), 'arun');
   fireEvent.changeText(screen.getByTestId('signin.password'), 'demo-pass');
   fireEvent.press(screen.getByTestId('signin.submit'));
-  await settle();
+  await waitFor(() => expect(service.arrived.some((a) => a.path === '/api/login')).toBe(true));
 }
 
 describe('after the service refuses the stored token', () => {
   it('leaves sign-in as the only route, and after a new sign-in one signed-in area that nothing re-routes', async () => {
     await renderApp({ stored: { user_id: refused, fe_location: consent } });
     await act(async () => reportNetwork(true));
-    await settle();
-    expect(rootRoutes()).toEqual(['Auth']);
+    await waitFor(() => expect(rootRoutes()).toEqual(['Auth']));
     expect(await keyValueStore.getItem('user_id')).toBeNull();
 
     await signInAgain();
+    await waitFor(() => expect(shownRoutes()).toEqual(['DrawerNavigationRoutes', 'MenuTab', 'Scan']));
     expect(rootRoutes()).toEqual(['DrawerNavigationRoutes']);
-    expect(shownRoutes()).toEqual(['DrawerNavigationRoutes', 'MenuTab', 'Scan']);
     const afterSignIn = checks().length;
 
     // Connection changes reach nothing that routes: the splash is long gone.
@@ -82,9 +84,8 @@ describe('after the service refuses the stored token', () => {
 
   it('a 401 deep in the signed-in area leaves nothing beneath sign-in, and Back then leaves the app', async () => {
     await renderApp({ stored: { user_id: refused, fe_location: consent }, initialState: startInDrawer('TicketList') });
-    await settle();
 
-    expect(rootRoutes()).toEqual(['Auth']);
+    await waitFor(() => expect(rootRoutes()).toEqual(['Auth']));
     expect(shownRoutes()).toEqual(['Auth', 'LoginScreen']);
 
     const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
@@ -97,6 +98,7 @@ describe('after the service refuses the stored token', () => {
     answer = () => ({ status: 401, body: { message: 'wrong password' } });
     await renderApp({ stored: { fe_location: consent }, initialState: { routes: [{ name: 'Auth' }] } });
     await signInAgain();
+    await screen.findByText('Please enter your registered username and password!');
     expect(rootRoutes()).toEqual(['Auth']);
     expect(screen.getByTestId('signin.username').props.value).toBe('arun');
   });
