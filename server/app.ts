@@ -8,6 +8,12 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerApi, BODY_LIMIT, PHOTO_BODY_LIMIT } from './api';
 import { sameSecret, verifyPassword } from './auth';
+import {
+  DEFAULT_CONNECTION_LIMITS,
+  connectionServerOptions,
+  limitConnectionsPerPeer,
+  type ConnectionLimits,
+} from './connections';
 import type { Context, Mode } from './context';
 import { openDatabase, prepareQueries, type DB } from './db';
 import { DevState, isDropped, registerDevRoutes, type LogEntry } from './dev';
@@ -39,6 +45,7 @@ export interface AppOptions {
   /** The address clients reach the service at (scheme, host, any path prefix), for photo addresses. */
   publicUrl?: string;
   signInLimits?: Partial<SignInLimits>;
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Flushing each commit and photo to disk before answering; off only to measure what it costs. */
   durable?: boolean;
   /** The clock, for tests that move time on; Date.now by default. */
@@ -145,7 +152,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       q,
       photos,
       links: new PhotoLinks(loadLinkKey(path.join(dataDir, 'photo-link.key'))),
-      throttle: new SignInThrottle({ ...DEFAULT_SIGN_IN_LIMITS, ...opts.signInLimits }),
+      throttle: new SignInThrottle({ ...DEFAULT_SIGN_IN_LIMITS, ...opts.signInLimits }, now),
       mode: opts.mode,
       photoAuth: opts.photoAuth,
       publicUrl,
@@ -164,15 +171,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   }
   const { q, photos } = ctx;
 
+  const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...opts.connectionLimits };
+  const requestTimeout = 120_000;
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
-    requestTimeout: 120_000,
+    requestTimeout,
+    ...connectionServerOptions(connectionLimits, requestTimeout),
     trustProxy: false,
     // A test's service closes while its browser still holds connections open; waiting out their keep-alive
     // would hold every test's end for over a minute.
     forceCloseConnections: opts.mode === 'test' ? true : 'idle',
   });
+  limitConnectionsPerPeer(app.server, connectionLimits.perPeer);
   app.addHook('onClose', async () => {
     if (ctx.db.open) ctx.db.close();
     lock.release();
