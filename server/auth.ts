@@ -62,7 +62,8 @@ export class HashingCancelledError extends Error {
 export interface HashTurn {
   /**
    * Lower goes first, and a full queue gives up its highest for a lower newcomer. Sign-ins pass how busy their
-   * address has been, so a person's one attempt is not queued behind a flood from elsewhere.
+   * address has been, so a person's one attempt is not queued behind a flood from elsewhere. The service's
+   * own hashes (seeding, the stand-in hash for unknown names) go before every sign-in and are never put out.
    */
   rank?: number;
   /** Aborted when the caller no longer wants the answer: the job leaves the queue unhashed. */
@@ -150,7 +151,7 @@ class HashPool {
   run(work: ScryptJob, turn: HashTurn = {}): Promise<Buffer> {
     return new Promise<Buffer>((resolve, reject) => {
       if (turn.signal?.aborted) return reject(new HashingCancelledError());
-      const job: Job = { work, rank: turn.rank ?? 0, seq: this.seq++, signal: turn.signal, resolve, reject };
+      const job: Job = { work, rank: turn.rank ?? -1, seq: this.seq++, signal: turn.signal, resolve, reject };
       const slot = this.queue.length === 0 ? this.idleSlot() : undefined;
       if (slot) return this.start(slot, job);
       if (this.queue.length >= HASH_QUEUE_LIMIT) {
