@@ -17,6 +17,7 @@ import {
 import type { Context, Mode } from './context';
 import { openDatabase, prepareQueries, type DB } from './db';
 import { DevState, isDropped, registerDevRoutes, type LogEntry } from './dev';
+import { registerHeaders } from './headers';
 import { HttpError } from './http-error';
 import { PhotoStore } from './images';
 import { lockDataFolder } from './lock';
@@ -207,9 +208,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     });
   });
 
-  app.addHook('onSend', async (_req, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-  });
+  // Helmet's headers include X-Content-Type-Options: nosniff.
+  await registerHeaders(app, publicUrl);
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof HttpError) return reply.code(err.statusCode).send({ error: err.message });
