@@ -22,6 +22,7 @@ import { HttpError } from './http-error';
 import { PhotoStore } from './images';
 import { lockDataFolder } from './lock';
 import { PhotoLinks, loadLinkKey } from './photoLinks';
+import { weakProductionSetting } from './productionSettings';
 import { registerQr } from './qr';
 import { applySeed, isSeeded } from './seed';
 import { DEFAULT_SIGN_IN_LIMITS, SignInThrottle, type SignInLimits } from './throttle';
@@ -79,11 +80,14 @@ export function publicBase(raw: string): string {
 /** Production never runs with accounts anyone could look up the password of. */
 async function refuseDocumentedPassword(db: DB, opts: AppOptions, demoAccounts: boolean) {
   if (opts.mode !== 'production') return;
-  if (demoAccounts && (opts.demoPassword ?? DEFAULT_DEMO_PASSWORD) === DEFAULT_DEMO_PASSWORD) {
+  const demoPassword = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  if (demoAccounts && demoPassword === DEFAULT_DEMO_PASSWORD) {
     throw new Error(
       'production mode refuses the documented demo password; set another demo password or leave the demo accounts out',
     );
   }
+  const weak = weakProductionSetting({ publicUrl: opts.publicUrl, demoAccounts, demoPassword });
+  if (weak) throw new Error(`production mode refuses to start: ${weak}`);
   const users = db
     .prepare<[], { login: string; password_hash: string }>('SELECT login, password_hash FROM users')
     .all();

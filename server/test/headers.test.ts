@@ -45,7 +45,10 @@ describe('security headers', () => {
   test('the printable QR sheet keeps its own stricter policy', async () => {
     const res = await h.get('/qr');
     assert.equal(res.statusCode, 200);
-    assert.equal(res.headers['content-security-policy'], "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'");
+    assert.equal(
+      res.headers['content-security-policy'],
+      "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'",
+    );
     assert.equal(res.headers['x-frame-options'], 'DENY');
   });
 });
