@@ -1,16 +1,11 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { harness, tempDir, type Harness } from './helpers';
+import { harness, smallWebBuild, type Harness } from './helpers';
 
 describe('security headers', () => {
   let h: Harness;
   before(async () => {
-    const web = tempDir('orlivan-web-');
-    mkdirSync(path.join(web, 'assets'));
-    writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Orlivan</title><div id="root"></div>');
-    writeFileSync(path.join(web, 'assets', 'app.js'), 'console.log(1)');
+    const web = smallWebBuild();
     h = await harness({ webDir: web, publicUrl: 'https://orlivan.example.org/field' });
   });
   after(() => h.close());
