@@ -144,7 +144,9 @@ async function main() {
   const dir = (name: string) => path.join(scratch, name);
   const durable = await service(dir('durable'));
   const relaxed = await service(dir('relaxed'), { durable: false });
-  const unthrottled = await service(dir('unthrottled'), { signInLimits: { perName: 1e9, perPeer: 1e9 } });
+  const unthrottled = await service(dir('unthrottled'), {
+    signInLimits: { perNameAndPeer: 1e9, perPeer: 1e9, perName: 1e9 },
+  });
   const bare = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 });
   bare.post('/upload', async (req) => ({ ok: req.body !== undefined }));
   await bare.listen({ port: 0, host: '127.0.0.1' });

@@ -6,6 +6,7 @@ import type { Context } from './context';
 import type { BinRow, DB, UserRow } from './db';
 import { HttpError, badRequest } from './http-error';
 import { decodeImageField, photoColumns, type StoredPicture } from './images';
+import { checkSignIn } from './signIn';
 import { localDay, stampText } from './time';
 import {
   bodyObject,
@@ -149,17 +150,14 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
     const b = bodyObject(req.body);
     const login = textField(b, 'Email', { max: 200 }).trim();
     const password = textField(b, 'Password', { max: 200 });
-    const attempt = ctx.throttle.begin(login, req.ip, ctx.now());
-    if ('retryAfterSeconds' in attempt) {
-      reply.code(429).header('Retry-After', String(attempt.retryAfterSeconds));
-      return { error: `Too many sign-in attempts; try again in ${attempt.retryAfterSeconds} seconds` };
-    }
-    const user = login ? q.userByLogin.get(login) : undefined;
-    // An unknown name costs as much time as a wrong password, so timing does not tell which names exist.
-    dummyHash ??= hashPassword('no account has this password');
-    const ok = await verifyPassword(password, user?.password_hash ?? (await dummyHash));
-    if (!user || !ok) throw new HttpError(401, 'Wrong login name or password');
-    attempt.succeeded();
+    const user = await checkSignIn(ctx, req, reply, login, async (turn) => {
+      const user = login ? q.userByLogin.get(login) : undefined;
+      // An unknown name costs as much time as a wrong password, so timing does not tell which names exist.
+      dummyHash ??= hashPassword('no account has this password');
+      const ok = await verifyPassword(password, user?.password_hash ?? (await dummyHash), turn);
+      return ok ? user : undefined;
+    });
+    if (!user) return reply;
     const { token, hash } = newToken();
     const now = ctx.now();
     q.deleteExpiredTokens.run(now, now);

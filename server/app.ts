@@ -8,13 +8,21 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerApi, BODY_LIMIT, PHOTO_BODY_LIMIT } from './api';
 import { sameSecret, verifyPassword } from './auth';
+import {
+  DEFAULT_CONNECTION_LIMITS,
+  connectionServerOptions,
+  limitConnectionsPerPeer,
+  type ConnectionLimits,
+} from './connections';
 import type { Context, Mode } from './context';
 import { openDatabase, prepareQueries, type DB } from './db';
 import { DevState, isDropped, registerDevRoutes, type LogEntry } from './dev';
+import { registerHeaders } from './headers';
 import { HttpError } from './http-error';
 import { PhotoStore } from './images';
 import { lockDataFolder } from './lock';
 import { PhotoLinks, loadLinkKey } from './photoLinks';
+import { weakProductionSetting } from './productionSettings';
 import { registerQr } from './qr';
 import { applySeed, isSeeded } from './seed';
 import { DEFAULT_SIGN_IN_LIMITS, SignInThrottle, type SignInLimits } from './throttle';
@@ -39,6 +47,7 @@ export interface AppOptions {
   /** The address clients reach the service at (scheme, host, any path prefix), for photo addresses. */
   publicUrl?: string;
   signInLimits?: Partial<SignInLimits>;
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Flushing each commit and photo to disk before answering; off only to measure what it costs. */
   durable?: boolean;
   /** The clock, for tests that move time on; Date.now by default. */
@@ -71,11 +80,14 @@ export function publicBase(raw: string): string {
 /** Production never runs with accounts anyone could look up the password of. */
 async function refuseDocumentedPassword(db: DB, opts: AppOptions, demoAccounts: boolean) {
   if (opts.mode !== 'production') return;
-  if (demoAccounts && (opts.demoPassword ?? DEFAULT_DEMO_PASSWORD) === DEFAULT_DEMO_PASSWORD) {
+  const demoPassword = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  if (demoAccounts && demoPassword === DEFAULT_DEMO_PASSWORD) {
     throw new Error(
       'production mode refuses the documented demo password; set another demo password or leave the demo accounts out',
     );
   }
+  const weak = weakProductionSetting({ publicUrl: opts.publicUrl, demoAccounts, demoPassword });
+  if (weak) throw new Error(`production mode refuses to start: ${weak}`);
   const users = db
     .prepare<[], { login: string; password_hash: string }>('SELECT login, password_hash FROM users')
     .all();
@@ -145,7 +157,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       q,
       photos,
       links: new PhotoLinks(loadLinkKey(path.join(dataDir, 'photo-link.key'))),
-      throttle: new SignInThrottle({ ...DEFAULT_SIGN_IN_LIMITS, ...opts.signInLimits }),
+      throttle: new SignInThrottle({ ...DEFAULT_SIGN_IN_LIMITS, ...opts.signInLimits }, now),
       mode: opts.mode,
       photoAuth: opts.photoAuth,
       publicUrl,
@@ -164,15 +176,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   }
   const { q, photos } = ctx;
 
+  const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...opts.connectionLimits };
+  const requestTimeout = 120_000;
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
-    requestTimeout: 120_000,
+    requestTimeout,
+    ...connectionServerOptions(connectionLimits, requestTimeout),
     trustProxy: false,
     // A test's service closes while its browser still holds connections open; waiting out their keep-alive
     // would hold every test's end for over a minute.
     forceCloseConnections: opts.mode === 'test' ? true : 'idle',
   });
+  limitConnectionsPerPeer(app.server, connectionLimits.perPeer);
   app.addHook('onClose', async () => {
     if (ctx.db.open) ctx.db.close();
     lock.release();
@@ -196,9 +212,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     });
   });
 
-  app.addHook('onSend', async (_req, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-  });
+  // Helmet's headers include X-Content-Type-Options: nosniff.
+  await registerHeaders(app, publicUrl);
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err instanceof HttpError) return reply.code(err.statusCode).send({ error: err.message });
