@@ -30,6 +30,9 @@ declare module 'fastify' {
 export const PHOTO_BODY_LIMIT = 10 * 1024 * 1024;
 export const BODY_LIMIT = 64 * 1024;
 
+/** More than any bin holds at one collection: a larger figure is a slip of the keyboard or made up. */
+const MAX_WASTE = 100_000;
+
 /** The device path is only a note about where the photo came from; a browser puts a whole data URL there. */
 const FILE_PATH_KEEP = 2048;
 
@@ -231,8 +234,8 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
     const me = userOf(req);
     const b = bodyObject(req.body);
     const binId = idField(b, 'BinID');
-    const clientId = numberField(b, 'ClientID', { text: true });
-    const waste = numberField(b, 'WasteCollected', { text: true, min: 0 });
+    const clientId = idField(b, 'ClientID');
+    const waste = numberField(b, 'WasteCollected', { text: true, min: 0, max: MAX_WASTE });
     const filePath = textField(b, 'FilePath', { max: PHOTO_BODY_LIMIT, allowEmpty: true });
     const captureDate = stampField(b, 'CaptureDate');
     const createdOn = dayField(b, 'CreatedOn');
@@ -295,7 +298,9 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
     const id = idField(b, 'ID');
     const approve = boolField(b, 'IsApprove');
     const supervisor = idField(b, 'SuperVisorID');
-    const reason = has(b, 'RejectReason') ? textField(b, 'RejectReason', { max: 2000, allowEmpty: true }) : '';
+    const reason = has(b, 'RejectReason')
+      ? textField(b, 'RejectReason', { max: 2000, allowEmpty: true, typed: 'lines' })
+      : '';
     sameUser(supervisor, me.id, 'SuperVisorID');
     const status = approve ? 'Approved' : 'Rejected';
     db.transaction(() => {
@@ -311,10 +316,10 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
   app.post('/api/SaveTicketData', authedPhoto, async (req) => {
     const me = userOf(req);
     const b = bodyObject(req.body);
-    const binNo = textField(b, 'BinNo', { max: 100, numbers: true });
+    const binNo = textField(b, 'BinNo', { max: 100, numbers: true, typed: 'line' });
     const sentBinId = has(b, 'BinId') ? idField(b, 'BinId', { allowZero: true }) : 0;
-    const issueType = textField(b, 'IssueType', { max: 100 });
-    const description = textField(b, 'TicketDescription', { max: 4000 });
+    const issueType = textField(b, 'IssueType', { max: 100, typed: 'line' });
+    const description = textField(b, 'TicketDescription', { max: 4000, typed: 'lines' });
     // The form leaves CreatedBy out while the user record is still loading; the token says who it is.
     const createdBy = has(b, 'CreatedBy') ? idField(b, 'CreatedBy') : me.id;
     sameUser(createdBy, me.id, 'CreatedBy');
