@@ -276,10 +276,16 @@ export class PhotoStore {
     digest.catch(() => undefined);
     const fh = await open(tmp, 'wx');
     try {
-      await fh.writeFile(pic.bytes);
-      if (this.durable) await fh.sync();
-    } finally {
-      await fh.close();
+      try {
+        await fh.writeFile(pic.bytes);
+        if (this.durable) await fh.sync();
+      } finally {
+        await fh.close();
+      }
+    } catch (err) {
+      // A full disk leaves a part written: it goes now, while its space is most wanted, not at the next start.
+      await unlink(tmp).catch(() => undefined);
+      throw err;
     }
     let hash: string;
     try {
