@@ -76,6 +76,23 @@ export function commitQueue(db: DB): (insert: () => number) => Promise<number> {
     });
 }
 
+/** A renewal is written only once it moves the idle limit by a minute or more, not on every request. */
+const RENEW_STEP_MS = 60_000;
+
+/** The user a live `AppsToken` header belongs to, its idle limit renewed by the use; a 401 for anything else. */
+export function signedInUser(ctx: Context, header: unknown): UserRow {
+  if (typeof header !== 'string' || header.length === 0) throw new HttpError(401, 'Missing AppsToken');
+  if (header.length > 200) throw new HttpError(401, 'Invalid or expired AppsToken');
+  const now = ctx.now();
+  const hash = hashToken(header);
+  const row = ctx.q.userByToken.get(hash, now, now);
+  if (!row) throw new HttpError(401, 'Invalid or expired AppsToken');
+  const { token_expires_at: expires, token_ends_at: ends, ...user } = row;
+  const renewed = Math.min(now + ctx.tokenIdleMs, ends);
+  if (renewed - expires >= RENEW_STEP_MS) ctx.q.renewToken.run(renewed, hash);
+  return user;
+}
+
 function userOf(req: FastifyRequest): UserRow {
   if (!req.user) throw new HttpError(401, 'Sign-in required');
   return req.user;
@@ -112,22 +129,9 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
     if (end.getTime() < limit.getTime()) end.setDate(end.getDate() + 1);
     return end.getTime();
   };
-  /** A renewal is written only once it moves the idle limit by a minute or more, not on every request. */
-  const RENEW_STEP_MS = 60_000;
-
   // Checked as soon as the headers are in: a refused request never has its body read.
   const requireToken = async (req: FastifyRequest) => {
-    const header = req.headers.appstoken;
-    if (typeof header !== 'string' || header.length === 0) throw new HttpError(401, 'Missing AppsToken');
-    if (header.length > 200) throw new HttpError(401, 'Invalid or expired AppsToken');
-    const now = ctx.now();
-    const hash = hashToken(header);
-    const row = q.userByToken.get(hash, now, now);
-    if (!row) throw new HttpError(401, 'Invalid or expired AppsToken');
-    const { token_expires_at: expires, token_ends_at: ends, ...user } = row;
-    const renewed = Math.min(now + ctx.tokenIdleMs, ends);
-    if (renewed - expires >= RENEW_STEP_MS) q.renewToken.run(renewed, hash);
-    req.user = user;
+    req.user = signedInUser(ctx, req.headers.appstoken);
   };
 
   const authed = { onRequest: requireToken, bodyLimit: BODY_LIMIT };

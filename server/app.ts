@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { registerApi, BODY_LIMIT, PHOTO_BODY_LIMIT } from './api';
+import { registerApi, signedInUser, BODY_LIMIT, PHOTO_BODY_LIMIT } from './api';
 import { sameSecret, verifyPassword } from './auth';
 import type { Context, Mode } from './context';
 import { openDatabase, prepareQueries, type DB } from './db';
@@ -263,6 +263,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if (!m || !row || row.supervisor_id !== supervisor || (row.photo_format === 'png' ? 'png' : 'jpg') !== m[2]) {
       reply.code(404);
       return { error: 'Unknown photo' };
+    }
+    // A link copied out of the app is still no photo: only the supervisor it was listed to, signed in, sees it.
+    if (signedInUser(ctx, req.headers.appstoken).id !== supervisor) {
+      reply.code(403);
+      return { error: 'This photo is in another supervisor’s list' };
     }
     const bytes = await readFile(photos.pathOf(row.photo_file)).catch(() => null);
     if (!bytes) {
