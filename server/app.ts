@@ -8,6 +8,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerApi, signedInUser, BODY_LIMIT, PHOTO_BODY_LIMIT } from './api';
 import { sameSecret, verifyPassword } from './auth';
+import { readJsonBody } from './body';
 import type { Context, Mode } from './context';
 import { openDatabase, prepareQueries, type DB } from './db';
 import { DevState, isDropped, registerDevRoutes, type LogEntry } from './dev';
@@ -183,17 +184,29 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // JSON only. The stock parser is wrapped so that the request log can show what a refused body looked like.
   const json = app.getDefaultJsonParser('error', 'error');
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    const text = String(body);
-    json(req, text, (err, value) => {
-      if (err && req.devEntry && dev) dev.setBody(req.devEntry, text);
-      if (err && /__proto__|constructor/.test(text) && parsesAsJson(text)) {
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (req, raw, done) => {
+    let body: unknown;
+    try {
+      body = readJsonBody(raw as Buffer, (text) => {
+        let outcome: { err: Error | null; value: unknown } | undefined;
+        json(req, text, (err, value) => (outcome = { err, value }));
+        if (!outcome) throw new Error('the JSON parser did not answer at once');
+        if (outcome.err) throw outcome.err;
+        return outcome.value;
+      });
+    } catch (err) {
+      // Only the whole body's text is ever refused: a refusal of the rest alone sends the whole the stock way.
+      const text = (raw as Buffer).toString('utf8');
+      if (req.devEntry && dev) dev.setBody(req.devEntry, text);
+      if (/__proto__|constructor/.test(text) && parsesAsJson(text)) {
         // Well-formed JSON refused for what it holds, not for its form: say so.
         done(new HttpError(400, 'Request body must not hold a "__proto__" or "constructor" member'), undefined);
         return;
       }
-      done(err, value);
-    });
+      done(err as Error, undefined);
+      return;
+    }
+    done(null, body);
   });
 
   app.addHook('onSend', async (_req, reply) => {
