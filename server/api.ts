@@ -1,6 +1,6 @@
 // The /api endpoints the app calls. Each handler checks every field before it touches the database, and the
 // acting user named in a body must be the user the token belongs to.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword, hashToken, newToken, verifyPassword } from './auth';
 import type { Context } from './context';
 import type { BinRow, DB, UserRow } from './db';
@@ -134,8 +134,11 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
     req.user = signedInUser(ctx, req.headers.appstoken);
   };
 
+  // A photo body is read only in its turn, and only once its token is known good.
+  const photoBodyTurn = async (req: FastifyRequest, reply: FastifyReply) => ctx.photoBodies.take(reply.raw);
+
   const authed = { onRequest: requireToken, bodyLimit: BODY_LIMIT };
-  const authedPhoto = { onRequest: requireToken, bodyLimit: PHOTO_BODY_LIMIT };
+  const authedPhoto = { onRequest: [requireToken, photoBodyTurn], bodyLimit: PHOTO_BODY_LIMIT };
 
   const today = () => localDay(ctx.now());
   const crewOf = (userId: number) => q.crewOf.get(today(), userId, userId);

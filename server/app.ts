@@ -9,6 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerApi, signedInUser, BODY_LIMIT, PHOTO_BODY_LIMIT } from './api';
 import { sameSecret, verifyPassword } from './auth';
 import { readJsonBody } from './body';
+import { BodySlots, DEFAULT_BODY_SLOTS, type BodySlotLimits } from './bodySlots';
 import type { Context, Mode } from './context';
 import { openDatabase, prepareQueries, type DB } from './db';
 import { DevState, isDropped, registerDevRoutes, type LogEntry } from './dev';
@@ -42,6 +43,8 @@ export interface AppOptions {
   signInLimits?: Partial<SignInLimits>;
   /** Flushing each commit and photo to disk before answering; off only to measure what it costs. */
   durable?: boolean;
+  /** How many photo bodies are read at once, and how many requests wait for a turn. */
+  photoBodySlots?: Partial<BodySlotLimits>;
   /** The clock, for tests that move time on; Date.now by default. */
   now?: () => number;
 }
@@ -90,6 +93,10 @@ async function refuseDocumentedPassword(db: DB, opts: AppOptions, demoAccounts: 
 declare module 'fastify' {
   interface FastifyRequest {
     devEntry?: LogEntry;
+  }
+  interface FastifyInstance {
+    /** The turns for reading photo bodies, to be watched by tests and benchmarks. */
+    photoBodies: BodySlots;
   }
 }
 
@@ -147,6 +154,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       photos,
       links: new PhotoLinks(loadLinkKey(path.join(dataDir, 'photo-link.key'))),
       throttle: new SignInThrottle({ ...DEFAULT_SIGN_IN_LIMITS, ...opts.signInLimits }),
+      photoBodies: new BodySlots({ ...DEFAULT_BODY_SLOTS, ...opts.photoBodySlots }),
       mode: opts.mode,
       photoAuth: opts.photoAuth,
       publicUrl,
@@ -174,6 +182,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     // would hold every test's end for over a minute.
     forceCloseConnections: opts.mode === 'test' ? true : 'idle',
   });
+  app.decorate('photoBodies', ctx.photoBodies);
   app.addHook('onClose', async () => {
     if (ctx.db.open) ctx.db.close();
     lock.release();
@@ -214,7 +223,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (err instanceof HttpError) return reply.code(err.statusCode).send({ error: err.message });
+    if (err instanceof HttpError) {
+      if (err.retryAfterSeconds !== undefined) reply.header('Retry-After', String(err.retryAfterSeconds));
+      return reply.code(err.statusCode).send({ error: err.message });
+    }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const limit = req.routeOptions?.bodyLimit ?? BODY_LIMIT;
