@@ -40,14 +40,32 @@ const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 type Pending = { insert: () => number; resolve: (id: number) => void; reject: (err: unknown) => void };
 
+/** An upload whose photo is being written: its row follows, or it gives up. */
+export interface CommitTicket {
+  commit(insert: () => number): Promise<number>;
+  cancel(): void;
+}
+
+export interface CommitQueue {
+  (insert: () => number): Promise<number>;
+  /** Tells the queue a row is on its way, so that the next commit waits a little for it. */
+  expect(): CommitTicket;
+}
+
+/** How long a row ready to commit waits at most for rows whose photos are still being written. */
+const COMMIT_WAIT_MS = 5;
+
 /**
  * Writes rows that name a photo, each in its own savepoint, and commits them together. Every commit waits for the
- * disk while nothing else runs; the uploads whose photos landed during one commit share the next, so a busy
- * service waits for the disk once for several of them. A row is answered only once the commit that holds it
- * returned, and one refused row leaves the others of its commit be.
+ * disk while nothing else runs, so a row ready to commit waits a moment for the rows whose photos are still being
+ * written, and a busy service waits for the disk once for several of them. A row is answered only once the
+ * commit that holds it returned, and one refused row leaves the others of its commit be.
  */
-export function commitQueue(db: DB): (insert: () => number) => Promise<number> {
+export function commitQueue(db: DB): CommitQueue {
   let waiting: Pending[] = [];
+  let coming = 0;
+  let soon = false;
+  let timer: NodeJS.Timeout | null = null;
   const own = db.transaction((insert: () => number) => insert());
   const together = db.transaction((batch: Pending[]) =>
     batch.map((p): { id: number } | { err: unknown } => {
@@ -59,8 +77,12 @@ export function commitQueue(db: DB): (insert: () => number) => Promise<number> {
     }),
   );
   const flush = () => {
+    soon = false;
+    if (timer) clearTimeout(timer);
+    timer = null;
     const batch = waiting;
     waiting = [];
+    if (batch.length === 0) return;
     let outcomes: ({ id: number } | { err: unknown })[];
     try {
       outcomes = together(batch);
@@ -70,10 +92,40 @@ export function commitQueue(db: DB): (insert: () => number) => Promise<number> {
     }
     outcomes.forEach((o, i) => ('id' in o ? batch[i].resolve(o.id) : batch[i].reject(o.err)));
   };
-  return (insert) =>
+  const schedule = () => {
+    if (waiting.length === 0 || soon) return;
+    if (coming === 0) {
+      soon = true;
+      setImmediate(flush);
+    } else {
+      timer ??= setTimeout(flush, COMMIT_WAIT_MS);
+    }
+  };
+  const commit = (insert: () => number) =>
     new Promise<number>((resolve, reject) => {
-      if (waiting.push({ insert, resolve, reject }) === 1) setImmediate(flush);
+      waiting.push({ insert, resolve, reject });
+      schedule();
     });
+  const expect = (): CommitTicket => {
+    coming += 1;
+    let here = true;
+    const arrive = () => {
+      if (!here) return false;
+      here = false;
+      coming -= 1;
+      return true;
+    };
+    return {
+      commit: (insert) => {
+        arrive();
+        return commit(insert);
+      },
+      cancel: () => {
+        if (arrive()) schedule();
+      },
+    };
+  };
+  return Object.assign(commit, { expect });
 }
 
 /** A renewal is written only once it moves the idle limit by a minute or more, not on every request. */
@@ -111,9 +163,16 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
     picture: ReturnType<typeof decodeImageField>,
     insert: (stored: StoredPicture) => number,
   ) {
-    const stored = await ctx.photos.put(picture);
+    const ticket = commitWithPhoto.expect();
+    let stored: StoredPicture;
     try {
-      return { Status: 'Saved', ID: await commitWithPhoto(() => insert(stored)) };
+      stored = await ctx.photos.put(picture);
+    } catch (err) {
+      ticket.cancel();
+      throw err;
+    }
+    try {
+      return { Status: 'Saved', ID: await ticket.commit(() => insert(stored)) };
     } catch (err) {
       await ctx.photos.remove(stored.file);
       throw err;

@@ -13,7 +13,7 @@ export interface BodySlotLimits {
   waitMs: number;
 }
 
-export const DEFAULT_BODY_SLOTS: BodySlotLimits = { atOnce: 8, waiting: 64, waitMs: 30_000 };
+export const DEFAULT_BODY_SLOTS: BodySlotLimits = { atOnce: 8, waiting: 128, waitMs: 30_000 };
 
 /** What a request told to come back is told: the app counts it a failed upload and the person sends it again. */
 const RETRY_AFTER_SECONDS = 5;
