@@ -10,8 +10,9 @@ import { useAuth } from '../../context/AuthContext';
 export function usePhotoHeaders(): Record<string, string> {
   const { userData } = useAuth();
   const token = userData ? userData.AppsToken : '';
-  return useMemo(
-    () => (token ? { Authorization: config.photoAuth, AppsToken: token } : { Authorization: config.photoAuth }),
-    [token],
-  );
+  return useMemo(() => {
+    const headers: Record<string, string> = { Authorization: config.photoAuth };
+    if (token) headers.AppsToken = token;
+    return headers;
+  }, [token]);
 }
