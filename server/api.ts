@@ -61,7 +61,7 @@ const COMMIT_WAIT_MS = 5;
  * written, and a busy service waits for the disk once for several of them. A row is answered only once the
  * commit that holds it returned, and one refused row leaves the others of its commit be.
  */
-export function commitQueue(db: DB): CommitQueue {
+export function commitQueue(db: DB, waitMs = COMMIT_WAIT_MS): CommitQueue {
   let waiting: Pending[] = [];
   let coming = 0;
   let soon = false;
@@ -98,7 +98,7 @@ export function commitQueue(db: DB): CommitQueue {
       soon = true;
       setImmediate(flush);
     } else {
-      timer ??= setTimeout(flush, COMMIT_WAIT_MS);
+      timer ??= setTimeout(flush, waitMs);
     }
   };
   const commit = (insert: () => number) =>

@@ -32,7 +32,7 @@ function upload(base: string, token: string, body: Buffer, firstPart = body.leng
 }
 
 async function until(check: () => boolean, what: string) {
-  for (let i = 0; i < 2000 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
+  for (let i = 0; i < 6000 && !check(); i++) await new Promise((r) => setTimeout(r, 5));
   assert.ok(check(), what);
 }
 

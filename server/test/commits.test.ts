@@ -63,7 +63,8 @@ test('a commit that fails fails every row it held, and the next rows are written
 
 test('a row ready to commit waits for the rows whose photos are still being written, and not for ever', async () => {
   const { db, add, notes } = scratch();
-  const commit = commitQueue(db);
+  // Long enough that only the rows on their way end the wait here.
+  const commit = commitQueue(db, 60_000);
   const first = commit.expect();
   const second = commit.expect();
   const third = commit.expect();
@@ -77,9 +78,10 @@ test('a row ready to commit waits for the rows whose photos are still being writ
   assert.deepEqual(notes(), ['a', 'b']);
   // Nobody on the way: written at once.
   await commit(add('c'));
-  // One on the way that never comes holds the others back only for a moment.
-  const stuck = commit.expect();
-  await commit(add('d'));
+  // One on the way that never comes holds the others back only for the wait's bound.
+  const bounded = commitQueue(db, 1);
+  const stuck = bounded.expect();
+  await bounded(add('d'));
   assert.deepEqual(notes(), ['a', 'b', 'c', 'd']);
   stuck.cancel();
   assert.equal(db.inTransaction, false);
