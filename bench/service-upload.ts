@@ -1,10 +1,15 @@
-// Upload throughput of the simulated service: N concurrent "/api/SaveImage" uploads of a stamped-size photo
-// (about 1 MB of JSON), each answered only once it is on disk, in one run against:
-//   - the same load on a bare Fastify route that only reads the body;
-//   - the service without flushing to disk (what durability costs);
-//   - the service during a flood of wrong-password sign-ins, as throttled, and with throttling out of the way
-//     (what the hashing threads leave to file work; it should stay above 0.5 of the quiet run).
-// Run: npx tsx bench/service-upload.ts   (BENCH_REQUESTS, BENCH_CONCURRENCY, BENCH_FLOOD change the load)
+// Upload throughput and memory of the simulated service: "/api/SaveImage" uploads of a stamped-size photo, each
+// answered only once it is on disk, against a bare Fastify route that only reads the body. In one run:
+//   - throughput, N concurrent uploads of about 1 MB of JSON: service / bare route, in rounds that take turns
+//     (bare first, then service first), the median of the rounds' ratios;
+//   - peak memory, 32 concurrent uploads of 2 MB, each target in a process of its own (bench/upload-target.ts):
+//     service / bare route, in rounds that take turns, the median of the rounds' ratios;
+//   - the peak of 80 concurrent uploads of 6.7 MiB from one token, against the 1 GiB it must stay under;
+//   - once each: the service without flushing to disk (what durability costs), and the service during a flood
+//     of wrong-password sign-ins, as throttled and with throttling out of the way (what the hashing threads leave
+//     to file work; it should stay above 0.5 of the quiet run).
+// Run: npx tsx bench/service-upload.ts   (BENCH_REQUESTS, BENCH_CONCURRENCY, BENCH_ROUNDS, BENCH_FLOOD change it)
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -12,12 +17,14 @@ import path from 'node:path';
 import Fastify from 'fastify';
 import jpeg from 'jpeg-js';
 import { startServer } from '../server/app';
+import { BENCH_PASSWORD, benchService } from './upload-target';
 
 const REQUESTS = Math.max(1, Number(process.env.BENCH_REQUESTS ?? 200));
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
 const CONCURRENCY = Math.max(1, Number(process.env.BENCH_CONCURRENCY ?? 8));
 const WARMUP = Math.min(20, REQUESTS);
 const FLOOD = Math.max(1, Number(process.env.BENCH_FLOOD ?? 16));
-const PASSWORD = 'bench-only-password';
+const MiB = 1024 * 1024;
 
 /** A 640 x 960 picture at quality 100 with enough grain to weigh what a stamped camera photo weighs. */
 function stampedSizePhoto(): Buffer {
@@ -43,6 +50,7 @@ interface Result {
   seconds: number;
   latencies: number[];
   failures: number;
+  statuses: Map<number, number>;
 }
 
 function post(agent: http.Agent, url: URL, body: Buffer, headers: Record<string, string>): Promise<number> {
@@ -64,26 +72,34 @@ function post(agent: http.Agent, url: URL, body: Buffer, headers: Record<string,
   });
 }
 
-async function load(url: URL, body: Buffer, headers: Record<string, string>, total: number): Promise<Result> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+async function load(
+  url: URL,
+  body: Buffer,
+  headers: Record<string, string>,
+  total: number,
+  concurrency = CONCURRENCY,
+): Promise<Result> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
   const latencies: number[] = [];
+  const statuses = new Map<number, number>();
   let failures = 0;
   let next = 0;
   const started = process.hrtime.bigint();
   await Promise.all(
-    Array.from({ length: CONCURRENCY }, async () => {
+    Array.from({ length: concurrency }, async () => {
       while (next < total) {
         next += 1;
         const t0 = process.hrtime.bigint();
         const status = await post(agent, url, body, headers).catch(() => 0);
         latencies.push(Number(process.hrtime.bigint() - t0) / 1e6);
+        statuses.set(status, (statuses.get(status) ?? 0) + 1);
         if (status !== 200) failures += 1;
       }
     }),
   );
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
   agent.destroy();
-  return { seconds, latencies, failures };
+  return { seconds, latencies, failures, statuses };
 }
 
 const p99 = (xs: number[]) => {
@@ -116,26 +132,102 @@ function signInFlood(base: string) {
   };
 }
 
-async function service(dataDir: string, extra: Partial<Parameters<typeof startServer>[0]> = {}) {
-  const s = await startServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir,
-    webDir: path.join(dataDir, 'no-web'),
-    mode: 'production',
-    photoAuth: 'Bench only',
-    demoAccounts: true,
-    demoPassword: PASSWORD,
-    publicUrl: 'https://orlivan.example.org',
-    ...extra,
-  });
-  const login = await fetch(`${s.url}/api/login`, {
+async function signIn(base: string): Promise<Record<string, string>> {
+  const login = await fetch(`${base}/api/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ Email: 'arun', Password: PASSWORD }),
+    body: JSON.stringify({ Email: 'arun', Password: BENCH_PASSWORD }),
   });
-  const token = ((await login.json()) as { AppsToken: string }).AppsToken;
-  return { ...s, upload: new URL('/api/SaveImage', s.url), auth: { AppsToken: token } };
+  return { AppsToken: ((await login.json()) as { AppsToken: string }).AppsToken };
+}
+
+async function service(dataDir: string, extra: Partial<Parameters<typeof startServer>[0]> = {}) {
+  const s = await startServer({ ...benchService(dataDir), ...extra });
+  return { ...s, upload: new URL('/api/SaveImage', s.url), auth: await signIn(s.url) };
+}
+
+/** The body the app sends for a photo of these bytes. */
+function uploadBody(photo: Buffer): Buffer {
+  const now = new Date();
+  return Buffer.from(
+    JSON.stringify({
+      BinID: 5,
+      ClientID: 505,
+      WasteCollected: 20.4,
+      FilePath: 'file:///data/user/0/orlivan/cache/ImageMarker/bench.jpg',
+      CaptureDate: '2026-12-23 9:15 am',
+      CreatedOn: `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`,
+      CreatedBy: 11,
+      Image: photo.toString('base64'),
+    }),
+  );
+}
+
+/** The photo grown to a body of about `bytes`: a JPEG whose coded data is padded out, as a large camera's is. */
+function photoOfBody(photo: Buffer, bytes: number): Buffer {
+  const pad = Math.max(0, Math.floor(((bytes - uploadBody(photo).length) * 3) / 4));
+  return Buffer.concat([photo.subarray(0, photo.length - 2), Buffer.alloc(pad, 0), photo.subarray(-2)]);
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const spread = (xs: number[]) => `${Math.min(...xs).toFixed(2)} to ${Math.max(...xs).toFixed(2)}`;
+
+/** An upload target in a process of its own (bench/upload-target.ts), driven over its stdin. */
+async function target(kind: 'bare' | 'service', dataDir = '') {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'upload-target.ts'), kind, dataDir], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const lines: string[] = [];
+  let wake: (() => void) | null = null;
+  let buffered = '';
+  child.stdout.setEncoding('utf8');
+  child.stdout.on('data', (chunk: string) => {
+    buffered += chunk;
+    for (let cut = buffered.indexOf('\n'); cut >= 0; cut = buffered.indexOf('\n')) {
+      lines.push(buffered.slice(0, cut));
+      buffered = buffered.slice(cut + 1);
+    }
+    wake?.();
+  });
+  const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
+  const nextLine = async <T>(): Promise<T> => {
+    while (lines.length === 0) {
+      if (child.exitCode !== null) throw new Error(`the ${kind} target stopped`);
+      await new Promise<void>((resolve) => (wake = resolve));
+    }
+    return JSON.parse(lines.shift()!) as T;
+  };
+  const ask = async <T>(line: string) => {
+    child.stdin.write(`${line}\n`);
+    return nextLine<T>();
+  };
+  const { url } = await nextLine<{ url: string }>();
+  return {
+    url: new URL(url),
+    resetPeak: () => ask('reset'),
+    peak: async () => (await ask<{ peakBytes: number }>('peak')).peakBytes,
+    async close() {
+      child.stdin.end('close\n');
+      await exited;
+    },
+  };
+}
+
+/** `count` uploads sent all at once; the target's peak resident memory while it answered them, and the answers. */
+async function peakOf(kind: 'bare' | 'service', dataDir: string, body: Buffer, count: number, auth = {}) {
+  const t = await target(kind, dataDir);
+  try {
+    // Each target's code paths warmed first, so that the peak is the load's and not the first upload's.
+    await load(t.url, body, auth, 4, 2);
+    await t.resetPeak();
+    const r = await load(t.url, body, auth, count, count);
+    return { peak: await t.peak(), failures: r.failures, statuses: r.statuses };
+  } finally {
+    await t.close();
+  }
 }
 
 async function main() {
@@ -144,30 +236,40 @@ async function main() {
   const dir = (name: string) => path.join(scratch, name);
   const durable = await service(dir('durable'));
   const relaxed = await service(dir('relaxed'), { durable: false });
-  const unthrottled = await service(dir('unthrottled'), { signInLimits: { perName: 1e9, perPeer: 1e9 } });
+  const unthrottled = await service(dir('unthrottled'), {
+    signInLimits: { perNameAndPeer: 1e9, perPeer: 1e9, perName: 1e9 },
+  });
   const bare = Fastify({ logger: false, bodyLimit: 10 * 1024 * 1024 });
   bare.post('/upload', async (req) => ({ ok: req.body !== undefined }));
   await bare.listen({ port: 0, host: '127.0.0.1' });
   const bareAddr = bare.server.address() as { port: number };
+  let failed = false;
 
   try {
-    const now = new Date();
-    const body = Buffer.from(
-      JSON.stringify({
-        BinID: 5,
-        ClientID: 505,
-        WasteCollected: 20.4,
-        FilePath: 'file:///data/user/0/orlivan/cache/ImageMarker/bench.jpg',
-        CaptureDate: '2026-12-23 9:15 am',
-        CreatedOn: `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`,
-        CreatedBy: 11,
-        Image: photo.toString('base64'),
-      }),
-    );
-
+    const body = uploadBody(photo);
     const bareUrl = new URL(`http://127.0.0.1:${bareAddr.port}/upload`);
     for (const s of [durable, relaxed, unthrottled]) await load(s.upload, body, s.auth, WARMUP);
     await load(bareUrl, body, {}, WARMUP);
+
+    // Throughput in rounds that take turns, so that whatever else the machine does falls on both alike.
+    const perRound = Math.max(1, Math.round(REQUESTS / 2));
+    const tputs: number[] = [];
+    const svcRuns: Result[] = [];
+    const bareRuns: Result[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const order = round % 2 === 0 ? ['bare', 'service'] : ['service', 'bare'];
+      const got: Record<string, Result> = {};
+      for (const which of order) {
+        got[which] =
+          which === 'bare'
+            ? await load(bareUrl, body, {}, perRound)
+            : await load(durable.upload, body, durable.auth, perRound);
+      }
+      svcRuns.push(got.service);
+      bareRuns.push(got.bare);
+      tputs.push(got.bare.seconds / got.service.seconds);
+    }
+
     const svc = await load(durable.upload, body, durable.auth, REQUESTS);
     const fast = await load(relaxed.upload, body, relaxed.auth, REQUESTS);
     const base = await load(bareUrl, body, {}, REQUESTS);
@@ -180,12 +282,33 @@ async function main() {
     const open = await load(unthrottled.upload, body, unthrottled.auth, REQUESTS);
     const openAnswers = await flood.stop();
 
+    // Memory: each target alone in a process; the service's folder seeded and its token issued beforehand.
+    const memoryDir = dir('memory');
+    const prepared = await service(memoryDir);
+    await prepared.close();
+    const twoMb = uploadBody(photoOfBody(photo, 2_000_000));
+    const peaks: { bare: number; service: number }[] = [];
+    for (let round = 0; round < Math.max(3, ROUNDS); round++) {
+      const order: ('bare' | 'service')[] = round % 2 === 0 ? ['bare', 'service'] : ['service', 'bare'];
+      const got = { bare: 0, service: 0 };
+      for (const kind of order) {
+        const r = await peakOf(kind, memoryDir, twoMb, 32, kind === 'service' ? prepared.auth : {});
+        if (r.failures > 0) failed = true;
+        got[kind] = r.peak;
+      }
+      peaks.push(got);
+    }
+    const memRatios = peaks.map((p) => p.service / p.bare);
+    const large = uploadBody(photoOfBody(photo, 6.7 * MiB));
+    const flood80 = await peakOf('service', memoryDir, large, 80, prepared.auth);
+
     const mb = body.length / 1e6;
     const rate = (r: Result) => REQUESTS / r.seconds;
     const line = (name: string, r: Result) =>
       `${name.padEnd(44)} ${rate(r).toFixed(1).padStart(8)} req/s ${((REQUESTS * mb) / r.seconds)
         .toFixed(1)
         .padStart(8)} MB/s   p99 ${p99(r.latencies).toFixed(1).padStart(8)} ms   failures ${r.failures}`;
+    const mib = (bytes: number) => `${(bytes / MiB).toFixed(0)} MiB`;
     console.log(
       `service-upload: ${REQUESTS} uploads of ${mb.toFixed(2)} MB JSON (photo ${(photo.length / 1e6).toFixed(2)} MB), ${CONCURRENCY} concurrent, loopback`,
     );
@@ -197,11 +320,23 @@ async function main() {
     console.log(line('/api/SaveImage, throttling off, quiet', quietOpen));
     console.log(line(`/api/SaveImage, throttling off, sign-in flood`, open));
     console.log(`  sign-in answers during it: ${openAnswers}`);
-    // Every upload of the service run was answered 200 only once its photo, the photo folder and its row were
-    // flushed to disk; the bare route only reads the body.
-    const tput = rate(svc) / rate(base);
+    console.log(`throughput rounds, service / bare uploads a second: ${tputs.map((t) => t.toFixed(2)).join(', ')}`);
     console.log(
-      `service upload throughput / bare Fastify body read, with every 2xx durable (ratio, aim at least 0.80): ${tput.toFixed(2)}`,
+      `peak memory rounds, 32 concurrent uploads of ${(twoMb.length / 1e6).toFixed(1)} MB (service / bare route) = ${peaks
+        .map((p) => `${mib(p.service)} / ${mib(p.bare)}`)
+        .join(', ')}`,
+    );
+    // Every upload of the service's rounds was answered 200 only once its photo, the photo folder and its row
+    // were flushed to disk; the bare route only reads the body.
+    console.log(
+      `Service upload throughput, every 2xx durable / bare Fastify body read (ratio, median of ${ROUNDS} interleaved rounds, ${spread(tputs)}; aim at least 0.90): ${median(tputs).toFixed(2)}`,
+    );
+    console.log(
+      `Service peak memory, 32 concurrent 2 MB uploads / the bare route's (ratio, median of ${peaks.length} interleaved rounds, ${spread(memRatios)}; aim at most 2.0): ${median(memRatios).toFixed(2)}`,
+    );
+    const statuses = [...flood80.statuses].map(([status, n]) => `${n} x ${status}`).join(', ');
+    console.log(
+      `Service peak memory, 80 concurrent 6.7 MiB uploads from one token, ${mib(flood80.peak)} (${statuses}) / 1 GiB (ratio, aim at most 1.00): ${(flood80.peak / 1024 / MiB).toFixed(2)}`,
     );
     console.log(`ratio service/bare p99 latency: ${(p99(svc.latencies) / p99(base.latencies)).toFixed(2)}`);
     console.log(
@@ -211,7 +346,8 @@ async function main() {
     console.log(
       `ratio uploads during a sign-in flood, throttling off/quiet: throughput ${(rate(open) / rate(quietOpen)).toFixed(2)}`,
     );
-    if ([svc, fast, base, throttled, quietOpen, open].some((r) => r.failures > 0)) process.exitCode = 1;
+    const runs = [svc, fast, base, throttled, quietOpen, open, ...svcRuns, ...bareRuns];
+    if (failed || runs.some((r) => r.failures > 0) || flood80.statuses.size === 0) process.exitCode = 1;
   } finally {
     await Promise.all([durable.close(), relaxed.close(), unthrottled.close(), bare.close()]);
     rmSync(scratch, { recursive: true, force: true });

@@ -67,12 +67,12 @@ test('once loaded, a reload without network opens the splash under the banner, f
 
   // The service's answers pass the worker while it is in charge: none may be kept.
   const answers = await page.evaluate(
-    async ({ token, photoAuth, photoPath }) => {
+    async ({ token, photoAuth, photoPath, photoToken }) => {
       const api = await fetch('/api/GetAllVehicle', { headers: { AppsToken: token } });
-      const photo = await fetch(photoPath, { headers: { Authorization: photoAuth } });
+      const photo = await fetch(photoPath, { headers: { Authorization: photoAuth, AppsToken: photoToken } });
       return [api.status, photo.status];
     },
-    { token: record.AppsToken, photoAuth: PHOTO_AUTH, photoPath },
+    { token: record.AppsToken, photoAuth: PHOTO_AUTH, photoPath, photoToken: meera.AppsToken },
   );
   expect(answers).toEqual([200, 200]);
 

@@ -3,7 +3,15 @@ import type { Page } from '@playwright/test';
 import { drawBinPhoto } from '../server/pictures';
 import { SEED_BINS } from '../server/seed';
 import { stampText } from '../server/time';
-import { expect, PHOTO_AUTH, seedStorage, test, type LoggedRequest, type Service } from './support/fixtures';
+import {
+  DEMO_PASSWORD,
+  expect,
+  PHOTO_AUTH,
+  seedStorage,
+  test,
+  type LoggedRequest,
+  type Service,
+} from './support/fixtures';
 
 const PENDING = '/api/SupervisorPendingReport';
 const APPROVE = '/api/ApprovedBin';
@@ -163,14 +171,14 @@ test('a date with no photos shows "No Bin Details Found!", and yesterday shows i
   expect(await service.requests(PENDING)).toHaveLength(before);
 });
 
-test("a row's photo arrives only with the right Authorization header, and its local copy goes with the row", async ({
+test("a row's photo arrives only with the right Authorization header and meera's token, and its local copy goes with the row", async ({
   page,
   service,
 }) => {
-  const photoRequests: { url: string; auth: string | undefined; status?: number }[] = [];
+  const photoRequests: { url: string; auth: string | undefined; token: string | undefined; status?: number }[] = [];
   page.on('request', (r) => {
     if (new URL(r.url()).pathname.startsWith('/photos/'))
-      photoRequests.push({ url: r.url(), auth: r.headers().authorization });
+      photoRequests.push({ url: r.url(), auth: r.headers().authorization, token: r.headers().appstoken });
   });
   page.on('response', (r) => {
     const seen = photoRequests.find((p) => p.url === r.url() && p.status === undefined);
@@ -203,8 +211,12 @@ test("a row's photo arrives only with the right Authorization header, and its lo
   const [firstRow] = (await service.requests(PENDING)).slice(0, 1);
   expect(firstRow.status).toBe(200);
   const address = photoRequests.find((p) => new URL(p.url).pathname === '/photos/1.jpg');
-  expect(address).toMatchObject({ auth: PHOTO_AUTH, status: 200 });
-  expect(photoRequests.every((p) => p.auth === PHOTO_AUTH)).toBe(true);
+  const meeraToken = await page.evaluate(
+    () => (JSON.parse(localStorage.getItem('orlivan:user_id') ?? '{}') as { AppsToken?: string }).AppsToken,
+  );
+  expect(meeraToken).toBeTruthy();
+  expect(address).toMatchObject({ auth: PHOTO_AUTH, token: meeraToken, status: 200 });
+  expect(photoRequests.every((p) => p.auth === PHOTO_AUTH && p.token === meeraToken)).toBe(true);
   // Every address is a signed link, for meera alone, that runs out.
   expect(
     photoRequests.every((p) =>
@@ -215,7 +227,18 @@ test("a row's photo arrives only with the right Authorization header, and its lo
   // The same address without the header, or with another one, gives nothing; nor does the header without the link.
   expect((await page.request.get(address!.url)).status()).toBe(401);
   expect((await page.request.get(address!.url, { headers: { Authorization: 'Bearer guess' } })).status()).toBe(403);
-  expect((await page.request.get(address!.url, { headers: { Authorization: PHOTO_AUTH } })).status()).toBe(200);
+  // The header and the link, as anyone given the address holds them, are not enough: meera must be signed in.
+  expect((await page.request.get(address!.url, { headers: { Authorization: PHOTO_AUTH } })).status()).toBe(401);
+  const ravi = await page.request.post(`${service.url}/api/login`, {
+    data: { Email: 'ravi', Password: DEMO_PASSWORD },
+  });
+  const raviToken = ((await ravi.json()) as { AppsToken: string }).AppsToken;
+  expect(
+    (await page.request.get(address!.url, { headers: { Authorization: PHOTO_AUTH, AppsToken: raviToken } })).status(),
+  ).toBe(403);
+  expect(
+    (await page.request.get(address!.url, { headers: { Authorization: PHOTO_AUTH, AppsToken: meeraToken! } })).status(),
+  ).toBe(200);
   const bare = `${service.url}/photos/1.jpg`;
   expect((await page.request.get(bare, { headers: { Authorization: PHOTO_AUTH } })).status()).toBe(403);
   expect(

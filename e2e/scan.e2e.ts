@@ -63,7 +63,7 @@ async function signInTaggedEmployee(page: Page, service: Service) {
   return record;
 }
 
-/** A report's photo as its supervisor's review list hands it out: through the signed link, with the header. */
+/** A report's photo as its supervisor's review list hands it out: the signed link, the header and her token. */
 async function reviewedPhoto(service: Service, supervisor: string, supervisorId: number, reportId: number) {
   const { AppsToken } = await service.login(supervisor);
   const list = await service.api('/api/SupervisorPendingReport', AppsToken, {
@@ -76,7 +76,7 @@ async function reviewedPhoto(service: Service, supervisor: string, supervisorId:
   const row = rows.find((r) => r.ID === reportId);
   expect(row, `report ${reportId} in ${supervisor}'s list`).toBeTruthy();
   const res = await fetch(row!.ImagePath.replace(/^https?:\/\/[^/]+/, service.url), {
-    headers: { Authorization: PHOTO_AUTH },
+    headers: { Authorization: PHOTO_AUTH, AppsToken },
   });
   expect(res.status).toBe(200);
   return Buffer.from(await res.arrayBuffer());

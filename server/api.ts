@@ -1,11 +1,12 @@
 // The /api endpoints the app calls. Each handler checks every field before it touches the database, and the
 // acting user named in a body must be the user the token belongs to.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword, hashToken, newToken, verifyPassword } from './auth';
 import type { Context } from './context';
 import type { BinRow, DB, UserRow } from './db';
 import { HttpError, badRequest } from './http-error';
 import { decodeImageField, photoColumns, type StoredPicture } from './images';
+import { checkSignIn } from './signIn';
 import { localDay, stampText } from './time';
 import {
   bodyObject,
@@ -30,6 +31,9 @@ declare module 'fastify' {
 export const PHOTO_BODY_LIMIT = 10 * 1024 * 1024;
 export const BODY_LIMIT = 64 * 1024;
 
+/** More than any bin holds at one collection: a larger figure is a slip of the keyboard or made up. */
+const MAX_WASTE = 100_000;
+
 /** The device path is only a note about where the photo came from; a browser puts a whole data URL there. */
 const FILE_PATH_KEEP = 2048;
 
@@ -37,14 +41,32 @@ const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 type Pending = { insert: () => number; resolve: (id: number) => void; reject: (err: unknown) => void };
 
+/** An upload whose photo is being written: its row follows, or it gives up. */
+export interface CommitTicket {
+  commit(insert: () => number): Promise<number>;
+  cancel(): void;
+}
+
+export interface CommitQueue {
+  (insert: () => number): Promise<number>;
+  /** Tells the queue a row is on its way, so that the next commit waits a little for it. */
+  expect(): CommitTicket;
+}
+
+/** How long a row ready to commit waits at most for rows whose photos are still being written. */
+const COMMIT_WAIT_MS = 5;
+
 /**
  * Writes rows that name a photo, each in its own savepoint, and commits them together. Every commit waits for the
- * disk while nothing else runs; the uploads whose photos landed during one commit share the next, so a busy
- * service waits for the disk once for several of them. A row is answered only once the commit that holds it
- * returned, and one refused row leaves the others of its commit be.
+ * disk while nothing else runs, so a row ready to commit waits a moment for the rows whose photos are still being
+ * written, and a busy service waits for the disk once for several of them. A row is answered only once the
+ * commit that holds it returned, and one refused row leaves the others of its commit be.
  */
-export function commitQueue(db: DB): (insert: () => number) => Promise<number> {
+export function commitQueue(db: DB, waitMs = COMMIT_WAIT_MS): CommitQueue {
   let waiting: Pending[] = [];
+  let coming = 0;
+  let soon = false;
+  let timer: NodeJS.Timeout | null = null;
   const own = db.transaction((insert: () => number) => insert());
   const together = db.transaction((batch: Pending[]) =>
     batch.map((p): { id: number } | { err: unknown } => {
@@ -56,8 +78,12 @@ export function commitQueue(db: DB): (insert: () => number) => Promise<number> {
     }),
   );
   const flush = () => {
+    soon = false;
+    if (timer) clearTimeout(timer);
+    timer = null;
     const batch = waiting;
     waiting = [];
+    if (batch.length === 0) return;
     let outcomes: ({ id: number } | { err: unknown })[];
     try {
       outcomes = together(batch);
@@ -67,10 +93,57 @@ export function commitQueue(db: DB): (insert: () => number) => Promise<number> {
     }
     outcomes.forEach((o, i) => ('id' in o ? batch[i].resolve(o.id) : batch[i].reject(o.err)));
   };
-  return (insert) =>
+  const schedule = () => {
+    if (waiting.length === 0 || soon) return;
+    if (coming === 0) {
+      soon = true;
+      setImmediate(flush);
+    } else {
+      timer ??= setTimeout(flush, waitMs);
+    }
+  };
+  const commit = (insert: () => number) =>
     new Promise<number>((resolve, reject) => {
-      if (waiting.push({ insert, resolve, reject }) === 1) setImmediate(flush);
+      waiting.push({ insert, resolve, reject });
+      schedule();
     });
+  const expect = (): CommitTicket => {
+    coming += 1;
+    let here = true;
+    const arrive = () => {
+      if (!here) return false;
+      here = false;
+      coming -= 1;
+      return true;
+    };
+    return {
+      commit: (insert) => {
+        arrive();
+        return commit(insert);
+      },
+      cancel: () => {
+        if (arrive()) schedule();
+      },
+    };
+  };
+  return Object.assign(commit, { expect });
+}
+
+/** A renewal is written only once it moves the idle limit by a minute or more, not on every request. */
+const RENEW_STEP_MS = 60_000;
+
+/** The user a live `AppsToken` header belongs to, its idle limit renewed by the use; a 401 for anything else. */
+export function signedInUser(ctx: Context, header: unknown): UserRow {
+  if (typeof header !== 'string' || header.length === 0) throw new HttpError(401, 'Missing AppsToken');
+  if (header.length > 200) throw new HttpError(401, 'Invalid or expired AppsToken');
+  const now = ctx.now();
+  const hash = hashToken(header);
+  const row = ctx.q.userByToken.get(hash, now, now);
+  if (!row) throw new HttpError(401, 'Invalid or expired AppsToken');
+  const { token_expires_at: expires, token_ends_at: ends, ...user } = row;
+  const renewed = Math.min(now + ctx.tokenIdleMs, ends);
+  if (renewed - expires >= RENEW_STEP_MS) ctx.q.renewToken.run(renewed, hash);
+  return user;
 }
 
 function userOf(req: FastifyRequest): UserRow {
@@ -91,9 +164,16 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
     picture: ReturnType<typeof decodeImageField>,
     insert: (stored: StoredPicture) => number,
   ) {
-    const stored = await ctx.photos.put(picture);
+    const ticket = commitWithPhoto.expect();
+    let stored: StoredPicture;
     try {
-      return { Status: 'Saved', ID: await commitWithPhoto(() => insert(stored)) };
+      stored = await ctx.photos.put(picture);
+    } catch (err) {
+      ticket.cancel();
+      throw err;
+    }
+    try {
+      return { Status: 'Saved', ID: await ticket.commit(() => insert(stored)) };
     } catch (err) {
       await ctx.photos.remove(stored.file);
       throw err;
@@ -109,26 +189,16 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
     if (end.getTime() < limit.getTime()) end.setDate(end.getDate() + 1);
     return end.getTime();
   };
-  /** A renewal is written only once it moves the idle limit by a minute or more, not on every request. */
-  const RENEW_STEP_MS = 60_000;
-
   // Checked as soon as the headers are in: a refused request never has its body read.
   const requireToken = async (req: FastifyRequest) => {
-    const header = req.headers.appstoken;
-    if (typeof header !== 'string' || header.length === 0) throw new HttpError(401, 'Missing AppsToken');
-    if (header.length > 200) throw new HttpError(401, 'Invalid or expired AppsToken');
-    const now = ctx.now();
-    const hash = hashToken(header);
-    const row = q.userByToken.get(hash, now, now);
-    if (!row) throw new HttpError(401, 'Invalid or expired AppsToken');
-    const { token_expires_at: expires, token_ends_at: ends, ...user } = row;
-    const renewed = Math.min(now + ctx.tokenIdleMs, ends);
-    if (renewed - expires >= RENEW_STEP_MS) q.renewToken.run(renewed, hash);
-    req.user = user;
+    req.user = signedInUser(ctx, req.headers.appstoken);
   };
 
+  // A photo body is read only in its turn, and only once its token is known good.
+  const photoBodyTurn = async (req: FastifyRequest, reply: FastifyReply) => ctx.photoBodies.take(reply.raw);
+
   const authed = { onRequest: requireToken, bodyLimit: BODY_LIMIT };
-  const authedPhoto = { onRequest: requireToken, bodyLimit: PHOTO_BODY_LIMIT };
+  const authedPhoto = { onRequest: [requireToken, photoBodyTurn], bodyLimit: PHOTO_BODY_LIMIT };
 
   const today = () => localDay(ctx.now());
   const crewOf = (userId: number) => q.crewOf.get(today(), userId, userId);
@@ -149,17 +219,14 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
     const b = bodyObject(req.body);
     const login = textField(b, 'Email', { max: 200 }).trim();
     const password = textField(b, 'Password', { max: 200 });
-    const attempt = ctx.throttle.begin(login, req.ip, ctx.now());
-    if ('retryAfterSeconds' in attempt) {
-      reply.code(429).header('Retry-After', String(attempt.retryAfterSeconds));
-      return { error: `Too many sign-in attempts; try again in ${attempt.retryAfterSeconds} seconds` };
-    }
-    const user = login ? q.userByLogin.get(login) : undefined;
-    // An unknown name costs as much time as a wrong password, so timing does not tell which names exist.
-    dummyHash ??= hashPassword('no account has this password');
-    const ok = await verifyPassword(password, user?.password_hash ?? (await dummyHash));
-    if (!user || !ok) throw new HttpError(401, 'Wrong login name or password');
-    attempt.succeeded();
+    const user = await checkSignIn(ctx, req, reply, login, async (turn) => {
+      const user = login ? q.userByLogin.get(login) : undefined;
+      // An unknown name costs as much time as a wrong password, so timing does not tell which names exist.
+      dummyHash ??= hashPassword('no account has this password');
+      const ok = await verifyPassword(password, user?.password_hash ?? (await dummyHash), turn);
+      return ok ? user : undefined;
+    });
+    if (!user) return reply;
     const { token, hash } = newToken();
     const now = ctx.now();
     q.deleteExpiredTokens.run(now, now);
@@ -231,8 +298,8 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
     const me = userOf(req);
     const b = bodyObject(req.body);
     const binId = idField(b, 'BinID');
-    const clientId = numberField(b, 'ClientID', { text: true });
-    const waste = numberField(b, 'WasteCollected', { text: true, min: 0 });
+    const clientId = idField(b, 'ClientID');
+    const waste = numberField(b, 'WasteCollected', { text: true, min: 0, max: MAX_WASTE });
     const filePath = textField(b, 'FilePath', { max: PHOTO_BODY_LIMIT, allowEmpty: true });
     const captureDate = stampField(b, 'CaptureDate');
     const createdOn = dayField(b, 'CreatedOn');
@@ -295,7 +362,9 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
     const id = idField(b, 'ID');
     const approve = boolField(b, 'IsApprove');
     const supervisor = idField(b, 'SuperVisorID');
-    const reason = has(b, 'RejectReason') ? textField(b, 'RejectReason', { max: 2000, allowEmpty: true }) : '';
+    const reason = has(b, 'RejectReason')
+      ? textField(b, 'RejectReason', { max: 2000, allowEmpty: true, typed: 'lines' })
+      : '';
     sameUser(supervisor, me.id, 'SuperVisorID');
     const status = approve ? 'Approved' : 'Rejected';
     db.transaction(() => {
@@ -311,10 +380,10 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
   app.post('/api/SaveTicketData', authedPhoto, async (req) => {
     const me = userOf(req);
     const b = bodyObject(req.body);
-    const binNo = textField(b, 'BinNo', { max: 100, numbers: true });
+    const binNo = textField(b, 'BinNo', { max: 100, numbers: true, typed: 'line' });
     const sentBinId = has(b, 'BinId') ? idField(b, 'BinId', { allowZero: true }) : 0;
-    const issueType = textField(b, 'IssueType', { max: 100 });
-    const description = textField(b, 'TicketDescription', { max: 4000 });
+    const issueType = textField(b, 'IssueType', { max: 100, typed: 'line' });
+    const description = textField(b, 'TicketDescription', { max: 4000, typed: 'lines' });
     // The form leaves CreatedBy out while the user record is still loading; the token says who it is.
     const createdBy = has(b, 'CreatedBy') ? idField(b, 'CreatedBy') : me.id;
     sameUser(createdBy, me.id, 'CreatedBy');

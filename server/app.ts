@@ -6,15 +6,25 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { registerApi, BODY_LIMIT, PHOTO_BODY_LIMIT } from './api';
+import { registerApi, signedInUser, BODY_LIMIT, PHOTO_BODY_LIMIT } from './api';
 import { sameSecret, verifyPassword } from './auth';
+import { readJsonBody } from './body';
+import { BodySlots, DEFAULT_BODY_SLOTS, type BodySlotLimits } from './bodySlots';
+import {
+  DEFAULT_CONNECTION_LIMITS,
+  connectionServerOptions,
+  limitConnectionsPerPeer,
+  type ConnectionLimits,
+} from './connections';
 import type { Context, Mode } from './context';
 import { openDatabase, prepareQueries, type DB } from './db';
 import { DevState, isDropped, registerDevRoutes, type LogEntry } from './dev';
+import { registerHeaders } from './headers';
 import { HttpError } from './http-error';
 import { PhotoStore } from './images';
 import { lockDataFolder } from './lock';
 import { PhotoLinks, loadLinkKey } from './photoLinks';
+import { weakProductionSetting } from './productionSettings';
 import { registerQr } from './qr';
 import { applySeed, isSeeded } from './seed';
 import { DEFAULT_SIGN_IN_LIMITS, SignInThrottle, type SignInLimits } from './throttle';
@@ -39,8 +49,11 @@ export interface AppOptions {
   /** The address clients reach the service at (scheme, host, any path prefix), for photo addresses. */
   publicUrl?: string;
   signInLimits?: Partial<SignInLimits>;
+  connectionLimits?: Partial<ConnectionLimits>;
   /** Flushing each commit and photo to disk before answering; off only to measure what it costs. */
   durable?: boolean;
+  /** How many photo bodies are read at once, and how many requests wait for a turn. */
+  photoBodySlots?: Partial<BodySlotLimits>;
   /** The clock, for tests that move time on; Date.now by default. */
   now?: () => number;
 }
@@ -71,11 +84,14 @@ export function publicBase(raw: string): string {
 /** Production never runs with accounts anyone could look up the password of. */
 async function refuseDocumentedPassword(db: DB, opts: AppOptions, demoAccounts: boolean) {
   if (opts.mode !== 'production') return;
-  if (demoAccounts && (opts.demoPassword ?? DEFAULT_DEMO_PASSWORD) === DEFAULT_DEMO_PASSWORD) {
+  const demoPassword = opts.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  if (demoAccounts && demoPassword === DEFAULT_DEMO_PASSWORD) {
     throw new Error(
       'production mode refuses the documented demo password; set another demo password or leave the demo accounts out',
     );
   }
+  const weak = weakProductionSetting({ publicUrl: opts.publicUrl, demoAccounts, demoPassword });
+  if (weak) throw new Error(`production mode refuses to start: ${weak}`);
   const users = db
     .prepare<[], { login: string; password_hash: string }>('SELECT login, password_hash FROM users')
     .all();
@@ -89,6 +105,10 @@ async function refuseDocumentedPassword(db: DB, opts: AppOptions, demoAccounts: 
 declare module 'fastify' {
   interface FastifyRequest {
     devEntry?: LogEntry;
+  }
+  interface FastifyInstance {
+    /** The turns for reading photo bodies, to be watched by tests and benchmarks. */
+    photoBodies: BodySlots;
   }
 }
 
@@ -145,7 +165,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       q,
       photos,
       links: new PhotoLinks(loadLinkKey(path.join(dataDir, 'photo-link.key'))),
-      throttle: new SignInThrottle({ ...DEFAULT_SIGN_IN_LIMITS, ...opts.signInLimits }),
+      throttle: new SignInThrottle({ ...DEFAULT_SIGN_IN_LIMITS, ...opts.signInLimits }, now),
+      photoBodies: new BodySlots({ ...DEFAULT_BODY_SLOTS, ...opts.photoBodySlots }),
       mode: opts.mode,
       photoAuth: opts.photoAuth,
       publicUrl,
@@ -164,15 +185,20 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   }
   const { q, photos } = ctx;
 
+  const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...opts.connectionLimits };
+  const requestTimeout = 120_000;
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
-    requestTimeout: 120_000,
+    requestTimeout,
+    ...connectionServerOptions(connectionLimits, requestTimeout),
     trustProxy: false,
     // A test's service closes while its browser still holds connections open; waiting out their keep-alive
     // would hold every test's end for over a minute.
     forceCloseConnections: opts.mode === 'test' ? true : 'idle',
   });
+  limitConnectionsPerPeer(app.server, connectionLimits.perPeer);
+  app.decorate('photoBodies', ctx.photoBodies);
   app.addHook('onClose', async () => {
     if (ctx.db.open) ctx.db.close();
     lock.release();
@@ -183,25 +209,39 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // JSON only. The stock parser is wrapped so that the request log can show what a refused body looked like.
   const json = app.getDefaultJsonParser('error', 'error');
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
-    const text = String(body);
-    json(req, text, (err, value) => {
-      if (err && req.devEntry && dev) dev.setBody(req.devEntry, text);
-      if (err && /__proto__|constructor/.test(text) && parsesAsJson(text)) {
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (req, raw, done) => {
+    let body: unknown;
+    try {
+      body = readJsonBody(raw as Buffer, (text) => {
+        let outcome: { err: Error | null; value: unknown } | undefined;
+        json(req, text, (err, value) => (outcome = { err, value }));
+        if (!outcome) throw new Error('the JSON parser did not answer at once');
+        if (outcome.err) throw outcome.err;
+        return outcome.value;
+      });
+    } catch (err) {
+      // Only the whole body's text is ever refused: a refusal of the rest alone sends the whole the stock way.
+      const text = (raw as Buffer).toString('utf8');
+      if (req.devEntry && dev) dev.setBody(req.devEntry, text);
+      if (/__proto__|constructor/.test(text) && parsesAsJson(text)) {
         // Well-formed JSON refused for what it holds, not for its form: say so.
         done(new HttpError(400, 'Request body must not hold a "__proto__" or "constructor" member'), undefined);
         return;
       }
-      done(err, value);
-    });
+      done(err as Error, undefined);
+      return;
+    }
+    done(null, body);
   });
 
-  app.addHook('onSend', async (_req, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-  });
+  // Helmet's headers include X-Content-Type-Options: nosniff.
+  await registerHeaders(app, publicUrl);
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
-    if (err instanceof HttpError) return reply.code(err.statusCode).send({ error: err.message });
+    if (err instanceof HttpError) {
+      if (err.retryAfterSeconds !== undefined) reply.header('Retry-After', String(err.retryAfterSeconds));
+      return reply.code(err.statusCode).send({ error: err.message });
+    }
     const status = err.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       const limit = req.routeOptions?.bodyLimit ?? BODY_LIMIT;
@@ -263,6 +303,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     if (!m || !row || row.supervisor_id !== supervisor || (row.photo_format === 'png' ? 'png' : 'jpg') !== m[2]) {
       reply.code(404);
       return { error: 'Unknown photo' };
+    }
+    // A link copied out of the app is still no photo: only the supervisor it was listed to, signed in, sees it.
+    if (signedInUser(ctx, req.headers.appstoken).id !== supervisor) {
+      reply.code(403);
+      return { error: 'This photo is in another supervisor’s list' };
     }
     const bytes = await readFile(photos.pathOf(row.photo_file)).catch(() => null);
     if (!bytes) {

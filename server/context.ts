@@ -1,3 +1,4 @@
+import type { BodySlots } from './bodySlots';
 import type { DB, Queries } from './db';
 import type { PhotoStore } from './images';
 import type { PhotoLinks } from './photoLinks';
@@ -12,6 +13,8 @@ export interface Context {
   photos: PhotoStore;
   links: PhotoLinks;
   throttle: SignInThrottle;
+  /** Turns for reading photo bodies. */
+  photoBodies: BodySlots;
   mode: Mode;
   photoAuth: string;
   /** Scheme, host and any path prefix that photo addresses start with; null to follow the client's Host. */

@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, badRequest } from './http-error';
-import { probeImage, sha256 } from './images';
+import { Base64Image, probeImage, sha256 } from './images';
 import type { ReportRow } from './db';
 import type { Context } from './context';
 import { bodyObject, has, intField, textField } from './validate';
@@ -86,7 +86,7 @@ export function shortenBody(body: unknown): unknown {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return body;
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
-    if (k === 'Image' && typeof v === 'string') out[k] = `<base64 ${v.length} chars>`;
+    if (k === 'Image' && (typeof v === 'string' || v instanceof Base64Image)) out[k] = `<base64 ${v.length} chars>`;
     else if (typeof v === 'string' && v.length > LONG_TEXT) out[k] = `${v.slice(0, 200)}…<${v.length} chars>`;
     else out[k] = v;
   }

@@ -25,7 +25,7 @@ export interface StoredPicture {
   sha256: string;
 }
 
-const DATA_URL = /^data:image\/(jpeg|jpg|png);base64,/i;
+export const DATA_URL = /^data:image\/(jpeg|jpg|png);base64,/i;
 
 /** The value of each Base64 digit, by character code; -1 for every other character. */
 const DIGIT_VALUE = new Int8Array(128).fill(-1);
@@ -57,9 +57,26 @@ export function exactBase64(text: string): Buffer | null {
   return bytes;
 }
 
+/** Base64 text of a picture, already decoded: the text itself is not kept, since it weighs a third more. */
+export class Base64Image {
+  constructor(
+    /** A data URL's head ("data:image/jpeg;base64,"), or "". */
+    readonly prefix: string,
+    readonly bytes: Buffer,
+    /** Length of the text, head included. */
+    readonly length: number,
+  ) {}
+
+  /** The text as it was sent: Base64 is taken only in its one exact form, so encoding again gives it back. */
+  text(): string {
+    return this.prefix + this.bytes.toString('base64').slice(0, this.length - this.prefix.length);
+  }
+}
+
 /** Decodes and checks an `Image` field. Throws a 400 naming the field for anything but a JPEG or PNG. */
 export function decodeImageField(value: unknown, name = 'Image'): Picture {
   if (value === undefined || value === null) throw badRequest(`${name} is required`);
+  if (value instanceof Base64Image) return pictureOf(value.bytes, name);
   if (typeof value !== 'string') throw badRequest(`${name} must be Base64 text`);
   let text = value;
   const prefix = DATA_URL.exec(text);
@@ -70,6 +87,10 @@ export function decodeImageField(value: unknown, name = 'Image'): Picture {
   // Some encoders wrap their output in lines; only then is the whole text scanned for blanks.
   if (!bytes && /\s/.test(text)) bytes = exactBase64(text.replace(/\s+/g, ''));
   if (!bytes) throw badRequest(`${name} is not valid Base64`);
+  return pictureOf(bytes, name);
+}
+
+function pictureOf(bytes: Buffer, name: string): Picture {
   const info = probeImage(bytes);
   if (!info) throw badRequest(`${name} must be a JPEG or PNG picture`);
   return { bytes, ...info };
@@ -276,10 +297,16 @@ export class PhotoStore {
     digest.catch(() => undefined);
     const fh = await open(tmp, 'wx');
     try {
-      await fh.writeFile(pic.bytes);
-      if (this.durable) await fh.sync();
-    } finally {
-      await fh.close();
+      try {
+        await fh.writeFile(pic.bytes);
+        if (this.durable) await fh.sync();
+      } finally {
+        await fh.close();
+      }
+    } catch (err) {
+      // A full disk leaves a part written: it goes now, while its space is most wanted, not at the next start.
+      await unlink(tmp).catch(() => undefined);
+      throw err;
     }
     let hash: string;
     try {

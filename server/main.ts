@@ -9,6 +9,7 @@ import {
   startServer,
   type Mode,
 } from './app';
+import { weakProductionSetting } from './productionSettings';
 import { SEED_USERS } from './seed';
 
 function fail(message: string): never {
@@ -69,6 +70,10 @@ async function main() {
     fail(
       'ORLIVAN_PUBLIC_URL is not set. Production mode needs the address clients reach the service at (for example https://orlivan.example.org), for the photo addresses it hands out.',
     );
+  }
+  if (mode === 'production') {
+    const weak = weakProductionSetting({ publicUrl, demoAccounts, demoPassword });
+    if (weak) fail(`production mode refuses to start: ${weak}.`);
   }
   // Run from a CommonJS package, __dirname is this folder; fall back to the working folder otherwise.
   const repoRoot = typeof __dirname === 'string' ? path.resolve(__dirname, '..') : process.cwd();

@@ -62,10 +62,19 @@ export function numberField(b: Body, name: string, opts: { min?: number; max?: n
 // A lone half of a UTF-16 pair is no character: stored, it would come back as U+FFFD.
 const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 
+// What no typed record holds: control characters (a text of several lines keeps its tabs and line breaks) and
+// the marks that reorder how the text around them is shown, which make a stored text read as another one.
+const CONTROL_IN_LINE = /[\u0000-\u001f\u007f-\u009f]/;
+const CONTROL_IN_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+const REORDERING_MARK = /[\u202a-\u202e\u2066-\u2069]/;
+
+/** A text a person typed: `line` is one line, `lines` may run over several. */
+export type TypedText = 'line' | 'lines';
+
 export function textField(
   b: Body,
   name: string,
-  opts: { max: number; allowEmpty?: boolean; numbers?: boolean },
+  opts: { max: number; allowEmpty?: boolean; numbers?: boolean; typed?: TypedText },
 ): string {
   let v = raw(b, name);
   if (opts.numbers && typeof v === 'number' && Number.isFinite(v)) v = String(v);
@@ -73,6 +82,11 @@ export function textField(
   if (!opts.allowEmpty && v.length === 0) throw badRequest(`${name} must not be empty`);
   if (v.length > opts.max) throw badRequest(`${name} is too long (at most ${opts.max} characters)`);
   if (LONE_SURROGATE.test(v)) throw badRequest(`${name} holds a broken character (a lone UTF-16 surrogate)`);
+  if (opts.typed) {
+    if ((opts.typed === 'line' ? CONTROL_IN_LINE : CONTROL_IN_LINES).test(v))
+      throw badRequest(`${name} holds a control character`);
+    if (REORDERING_MARK.test(v)) throw badRequest(`${name} holds a mark that reorders the text around it`);
+  }
   return v;
 }
 

@@ -59,3 +59,21 @@ export const layoutProblems = (page: Page, origin: string) => readProblems(page,
 
 /** What the test build of the app noted about its root stack: a second signed-in area, or routes beneath sign-in. */
 export const stackProblems = (page: Page, origin: string) => readProblems(page, origin, STACK_KEY);
+
+/**
+ * Collects whatever the page's content policy refused: Chromium's console report of it, and the page's own
+ * violation events (which name the directive and the address).
+ */
+export async function watchContentPolicy(page: Page): Promise<string[]> {
+  const refused: string[] = [];
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`content policy violation: ${e.effectiveDirective} refused ${e.blockedURI || '(inline)'}`),
+    );
+  });
+  page.on('console', (msg) => {
+    const text = msg.text();
+    if (/Content Security Policy|content policy violation|Permissions policy violation/i.test(text)) refused.push(text);
+  });
+  return refused;
+}

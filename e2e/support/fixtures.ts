@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { startServer } from '../../server/app';
-import { layoutProblems, stackProblems, watchPhoneLayout } from './appChecks';
+import { layoutProblems, stackProblems, watchContentPolicy, watchPhoneLayout } from './appChecks';
 import { SecretWatch } from './secrets';
 
 export const PHOTO_AUTH = process.env.ORLIVAN_PHOTO_AUTH ?? 'Bearer e2e-photo-secret';
@@ -99,12 +99,14 @@ export const test = base.extend<Fixtures>({
     },
     { auto: true },
   ],
-  // Every journey also proves that the root stack stayed sound, and on a phone that no screen outgrew the
-  // window and every alert could be tapped.
+  // Every journey also proves that the root stack stayed sound, that the page's content policy refused
+  // nothing the app does, and on a phone that no screen outgrew the window and every alert could be tapped.
   appChecks: [
     async ({ page, service, isMobile }, use) => {
       if (isMobile) await watchPhoneLayout(page);
+      const refused = await watchContentPolicy(page);
       await use();
+      expect(refused, 'what the page policy refused').toEqual([]);
       expect(await stackProblems(page, service.url), 'the root stack').toEqual([]);
       if (isMobile) expect(await layoutProblems(page, service.url), 'the phone layout').toEqual([]);
     },

@@ -118,26 +118,27 @@ describe('sign-in and tokens', () => {
 });
 
 describe('sign-in throttling', () => {
-  const limits = { perName: 3, perPeer: 5, windowMs: 60_000 };
+  const limits = { perNameAndPeer: 3, perPeer: 5, perName: 6, windowMs: 60_000 };
   const attempt = (h: Harness, Email: string, Password: string, remoteAddress = '10.0.0.1') =>
     h.app.inject({ method: 'POST', url: '/api/login', remoteAddress, payload: { Email, Password } });
 
-  test('guesses at one name are answered 429 with Retry-After once over the limit, even with the right password', async () => {
+  test('guesses at a name hold that name at the guessing address only, with Retry-After', async () => {
     const h = await harness({ signInLimits: limits });
     try {
       const codes = [];
-      for (let i = 0; i < 4; i++) codes.push((await attempt(h, 'meera', `guess-${i}`)).statusCode);
+      for (let i = 0; i < 4; i++) codes.push((await attempt(h, 'divya', `guess-${i}`, '10.7.0.1')).statusCode);
       assert.deepEqual(codes, [401, 401, 401, 429]);
-      const refused = await attempt(h, 'meera', 'demo-pass', '10.0.0.2');
-      assert.equal(refused.statusCode, 429, 'the name is held from every peer');
+      const refused = await attempt(h, 'divya', 'demo-pass', '10.7.0.1');
+      assert.equal(refused.statusCode, 429, 'the guessing address is held for that name, right password or not');
       const wait = Number(refused.headers['retry-after']);
       assert.ok(Number.isInteger(wait) && wait >= 1 && wait <= 60, String(refused.headers['retry-after']));
       assert.match(refused.json().error, /Too many sign-in attempts/);
-      // Another person's right password still works, from the same peer too.
-      assert.equal((await attempt(h, 'ravi', 'demo-pass')).statusCode, 200);
-      // Once the window has passed, the name is free again.
+      // divya herself, elsewhere, is never held by those guesses; the guessing address may try other names.
+      assert.equal((await attempt(h, 'divya', 'demo-pass', '10.0.0.2')).statusCode, 200);
+      assert.equal((await attempt(h, 'ravi', 'demo-pass', '10.7.0.1')).statusCode, 200);
+      // Once the window has passed, the address may try the name again.
       h.clock.now += wait * 1000;
-      assert.equal((await attempt(h, 'meera', 'demo-pass', '10.0.0.2')).statusCode, 200);
+      assert.equal((await attempt(h, 'divya', 'demo-pass', '10.7.0.1')).statusCode, 200);
     } finally {
       await h.close();
     }
@@ -160,6 +161,30 @@ describe('sign-in throttling', () => {
     }
   });
 
+  test('guesses from many addresses slow a name past its budget, never close it, and never slow where it signed in', async () => {
+    // Six wrong passwords per minute for the name; past them, one check every ten seconds.
+    const h = await harness({ signInLimits: limits });
+    try {
+      assert.equal((await attempt(h, 'divya', 'demo-pass', '10.0.0.9')).statusCode, 200, 'her own phone');
+      const codes = [];
+      for (const peer of ['10.7.0.1', '10.7.0.2', '10.7.0.3'])
+        for (let i = 0; i < 3; i++) codes.push((await attempt(h, 'divya', `guess-${i}`, peer)).statusCode);
+      assert.deepEqual(codes, [401, 401, 401, 401, 401, 401, 401, 429, 429]);
+      // Her phone signs in at once; a new address waits for the name's next check, then gets in.
+      assert.equal((await attempt(h, 'divya', 'demo-pass', '10.0.0.9')).statusCode, 200);
+      const slowed = await attempt(h, 'divya', 'demo-pass', '10.0.0.10');
+      assert.equal(slowed.statusCode, 429);
+      const wait = Number(slowed.headers['retry-after']);
+      assert.ok(wait >= 1 && wait <= 10, String(wait));
+      h.clock.now += wait * 1000;
+      assert.equal((await attempt(h, 'divya', 'demo-pass', '10.0.0.10')).statusCode, 200);
+      // Other names are untouched by it.
+      assert.equal((await attempt(h, 'arun', 'demo-pass', '10.0.0.10')).statusCode, 200);
+    } finally {
+      await h.close();
+    }
+  });
+
   test('a burst of parallel guesses cannot slip past the limit before the first one fails', async () => {
     const h = await harness({ signInLimits: limits });
     try {
@@ -167,6 +192,19 @@ describe('sign-in throttling', () => {
       const codes = results.map((r) => r.statusCode);
       assert.equal(codes.filter((c) => c === 401).length, 3);
       assert.equal(codes.filter((c) => c === 429).length, 9);
+    } finally {
+      await h.close();
+    }
+  });
+
+  test('a burst of parallel right passwords is never refused for its own checks in flight', async () => {
+    const h = await harness({ signInLimits: limits });
+    try {
+      const results = await Promise.all(Array.from({ length: 30 }, () => attempt(h, 'divya', 'demo-pass')));
+      assert.deepEqual(
+        results.map((r) => r.statusCode),
+        results.map(() => 200),
+      );
     } finally {
       await h.close();
     }

@@ -60,3 +60,29 @@ test('a commit that fails fails every row it held, and the next rows are written
   assert.equal(typeof (await commit(add('later'))), 'number');
   assert.deepEqual(notes(), ['later']);
 });
+
+test('a row ready to commit waits for the rows whose photos are still being written, and not for ever', async () => {
+  const { db, add, notes } = scratch();
+  // Long enough that only the rows on their way end the wait here.
+  const commit = commitQueue(db, 60_000);
+  const first = commit.expect();
+  const second = commit.expect();
+  const third = commit.expect();
+  const a = first.commit(add('a'));
+  await new Promise((r) => setImmediate(r));
+  assert.deepEqual(notes(), [], 'waits while others are on their way');
+  const b = second.commit(add('b'));
+  // The last one gives up (its photo could not be written): the two go together at once.
+  third.cancel();
+  await Promise.all([a, b]);
+  assert.deepEqual(notes(), ['a', 'b']);
+  // Nobody on the way: written at once.
+  await commit(add('c'));
+  // One on the way that never comes holds the others back only for the wait's bound.
+  const bounded = commitQueue(db, 1);
+  const stuck = bounded.expect();
+  await bounded(add('d'));
+  assert.deepEqual(notes(), ['a', 'b', 'c', 'd']);
+  stuck.cancel();
+  assert.equal(db.inTransaction, false);
+});

@@ -150,7 +150,7 @@ describe('bins and bin photos', () => {
       CaptureDate: '2026-12-23 9:15 am',
     });
     assert.match(row.ImagePath, new RegExp(`^http://localhost:80/photos/${ID}\\.jpg\\?s=1&e=\\d+&sig=[\\w-]{43}$`));
-    const photo = await h.get(linkPath(row.ImagePath), undefined, { authorization: PHOTO_AUTH });
+    const photo = await h.get(linkPath(row.ImagePath), tok('meera'), { authorization: PHOTO_AUTH });
     assert.equal(photo.statusCode, 200);
     assert.equal(photo.headers['content-type'], 'image/jpeg');
     assert.deepEqual(photo.rawPayload, bytes);
@@ -174,11 +174,11 @@ describe('bins and bin photos', () => {
     const id = res.json().ID;
     const link = linkPath((await pending('meera', 14, 15)).json()[0].ImagePath);
     assert.match(link, new RegExp(`^/photos/${id}\\.png\\?`));
-    const photo = await h.get(link, undefined, { authorization: PHOTO_AUTH });
+    const photo = await h.get(link, tok('meera'), { authorization: PHOTO_AUTH });
     assert.equal(photo.headers['content-type'], 'image/png');
     assert.deepEqual(photo.rawPayload, png);
     const asJpeg = link.replace('.png?', '.jpg?');
-    assert.equal((await h.get(asJpeg, undefined, { authorization: PHOTO_AUTH })).statusCode, 403);
+    assert.equal((await h.get(asJpeg, tok('meera'), { authorization: PHOTO_AUTH })).statusCode, 403);
   });
 
   test('ImagePath follows the Host the client used', async () => {
@@ -225,7 +225,7 @@ describe('bins and bin photos', () => {
     assert.ok(!(await pending('meera', 0, 100)).json().some((r: { ID: number }) => r.ID === ID));
     const stored = (await h.get('/__dev/reports')).json().at(-1);
     assert.deepEqual([stored.SupervisorID, stored.TaggingID, stored.Status], [2, null, 'Pending']);
-    const photo = await h.get(linkPath(rows.at(-1).ImagePath), undefined, { authorization: PHOTO_AUTH });
+    const photo = await h.get(linkPath(rows.at(-1).ImagePath), tok('ravi'), { authorization: PHOTO_AUTH });
     assert.equal(photo.statusCode, 200);
     assert.equal(
       (await h.post('/api/SaveImage', photoBody({ CreatedBy: 1 }), tok('ravi'))).statusCode,
@@ -241,7 +241,7 @@ describe('bins and bin photos', () => {
     assert.equal((await h.get('/__dev/reports')).json().length, 20);
   });
 
-  test('a photo is served only with the configured Authorization value and a live link of its supervisor', async () => {
+  test('a photo is served only with the configured Authorization value, a live link of its supervisor and that supervisor’s token', async () => {
     const [mine] = (await pending('meera', 0, 1)).json();
     const [ravis] = (await pending('ravi', 0, 1)).json();
     const link = linkPath(mine.ImagePath);
@@ -266,15 +266,21 @@ describe('bins and bin photos', () => {
         403,
       ],
       ['another report id under the same signature', link.replace(/\/photos\/\d+/, '/photos/2'), auth, undefined, 403],
+      // A link that leaves the app (a shared screen, a copied address) opens nothing without its supervisor.
+      ['the header and the link, no sign-in token', link, auth, undefined, 401],
+      ['the header and the link with a made-up token', link, auth, 'x'.repeat(43), 401],
+      ['the header and the link with another supervisor’s token', link, auth, tok('ravi'), 403],
+      ['the header and the link with an employee’s token', link, auth, tok('arun'), 403],
+      ['the link and its supervisor’s token, no header', link, {}, tok('meera'), 401],
     ];
     for (const [label, url, headers, token, status] of cases) {
       assert.equal((await h.get(url, token, headers)).statusCode, status, label);
     }
-    const ok = await h.get(link, undefined, auth);
+    const ok = await h.get(link, tok('meera'), auth);
     assert.equal(ok.statusCode, 200);
     assert.equal(ok.rawPayload.subarray(0, 3).toString('hex'), 'ffd8ff');
     for (const bad of ['/photos/999.jpg', '/photos/..%2Forlivan.db', '/photos/1.gif']) {
-      assert.equal((await h.get(bad, undefined, auth)).statusCode, 403, bad);
+      assert.equal((await h.get(bad, tok('meera'), auth)).statusCode, 403, bad);
     }
   });
 
@@ -284,14 +290,14 @@ describe('bins and bin photos', () => {
       const link = linkPath((await pending('meera', 0, 1)).json()[0].ImagePath);
       h.clock.now = start + 50 * 60_000;
       assert.equal(
-        (await h.get(link, undefined, { authorization: PHOTO_AUTH })).statusCode,
+        (await h.get(link, tok('meera'), { authorization: PHOTO_AUTH })).statusCode,
         200,
         'still good within the hour',
       );
       h.clock.now = start + 71 * 60_000;
-      assert.equal((await h.get(link, undefined, { authorization: PHOTO_AUTH })).statusCode, 403, 'run out');
+      assert.equal((await h.get(link, tok('meera'), { authorization: PHOTO_AUTH })).statusCode, 403, 'run out');
       const fresh = linkPath((await pending('meera', 0, 1, new Date(start).toISOString())).json()[0].ImagePath);
-      assert.equal((await h.get(fresh, undefined, { authorization: PHOTO_AUTH })).statusCode, 200);
+      assert.equal((await h.get(fresh, tok('meera'), { authorization: PHOTO_AUTH })).statusCode, 200);
     } finally {
       h.clock.now = start;
     }

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import jpeg from 'jpeg-js';
@@ -10,6 +10,15 @@ export const PHOTO_AUTH = 'Basic b3JsaXZhbjp0ZXN0';
 
 export function tempDir(prefix = 'orlivan-test-'): string {
   return mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+/** A browser build of two files: the page and one script. */
+export function smallWebBuild(): string {
+  const web = tempDir('orlivan-web-');
+  mkdirSync(path.join(web, 'assets'));
+  writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Orlivan</title><div id="root"></div>');
+  writeFileSync(path.join(web, 'assets', 'app.js'), 'console.log(1)');
+  return web;
 }
 
 export function jpegBytes(width = 16, height = 24, quality = 80): Buffer {

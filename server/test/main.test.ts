@@ -156,7 +156,7 @@ describe('production mode', () => {
       body: JSON.stringify({ Email: 'arun', Password: password }),
     });
 
-  test('refuses to start without a public address, or with demo accounts on the documented password', async () => {
+  test('refuses to start without a public address, on plain http, or with demo accounts on a weak password', async () => {
     const own = tempDir('orlivan-prod-');
     try {
       for (const [env, message] of [
@@ -164,6 +164,13 @@ describe('production mode', () => {
         [{ ORLIVAN_PUBLIC_URL: 'https://orlivan.example.org/?x' }, /ORLIVAN_PUBLIC_URL: .*scheme, host/],
         [{ ORLIVAN_DEMO_ACCOUNTS: '1' }, /refuses the documented demo password/],
         [{ ORLIVAN_DEMO_ACCOUNTS: '1', ORLIVAN_DEMO_PASSWORD: 'demo-pass' }, /refuses the documented demo password/],
+        [
+          { ORLIVAN_DEMO_ACCOUNTS: '1', ORLIVAN_DEMO_PASSWORD: 'x' },
+          /ORLIVAN_DEMO_PASSWORD is too short .*at least 12/,
+        ],
+        [{ ORLIVAN_DEMO_ACCOUNTS: '1', ORLIVAN_DEMO_PASSWORD: 'eleven-char' }, /ORLIVAN_DEMO_PASSWORD is too short/],
+        [{ ORLIVAN_PUBLIC_URL: 'http://orlivan.example.org' }, /ORLIVAN_PUBLIC_URL must start with https:\/\//],
+        [{ ORLIVAN_PUBLIC_URL: 'http://192.168.1.20:8080' }, /ORLIVAN_PUBLIC_URL must start with https:\/\//],
       ] as const) {
         const p = prod(own, env);
         assert.equal(await p.exited, 1, JSON.stringify(env));
@@ -177,7 +184,8 @@ describe('production mode', () => {
   test('seeds no demo accounts unless asked, and then only with a password of its own', async () => {
     const own = tempDir('orlivan-prod-');
     try {
-      const bare = prod(own);
+      // Plain http is taken for this machine alone.
+      const bare = prod(own, { ORLIVAN_PUBLIC_URL: 'http://127.0.0.1:8080' });
       const out = await bare.started;
       assert.match(out, /No demo accounts/);
       assert.doesNotMatch(out, /\bmeera\b/);

@@ -394,7 +394,56 @@ describe('dates, characters and messages', () => {
       '/api/SaveImage',
       photoBody({ WasteCollected: -1 }),
       'arun',
-      /^WasteCollected must be at least 0$/,
+      /^WasteCollected must be from 0 to 100000$/,
+    ],
+    ['WasteCollected of 1e308', '/api/SaveImage', photoBody({ WasteCollected: 1e308 }), 'arun', /^WasteCollected /],
+    ['a negative ClientID', '/api/SaveImage', photoBody({ ClientID: -1 }), 'arun', /^ClientID must be a whole/],
+    ['a fractional ClientID', '/api/SaveImage', photoBody({ ClientID: 1.5 }), 'arun', /^ClientID must be a whole/],
+    ['a ClientID of 1e308', '/api/SaveImage', photoBody({ ClientID: 1e308 }), 'arun', /^ClientID must be a whole/],
+    ['a ClientID of 0', '/api/SaveImage', photoBody({ ClientID: 0 }), 'arun', /^ClientID must be a whole/],
+    [
+      'a NUL in IssueType',
+      '/api/SaveTicketData',
+      ticket({ IssueType: 'Bin\u0000Damage' }),
+      'meera',
+      /^IssueType holds a control/,
+    ],
+    [
+      'a NUL in TicketDescription',
+      '/api/SaveTicketData',
+      ticket({ TicketDescription: 'crack\u0000' }),
+      'meera',
+      /^TicketDescription holds a control/,
+    ],
+    ['a line break in BinNo', '/api/SaveTicketData', ticket({ BinNo: '1001\n' }), 'meera', /^BinNo holds a control/],
+    ['a NUL in BinNo', '/api/SaveTicketData', ticket({ BinNo: '10\u000001' }), 'meera', /^BinNo holds a control/],
+    [
+      'a right-to-left override in BinNo',
+      '/api/SaveTicketData',
+      ticket({ BinNo: '\u202e1001' }),
+      'meera',
+      /^BinNo holds a mark that reorders/,
+    ],
+    [
+      'a right-to-left override in IssueType',
+      '/api/SaveTicketData',
+      ticket({ IssueType: 'Bin\u202eDamage' }),
+      'meera',
+      /^IssueType holds a mark/,
+    ],
+    [
+      'a right-to-left isolate in TicketDescription',
+      '/api/SaveTicketData',
+      ticket({ TicketDescription: 'lid \u2067gone\u2069' }),
+      'meera',
+      /^TicketDescription holds a mark/,
+    ],
+    [
+      'a C1 control in a reject reason',
+      '/api/ApprovedBin',
+      { ID: 1, IsApprove: false, SuperVisorID: 1, RejectReason: 'blurred\u0085' },
+      'meera',
+      /^RejectReason holds a control/,
     ],
   ];
   for (const [label, url, body, who, message] of cases) {
@@ -422,6 +471,23 @@ describe('dates, characters and messages', () => {
     const stored = (await h.get('/__dev/tickets')).json().at(-1);
     assert.equal(stored.TicketDescription, 'bin tipped over 🗑️, lid missing');
     assert.equal((await h.post('/api/SaveUserLocation', position(at), arun)).statusCode, 200);
+  });
+
+  test('what the app sends is kept: ids as text, decimals, several lines, tabs and scripts written right to left', async () => {
+    for (const overrides of [
+      { ClientID: '505', WasteCollected: '20.4' },
+      { ClientID: 505, WasteCollected: 0 },
+    ]) {
+      assert.equal((await h.post('/api/SaveImage', photoBody(overrides), arun)).statusCode, 200);
+    }
+    const description = 'lid missing\r\n\twheel broken\nمكسور';
+    const res = await h.post(
+      '/api/SaveTicketData',
+      ticket({ BinNo: 1001, IssueType: 'Bin Damage', TicketDescription: description }),
+      meera,
+    );
+    assert.equal(res.statusCode, 200);
+    assert.equal((await h.get('/__dev/tickets')).json().at(-1).TicketDescription, description);
   });
 
   test('a body with a __proto__ member is refused as such, not as bad JSON', async () => {

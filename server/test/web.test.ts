@@ -8,15 +8,12 @@ import { PNG } from 'pngjs';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
 import { precompress } from '../../scripts/precompress.mjs';
 import { startServer } from '../app';
-import { harness, PHOTO_AUTH, tempDir, type Harness } from './helpers';
+import { harness, PHOTO_AUTH, smallWebBuild, tempDir, type Harness } from './helpers';
 
 describe('browser build', () => {
   let h: Harness;
   before(async () => {
-    const web = tempDir('orlivan-web-');
-    mkdirSync(path.join(web, 'assets'));
-    writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Orlivan</title><div id="root"></div>');
-    writeFileSync(path.join(web, 'assets', 'app.js'), 'console.log(1)');
+    const web = smallWebBuild();
     h = await harness({ webDir: web });
   });
   after(() => h.close());

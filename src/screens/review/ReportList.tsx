@@ -7,7 +7,7 @@ import { useBottomInset } from '../../components/safeArea';
 import { AuthImageCache } from '../../platform/authImage';
 import { appColors } from '../../styles/appColors';
 import { normalize } from '../../styles/normalize';
-import { photoHeaders } from './photoHeaders';
+import { usePhotoHeaders } from './photoHeaders';
 import { ReportRow } from './ReportRow';
 
 type Props = {
@@ -35,6 +35,7 @@ const LIST_END = 20;
 
 export function ReportList({ rows, loading, onEndReached, onOpenRow }: Props) {
   const bottom = useBottomInset();
+  const photoHeaders = usePhotoHeaders();
   const renderItem = useCallback<ListRenderItem<Row>>(
     ({ item, index }) => <ReportRow row={item} index={index} onOpen={onOpenRow} />,
     [onOpenRow],

@@ -15,7 +15,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { toggleBinReport } from '../../store/review/operations';
 import { appColors } from '../../styles/appColors';
 import { normalize } from '../../styles/normalize';
-import { photoHeaders } from './photoHeaders';
+import { usePhotoHeaders } from './photoHeaders';
 
 /** The row whose button was tapped, as the dialog needs it. */
 export type ActiveRow = { imagePath: string; BinNo: ReportRow['BinName']; id: ReportRow['ID'] | '' };
@@ -38,6 +38,7 @@ const TOUCH_SIZE = 48;
 export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refreshRows }: Props) {
   const dispatch = useAppDispatch();
   const { userData } = useAuth();
+  const photoHeaders = usePhotoHeaders();
   const deciding = useAppSelector((s) => s.reportApprove.reportApproveLoading);
   const { width, height } = useAppWindow();
   const [reasonMode, setReasonMode] = useState(false);

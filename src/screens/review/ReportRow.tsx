@@ -7,7 +7,7 @@ import { SkeletonPlaceholder } from '../../components/SkeletonPlaceholder';
 import { AuthImage } from '../../platform/authImage';
 import { appColors } from '../../styles/appColors';
 import { normalize } from '../../styles/normalize';
-import { photoHeaders } from './photoHeaders';
+import { usePhotoHeaders } from './photoHeaders';
 
 type Props = { row: Row; index: number; onOpen: (row: Row) => void };
 
@@ -22,6 +22,7 @@ const ROW_PADDING = 8;
 function ReportRowView({ row, index, onOpen }: Props) {
   // The list hands a row's view on to other rows as it scrolls: the load belongs to the photo it was for.
   const address = row.ImagePath;
+  const photoHeaders = usePhotoHeaders();
   const [loadingPhoto, setLoadingPhoto] = useState<string | null>(null);
   const photoLoading = loadingPhoto !== null && loadingPhoto === address;
   const startLoading = useCallback(() => setLoadingPhoto(address), [address]);

@@ -121,7 +121,7 @@ describe('ReportTableScreen', () => {
     await showList(ok(reportRows(2)));
     const photo = photos.get('review.row.0.photo');
     expect(photo?.uri).toBe('http://service.test/photos/1.jpg');
-    expect(photo?.headers).toEqual({ Authorization: config.photoAuth });
+    expect(photo?.headers).toEqual({ Authorization: config.photoAuth, AppsToken: 'tok-meera' });
 
     act(() => photo?.onLoadStart?.());
     expect(screen.getByTestId('review.row.0.skeleton')).toBeTruthy();
@@ -203,7 +203,10 @@ describe('ReportReviewDialog', () => {
     const { service } = await twoPagesShown();
     const dialog = within(await openDialog(2));
     expect(dialog.getByText('Bin No - 1003')).toBeTruthy();
-    expect(photos.get('review.dialog.photo')?.uri).toBe('http://service.test/photos/3.jpg');
+    expect(photos.get('review.dialog.photo')).toMatchObject({
+      uri: 'http://service.test/photos/3.jpg',
+      headers: { Authorization: config.photoAuth, AppsToken: 'tok-meera' },
+    });
 
     fireEvent.press(dialog.getByText('Approve'));
     const decision = await service.waiting(APPROVE);

@@ -1,0 +1,60 @@
+// One sign-in's password check under the throttle and the hashing queue.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { HashingBusyError, HashingCancelledError, type HashTurn } from './auth';
+import type { Context } from './context';
+import { HttpError } from './http-error';
+
+/** Said to no one, for the request log: the sender had gone before its password was checked. */
+const LEFT = 'The client closed the connection before its sign-in was checked';
+
+/**
+ * The user when the password was right. Otherwise throws the 401 of a wrong password, or answers the request
+ * itself (429 when the name or address is held, 503 when the hashing queue is full, both with Retry-After)
+ * and gives null.
+ */
+export async function checkSignIn<U>(
+  ctx: Context,
+  req: FastifyRequest,
+  reply: FastifyReply,
+  login: string,
+  check: (turn: HashTurn) => Promise<U | undefined>,
+): Promise<U | null> {
+  // A sender that hung up is owed nothing: its password is not checked, and it counts for nothing.
+  const gone = new AbortController();
+  const socket = req.raw.socket;
+  const hangUp = () => gone.abort();
+  socket?.once('close', hangUp);
+  try {
+    const attempt = await ctx.throttle.begin(login, req.ip, gone.signal);
+    if (gone.signal.aborted) {
+      if ('succeeded' in attempt) attempt.abandoned();
+      throw new HttpError(400, LEFT);
+    }
+    if ('retryAfterSeconds' in attempt) {
+      reply.code(429).header('Retry-After', String(attempt.retryAfterSeconds));
+      reply.send({ error: `Too many sign-in attempts; try again in ${attempt.retryAfterSeconds} seconds` });
+      return null;
+    }
+    let user: U | undefined;
+    try {
+      user = await check({ rank: attempt.rank, signal: gone.signal });
+    } catch (err) {
+      attempt.abandoned();
+      if (err instanceof HashingCancelledError) throw new HttpError(400, LEFT);
+      if (err instanceof HashingBusyError) {
+        reply.code(503).header('Retry-After', String(err.retryAfterSeconds));
+        reply.send({ error: `The service is busy; try again in ${err.retryAfterSeconds} seconds` });
+        return null;
+      }
+      throw err;
+    }
+    if (!user) {
+      attempt.failed();
+      throw new HttpError(401, 'Wrong login name or password');
+    }
+    attempt.succeeded();
+    return user;
+  } finally {
+    socket?.off('close', hangUp);
+  }
+}
