@@ -57,6 +57,8 @@ export default tsConfig(
       'bench/baseline/**',
       'bench/out/**',
       '.data/**',
+      // What a failed journey leaves behind (traces hold the page's bundled scripts).
+      'e2e/.artifacts/**',
     ],
   },
   ...expoConfig,

@@ -24,8 +24,12 @@ import {
 type Kind = 'error status' | 'slow answer' | 'dropped connection' | 'malformed JSON' | 'refused token';
 const KINDS: Kind[] = ['error status', 'slow answer', 'dropped connection', 'malformed JSON', 'refused token'];
 
-/** A slow answer long enough to see the busy sign; one flow waits the full 20 s (see below). */
-const SLOW_MS = 3000;
+/**
+ * A slow answer is held back until the journey has seen the busy sign and lets it go (clearing the rule),
+ * so that a busy machine cannot shorten the moment it shows; this is only the most it is ever held. One
+ * flow waits a real 20 s (see below).
+ */
+const SLOW_MS = 60_000;
 
 type Ctx = { page: Page; service: Service; user: UserRecord | null };
 
@@ -429,7 +433,8 @@ const FLOWS: Flow[] = [
     async open(ctx) {
       const { page, service } = ctx;
       await seedSignedIn(ctx, 'meera');
-      await page.clock.install({ time: at10 });
+      // Installed a minute early: the clock runs until it is paused, and a busy machine must not carry it past.
+      await page.clock.install({ time: at10.getTime() - 60_000 });
       await page.clock.pauseAt(at10);
       await page.goto(service.url);
       await expect(page.getByTestId('header.menu')).toBeVisible();
@@ -511,6 +516,7 @@ for (const flow of FLOWS) {
         if (kind === 'slow answer') {
           // Two screens of one flow may each cover themselves while the call is out.
           if (flow.busy) await expect(flow.busy(page).first()).toBeVisible();
+          await service.clearFaults();
           await flow.done(ctx);
           if (flow.busy) await expect(flow.busy(page)).toHaveCount(0);
           await expect(async () => flow.stored(before, await serviceRecords(service))).toPass();

@@ -14,7 +14,8 @@ const at = (clock: string) => new Date(`2027-01-05T${clock}+05:30`);
 async function openAsMeeraAt(page: Page, service: Service, start: Date) {
   const rec = await service.login('meera');
   await seedStorage(page, { user_id: rec, fe_location: { isForeGroundLocation: true } });
-  await page.clock.install({ time: start });
+  // Installed a minute early: the clock runs until it is paused, and a busy machine must not carry it past.
+  await page.clock.install({ time: start.getTime() - 60_000 });
   await page.clock.pauseAt(start);
   await page.goto(service.url);
   // Her pending list is of the real today, not of this day: the top bar shows that she is in.

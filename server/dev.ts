@@ -99,6 +99,7 @@ export const isDropped = (entry: LogEntry) => dropped.has(entry);
 export class DevState {
   log: LogEntry[] = [];
   private faults: FaultRule[] = [];
+  private held = new Set<() => void>();
   private nextId = 1;
   private sizes = new WeakMap<LogEntry, number>();
   private bytes = 0;
@@ -160,8 +161,10 @@ export class DevState {
     return this.faults.map((f) => ({ ...f }));
   }
 
+  /** Clearing the rules also lets go of the answers they are holding back, so a test can end a delay. */
   clearFaults() {
     this.faults = [];
+    for (const release of [...this.held]) release();
   }
 
   private take(rule: FaultRule) {
@@ -179,7 +182,15 @@ export class DevState {
     if (rules.length === 0) return false;
     for (const rule of rules.filter((r) => r.kind === 'delay')) {
       this.take(rule);
-      await new Promise((resolve) => setTimeout(resolve, rule.delayMs ?? 1000));
+      await new Promise<void>((resolve) => {
+        const release = () => {
+          clearTimeout(timer);
+          this.held.delete(release);
+          resolve();
+        };
+        const timer = setTimeout(release, rule.delayMs ?? 1000);
+        this.held.add(release);
+      });
     }
     const rule = rules.find((r) => r.kind !== 'delay');
     if (!rule) return false;

@@ -89,6 +89,19 @@ describe('faults', () => {
     assert.equal(res.json().BinNo, '1001');
   });
 
+  test('clearing the rules lets go of an answer a delay still holds', async () => {
+    await fault({ path: '/api/GetBinDetails', kind: 'delay', delayMs: 120000, count: 1 });
+    let answered = false;
+    const pending = h.post('/api/GetBinDetails', { Bin_No: '1001' }, arun).then((res) => {
+      answered = true;
+      return res;
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(answered, false);
+    assert.equal((await h.app.inject({ method: 'DELETE', url: '/__dev/faults' })).statusCode, 200);
+    assert.equal((await pending).json().BinNo, '1001');
+  });
+
   test('drop closes the connection without an answer', async () => {
     const { url, close } = await listen();
     try {

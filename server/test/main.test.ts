@@ -26,7 +26,10 @@ function run(env: Record<string, string | undefined>) {
   let output = '';
   child.stdout.on('data', (c: Buffer) => (output += c.toString()));
   child.stderr.on('data', (c: Buffer) => (output += c.toString()));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  // A service that died of a signal says which, so a failure tells a crash from a signal left unhandled.
+  const exited = new Promise<number | NodeJS.Signals | null>((resolve) =>
+    child.on('exit', (code, signal) => resolve(code ?? signal)),
+  );
   const started = new Promise<string>((resolve, reject) => {
     const poll = setInterval(() => {
       if (/QR sheet: /.test(output)) {
@@ -214,7 +217,7 @@ describe('production mode', () => {
       const demo = run({ PORT: '0', ORLIVAN_DATA: own, ORLIVAN_PHOTO_AUTH: PHOTO_AUTH, ORLIVAN_MODE: 'development' });
       await demo.started;
       demo.child.kill('SIGTERM');
-      assert.equal(await demo.exited, 0);
+      assert.equal(await demo.exited, 0, demo.output());
       const p = prod(own);
       assert.equal(await p.exited, 1);
       assert.match(p.output(), /account meera still has the documented demo password/);

@@ -7,6 +7,11 @@ export function moveFocusTo(target: View | null) {
   if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
 }
 
+/** A phone cannot tell where the screen reader is; a screen that goes under another hands nothing on. */
+export function focusOnOrLostFrom(_target: View): boolean {
+  return false;
+}
+
 /** Takes a view and all it holds out of the screen reader's reach while it cannot be seen. */
 export function hiddenFromReaders(hidden: boolean): ViewProps {
   return {

@@ -7,6 +7,15 @@ export function moveFocusTo(target: View | null) {
   (target as unknown as HTMLElement | null)?.focus?.({ preventScroll: true });
 }
 
+/**
+ * Whether the keyboard's focus is on `target`, or has already fallen from it to nowhere: a screen put
+ * beneath another is made inert before anyone hears of it, and the browser drops the focus it held.
+ */
+export function focusOnOrLostFrom(target: View): boolean {
+  const active = document.activeElement;
+  return active === (target as unknown as Element) || active === null || active === document.body;
+}
+
 /** Takes a view and all it holds out of the Tab order and the screen reader's reach while it cannot be seen. */
 export function hiddenFromReaders(hidden: boolean): ViewProps {
   return (hidden ? { inert: true, 'aria-hidden': true } : {}) as ViewProps;
