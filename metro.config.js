@@ -38,26 +38,8 @@ const fromExpoCamera = (context) =>
 const firebaseConfigured = Boolean(readSettings(process.env).firebaseConfigFile);
 const isFirebase = (moduleName) => moduleName.startsWith('@react-native-firebase/');
 
-// The phone's stamping calls one method of react-native-image-marker, markText. The package's entry also brings
-// its recipe package, invisible watermarks, content credentials and batches, none of which markText reaches:
-// about 70 KB of bytecode. The phone build takes the native Marker class straight from its module, and the
-// modules only its other methods use are left out; reaching one of those methods fails at once.
-const MARKER_ROOT = path.join(path.dirname(require.resolve('react-native-image-marker/package.json')), 'src');
-const MARKER_CLASS = path.join(MARKER_ROOT, 'marker.native.ts');
-const MARKER_UNUSED = new Set(['./recipe', './batch', './content-credentials', './invisible-watermark', './image-info']);
-const MARKER_LEFT_OUT = path.join(__dirname, 'src', 'platform', 'stamping', 'leftOut.js');
-const STAMPING = path.join(__dirname, 'src', 'platform', 'stamping', 'index.ts');
-
-function markerRequest(context, moduleName, platform) {
-  if (platform === 'web') return null;
-  if (moduleName === 'react-native-image-marker' && context.originModulePath === STAMPING) {
-    return { type: 'sourceFile', filePath: MARKER_CLASS };
-  }
-  if (context.originModulePath === MARKER_CLASS && MARKER_UNUSED.has(moduleName)) {
-    return { type: 'sourceFile', filePath: MARKER_LEFT_OUT };
-  }
-  return null;
-}
+// The phone's stamping takes react-native-image-marker's Marker class without the parts markText never reaches.
+const { markerRequest } = require('./src/platform/stamping/phoneMarker');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!firebaseConfigured && isFirebase(moduleName)) return { type: 'empty' };
