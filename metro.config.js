@@ -6,13 +6,15 @@ const { readSettings } = require('./settings');
 
 const config = getDefaultConfig(__dirname);
 
-// Each module runs when it is first used instead of all of them before the first screen. Side effects that
-// must happen at start (the report task's registration, the chunk loader) are imported bare, which the
-// bundler keeps in place.
+// In the browser each module runs when it is first used instead of all of them before the first screen. Side
+// effects that must happen at start (the report task's registration, the chunk loader) are imported bare, which
+// the bundler keeps in place. The phone's single Hermes file gains nothing in bytes from it and costs about 73 KB
+// of bytecode for the wrappers, so Android requires its modules where they are imported.
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await defaultTransformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+  const lazy = args[1]?.platform !== 'android';
+  return { ...options, transform: { ...options.transform, inlineRequires: lazy } };
 };
 
 // Libraries the browser build must never carry: on a page they do nothing the page does not do itself,
