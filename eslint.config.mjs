@@ -104,7 +104,15 @@ export default tsConfig(
     rules: { 'no-restricted-syntax': 'off' },
   },
   {
-    files: ['*.js', 'plugins/**', 'scripts/**', 'server/**', 'e2e/**', 'bench/**'],
+    files: [
+      '*.js',
+      'src/platform/stamping/phoneMarker.js',
+      'plugins/**',
+      'scripts/**',
+      'server/**',
+      'e2e/**',
+      'bench/**',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   {

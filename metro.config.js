@@ -6,13 +6,15 @@ const { readSettings } = require('./settings');
 
 const config = getDefaultConfig(__dirname);
 
-// Each module runs when it is first used instead of all of them before the first screen. Side effects that
-// must happen at start (the report task's registration, the chunk loader) are imported bare, which the
-// bundler keeps in place.
+// In the browser each module runs when it is first used instead of all of them before the first screen. Side
+// effects that must happen at start (the report task's registration, the chunk loader) are imported bare, which
+// the bundler keeps in place. The phone's single Hermes file gains nothing in bytes from it and costs about 73 KB
+// of bytecode for the wrappers, so Android requires its modules where they are imported.
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await defaultTransformOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+  const lazy = args[1]?.platform !== 'android';
+  return { ...options, transform: { ...options.transform, inlineRequires: lazy } };
 };
 
 // Libraries the browser build must never carry: on a page they do nothing the page does not do itself,
@@ -38,8 +40,13 @@ const fromExpoCamera = (context) =>
 const firebaseConfigured = Boolean(readSettings(process.env).firebaseConfigFile);
 const isFirebase = (moduleName) => moduleName.startsWith('@react-native-firebase/');
 
+// The phone's stamping takes react-native-image-marker's Marker class without the parts markText never reaches.
+const { markerRequest } = require('./src/platform/stamping/phoneMarker');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!firebaseConfigured && isFirebase(moduleName)) return { type: 'empty' };
+  const marker = markerRequest(context, moduleName, platform);
+  if (marker) return marker;
   if (platform === 'web' && moduleName === 'barcode-detector' && fromExpoCamera(context)) {
     return { type: 'sourceFile', filePath: CAMERA_DECODER };
   }

@@ -1,5 +1,5 @@
 import { binPhotoCaption, binPhotoRecord } from './binPhoto';
-import { fixed6, readClock } from './dateTime';
+import { captionDayText, clockText, dayText, fixed6, readClock, shortDayLabel } from './dateTime';
 
 describe('readClock', () => {
   it.each([
@@ -25,6 +25,36 @@ describe('readClock', () => {
     const early = new Date(2026, 10, 30, 10, 0);
     early.setFullYear(987);
     expect(readClock(early).recordDate).toBe('0987-11-30');
+  });
+});
+
+describe('the day forms', () => {
+  it.each([
+    [new Date(2024, 4, 1, 23, 30), '2024-05-01', '01-05-2024', '01-05-24'],
+    [new Date(1999, 11, 31, 0, 0), '1999-12-31', '31-12-1999', '31-12-99'],
+    [new Date(2030, 0, 9, 12, 0), '2030-01-09', '09-01-2030', '09-01-30'],
+    [new Date(2000, 1, 29, 8, 0), '2000-02-29', '29-02-2000', '29-02-00'],
+    [new Date(2005, 6, 4, 8, 0), '2005-07-04', '04-07-2005', '04-07-05'],
+  ])('%s reads %s, %s and %s', (date, record, caption, label) => {
+    expect([dayText(date), captionDayText(date), shortDayLabel(date)]).toEqual([record, caption, label]);
+  });
+
+  it('takes the local day, not the UTC one, late at night', () => {
+    const late = new Date(2024, 4, 1, 23, 59);
+    expect(shortDayLabel(late)).toBe('01-05-24');
+    expect(dayText(late)).toBe('2024-05-01');
+  });
+});
+
+describe('clockText', () => {
+  it.each([
+    [7, 0, false, '7:00 am'],
+    [7, 0, true, '7 am'],
+    [23, 59, true, '11:59 pm'],
+    [0, 0, true, '12 am'],
+    [12, 30, false, '12:30 pm'],
+  ])('%i:%i (bare hour %p) reads %s', (hour, minute, bareHour, text) => {
+    expect(clockText(hour, minute, { bareHour })).toBe(text);
   });
 });
 

@@ -1,18 +1,43 @@
+// Every date and time the app writes for a person or a record is formed here, from the local calendar's
+// own fields: never cut out of a locale's text, whose order and separators depend on the phone's settings.
+
 /** The three forms a stamped photo carries, all taken from one look at the clock so they never disagree. */
 export type ClockReading = { captionDate: string; recordDate: string; clockTime: string };
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
+const fullYear = (date: Date) => String(date.getFullYear()).padStart(4, '0');
+const monthOf = (date: Date) => twoDigits(date.getMonth() + 1);
+
+/** YYYY-MM-DD of the local day, as records and the browser's date input write it. */
+export function dayText(date: Date): string {
+  return `${fullYear(date)}-${monthOf(date)}-${twoDigits(date.getDate())}`;
+}
+
+/** DD-MM-YYYY of the local day, as the photo caption shows it. */
+export function captionDayText(date: Date): string {
+  return `${twoDigits(date.getDate())}-${monthOf(date)}-${fullYear(date)}`;
+}
+
+/** DD-MM-YY of the local day, the short label of the day a report list shows. */
+export function shortDayLabel(date: Date): string {
+  return `${twoDigits(date.getDate())}-${monthOf(date)}-${twoDigits(date.getFullYear() % 100)}`;
+}
+
+/**
+ * A time of day on the 12-hour clock, "1:07 pm"; with `bareHour`, a whole hour drops its minutes ("7 am"),
+ * as a sentence naming a span of hours reads.
+ */
+export function clockText(hour: number, minute: number, { bareHour = false } = {}): string {
+  const hour12 = hour % 12 === 0 ? 12 : hour % 12;
+  const half = hour < 12 ? 'am' : 'pm';
+  return bareHour && minute === 0 ? `${hour12} ${half}` : `${hour12}:${twoDigits(minute)} ${half}`;
+}
 
 export function readClock(now: Date = new Date()): ClockReading {
-  const day = twoDigits(now.getDate());
-  const month = twoDigits(now.getMonth() + 1);
-  const year = String(now.getFullYear()).padStart(4, '0');
-  const hours = now.getHours();
-  const hour12 = hours % 12 === 0 ? 12 : hours % 12;
   return {
-    captionDate: `${day}-${month}-${year}`,
-    recordDate: `${year}-${month}-${day}`,
-    clockTime: `${hour12}:${twoDigits(now.getMinutes())} ${hours < 12 ? 'am' : 'pm'}`,
+    captionDate: captionDayText(now),
+    recordDate: dayText(now),
+    clockTime: clockText(now.getHours(), now.getMinutes()),
   };
 }
 

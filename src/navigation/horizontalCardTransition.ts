@@ -1,15 +1,6 @@
 import type { StackCardInterpolatedStyle, StackCardInterpolationProps } from '@react-navigation/stack';
 import { Animated } from 'react-native';
 
-/** The offset for one card: p = own progress + progress of the card above, both clamped to 0..1. */
-export function horizontalOffset(progress: number, nextProgress: number | undefined, width: number, direction: number) {
-  const own = Math.min(Math.max(progress, 0), 1);
-  const next = nextProgress === undefined ? 0 : Math.min(Math.max(nextProgress, 0), 1);
-  const p = own + next;
-  const offset = p <= 1 ? width * (1 - p) : -0.3 * width * (p - 1);
-  return offset * direction;
-}
-
 /** An entering card slides in from the right; the card it covers slides 30 % of the width to the left. */
 export function horizontalCardTransition({
   current,

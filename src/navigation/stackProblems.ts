@@ -2,15 +2,6 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 
 type RootState = NavigationState | PartialState<NavigationState>;
 
-/** Routes that belong to a signed-in person; none may outlive a return to sign-in. */
-export const SIGNED_IN_ROUTES = [
-  'DrawerNavigationRoutes',
-  'ScanScreen',
-  'CreateProfilePhoto',
-  'SuccessMessage',
-  'ScanError',
-];
-
 /**
  * What is wrong with a root stack, in words a failing test can print: more than one signed-in area, or
  * anything kept beneath sign-in. An empty list is a sound stack.

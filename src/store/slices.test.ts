@@ -5,152 +5,197 @@ import * as scan from './scan/actions';
 import * as signin from './signin/actions';
 import * as tickets from './tickets/actions';
 
+type Key = keyof RootState;
 type Creator = (payload?: unknown) => { type: string; payload?: unknown };
-type RequestCreator = () => { type: string };
-type Family = { request: RequestCreator; success: Creator; fail: Creator };
-type Row = {
-  key: keyof RootState;
-  fields: [string, string, string];
-  empty: unknown;
-  family: Family;
-  failureStores: 'payload' | 'true';
-  reset: boolean;
+type Family = { request: () => { type: string }; success: Creator; fail: Creator };
+type Triple = [busy: unknown, result: unknown, error: unknown];
+
+// The names screens read each slice's busy flag, result and error by, and the actions that move it.
+const slices: Record<Key, { fields: [string, string, string]; family: Family }> = {
+  userLogin: {
+    fields: ['loading', 'userInfo', 'error'],
+    family: { request: signin.USER_LOGIN_REQUEST, success: signin.USER_LOGIN_SUCCESS, fail: signin.USER_LOGIN_FAIL },
+  },
+  qrReducer: {
+    fields: ['qrLoading', 'qrInfo', 'qrError'],
+    family: { request: scan.QR_CODE_REQUEST, success: scan.QR_CODE_SUCCESS, fail: scan.QR_CODE_FAIL },
+  },
+  binDetails: {
+    fields: ['binLoading', 'binInfo', 'binError'],
+    family: { request: scan.BIN_DETAILS_REQUEST, success: scan.BIN_DETAILS_SUCCESS, fail: scan.BIN_DETAILS_FAIL },
+  },
+  reportApprove: {
+    fields: ['reportApproveLoading', 'reportApproved', 'reportApproveError'],
+    family: {
+      request: review.BIN_APPROVE_TOGGLE_REQUEST,
+      success: review.BIN_APPROVE_TOGGLE_SUCCESS,
+      fail: review.BIN_APPROVE_TOGGLE_FAIL,
+    },
+  },
+  ticketDetail: {
+    fields: ['ticketIssueLoading', 'isIssueSuccess', 'ticketSuccessError'],
+    family: {
+      request: tickets.TICKET_ISSUE_REQUEST,
+      success: tickets.TICKET_ISSUE_SUCCESS,
+      fail: tickets.TICKET_ISSUE_FAIL,
+    },
+  },
+  ticketList: {
+    fields: ['ticketListLoading', 'ticketIssueList', 'ticketListError'],
+    family: {
+      request: tickets.TICKET_LIST_REQUEST,
+      success: tickets.TICKET_LIST_SUCCESS,
+      fail: tickets.TICKET_LIST_FAIL,
+    },
+  },
+  vehicleDetail: {
+    fields: ['vehicleLoading', 'vehicleInfo', 'vehicleError'],
+    family: {
+      request: activity.VEHICLE_DETAILS_REQUEST,
+      success: activity.VEHICLE_DETAILS_SUCCESS,
+      fail: activity.VEHICLE_DETAILS_FAIL,
+    },
+  },
+  superVisorDetail: {
+    fields: ['superVisorLoading', 'superVisorInfo', 'superVisorError'],
+    family: {
+      request: activity.SUPERVISOR_DETAILS_REQUEST,
+      success: activity.SUPERVISOR_DETAILS_SUCCESS,
+      fail: activity.SUPERVISOR_DETAILS_FAIL,
+    },
+  },
+  helperDetail: {
+    fields: ['helperLoading', 'helperInfo', 'helperError'],
+    family: {
+      request: activity.HELPER_DETAILS_REQUEST,
+      success: activity.HELPER_DETAILS_SUCCESS,
+      fail: activity.HELPER_DETAILS_FAIL,
+    },
+  },
+  activityDetail: {
+    fields: ['activityLoading', 'activityInfo', 'activityError'],
+    family: {
+      request: activity.ACTIVITY_DETAILS_REQUEST,
+      success: activity.ACTIVITY_DETAILS_SUCCESS,
+      fail: activity.ACTIVITY_DETAILS_FAIL,
+    },
+  },
+  activityState: {
+    fields: ['activitySaveLoading', 'activitySaveInfo', 'activitySaveError'],
+    family: {
+      request: activity.ACTIVITY_SAVE_DETAILS_REQUEST,
+      success: activity.ACTIVITY_SAVE_DETAILS_SUCCESS,
+      fail: activity.ACTIVITY_SAVE_DETAILS_FAIL,
+    },
+  },
+};
+const allKeys = Object.keys(slices) as Key[];
+
+// What a slice holds while it has no answer, as the screen reading it expects: pickers and the ticket table
+// map over a list, the scan screens read fields off a record, the rest test for null.
+const emptyResult: { holds: unknown; keys: Key[] }[] = [
+  { holds: [], keys: ['vehicleDetail', 'superVisorDetail', 'helperDetail', 'ticketList'] },
+  { holds: {}, keys: ['qrReducer', 'binDetails'] },
+  { holds: null, keys: ['userLogin', 'reportApprove', 'ticketDetail', 'activityDetail', 'activityState'] },
+];
+const empty = (key: Key) => emptyResult.find((row) => row.keys.includes(key))!.holds;
+
+const failure = new Error('refused');
+const holding = (key: Key, [busy, result, error]: Triple) =>
+  Object.fromEntries(slices[key].fields.map((field, i) => [field, [busy, result, error][i]]));
+const after =
+  (...steps: ((family: Family) => { type: string })[]) =>
+  (family: Family) =>
+    steps.reduce<RootState>(
+      (state, step) => rootReducer(state, step(family)),
+      rootReducer(undefined, { type: '@init' }),
+    );
+
+type Behaviour = {
+  does: string;
+  keys: Key[];
+  from: (family: Family) => RootState;
+  action: (family: Family) => { type: string };
+  leaves: (key: Key) => Triple;
 };
 
-const fam = (request: RequestCreator, success: Creator, fail: Creator): Family => ({ request, success, fail });
-
-const table: Row[] = [
+const answer = { body: 1 };
+const behaviours: Behaviour[] = [
   {
-    key: 'userLogin',
-    fields: ['loading', 'userInfo', 'error'],
-    empty: null,
-    family: fam(signin.USER_LOGIN_REQUEST, signin.USER_LOGIN_SUCCESS, signin.USER_LOGIN_FAIL),
-    failureStores: 'payload',
-    reset: true,
+    does: 'a request shows busy and hides what the last answer left',
+    keys: allKeys,
+    from: after((f) => f.success(answer)),
+    action: (f) => f.request(),
+    leaves: (key) => [true, empty(key), false],
   },
   {
-    key: 'qrReducer',
-    fields: ['qrLoading', 'qrInfo', 'qrError'],
-    empty: {},
-    family: fam(scan.QR_CODE_REQUEST, scan.QR_CODE_SUCCESS, scan.QR_CODE_FAIL),
-    failureStores: 'true',
-    reset: true,
+    does: 'a request after a failure clears the error, so a retry shows no stale message',
+    keys: allKeys,
+    from: after((f) => f.fail(failure)),
+    action: (f) => f.request(),
+    leaves: (key) => [true, empty(key), false],
   },
   {
-    key: 'binDetails',
-    fields: ['binLoading', 'binInfo', 'binError'],
-    empty: {},
-    family: fam(scan.BIN_DETAILS_REQUEST, scan.BIN_DETAILS_SUCCESS, scan.BIN_DETAILS_FAIL),
-    failureStores: 'payload',
-    reset: true,
+    does: 'a success ends busy and holds the answer as it came',
+    keys: allKeys,
+    from: after((f) => f.request()),
+    action: (f) => f.success(answer),
+    leaves: () => [false, answer, false],
   },
   {
-    key: 'reportApprove',
-    fields: ['reportApproveLoading', 'reportApproved', 'reportApproveError'],
-    empty: null,
-    family: fam(review.BIN_APPROVE_TOGGLE_REQUEST, review.BIN_APPROVE_TOGGLE_SUCCESS, review.BIN_APPROVE_TOGGLE_FAIL),
-    failureStores: 'true',
-    reset: true,
+    does: 'a failure ends busy, drops the last answer and keeps what was caught for the screen to tell',
+    keys: ['userLogin', 'binDetails', 'ticketDetail', 'ticketList'],
+    from: after((f) => f.success(answer)),
+    action: (f) => f.fail(failure),
+    leaves: (key) => [false, empty(key), failure],
   },
   {
-    key: 'ticketDetail',
-    fields: ['ticketIssueLoading', 'isIssueSuccess', 'ticketSuccessError'],
-    empty: null,
-    family: fam(tickets.TICKET_ISSUE_REQUEST, tickets.TICKET_ISSUE_SUCCESS, tickets.TICKET_ISSUE_FAIL),
-    failureStores: 'payload',
-    reset: false,
+    does: 'a failure ends busy, drops the last answer and only flags it: the screen has its own words',
+    keys: [
+      'qrReducer',
+      'reportApprove',
+      'vehicleDetail',
+      'superVisorDetail',
+      'helperDetail',
+      'activityDetail',
+      'activityState',
+    ],
+    from: after((f) => f.success(answer)),
+    action: (f) => f.fail(failure),
+    leaves: (key) => [false, empty(key), true],
   },
   {
-    key: 'ticketList',
-    fields: ['ticketListLoading', 'ticketIssueList', 'ticketListError'],
-    empty: [],
-    family: fam(tickets.TICKET_LIST_REQUEST, tickets.TICKET_LIST_SUCCESS, tickets.TICKET_LIST_FAIL),
-    failureStores: 'payload',
-    reset: false,
-  },
-  {
-    key: 'vehicleDetail',
-    fields: ['vehicleLoading', 'vehicleInfo', 'vehicleError'],
-    empty: [],
-    family: fam(activity.VEHICLE_DETAILS_REQUEST, activity.VEHICLE_DETAILS_SUCCESS, activity.VEHICLE_DETAILS_FAIL),
-    failureStores: 'true',
-    reset: true,
-  },
-  {
-    key: 'superVisorDetail',
-    fields: ['superVisorLoading', 'superVisorInfo', 'superVisorError'],
-    empty: [],
-    family: fam(
-      activity.SUPERVISOR_DETAILS_REQUEST,
-      activity.SUPERVISOR_DETAILS_SUCCESS,
-      activity.SUPERVISOR_DETAILS_FAIL,
-    ),
-    failureStores: 'true',
-    reset: true,
-  },
-  {
-    key: 'helperDetail',
-    fields: ['helperLoading', 'helperInfo', 'helperError'],
-    empty: [],
-    family: fam(activity.HELPER_DETAILS_REQUEST, activity.HELPER_DETAILS_SUCCESS, activity.HELPER_DETAILS_FAIL),
-    failureStores: 'true',
-    reset: true,
-  },
-  {
-    key: 'activityDetail',
-    fields: ['activityLoading', 'activityInfo', 'activityError'],
-    empty: null,
-    family: fam(activity.ACTIVITY_DETAILS_REQUEST, activity.ACTIVITY_DETAILS_SUCCESS, activity.ACTIVITY_DETAILS_FAIL),
-    failureStores: 'true',
-    reset: true,
-  },
-  {
-    key: 'activityState',
-    fields: ['activitySaveLoading', 'activitySaveInfo', 'activitySaveError'],
-    empty: null,
-    family: fam(
-      activity.ACTIVITY_SAVE_DETAILS_REQUEST,
-      activity.ACTIVITY_SAVE_DETAILS_SUCCESS,
-      activity.ACTIVITY_SAVE_DETAILS_FAIL,
-    ),
-    failureStores: 'true',
-    reset: true,
+    does: 'logging out clears what the person who left had on screen',
+    keys: allKeys.filter((key) => key !== 'ticketDetail' && key !== 'ticketList'),
+    from: after((f) => f.success(['kept'])),
+    action: () => signin.USER_LOGOUT(),
+    leaves: (key) => [false, empty(key), false],
   },
 ];
 
-const triple = (fields: [string, string, string], values: [unknown, unknown, unknown]) =>
-  Object.fromEntries(fields.map((f, i) => [f, values[i]]));
-
 describe('the eleven slices', () => {
   it('has exactly the eleven keys', () => {
-    expect(Object.keys(makeStore().getState()).sort()).toEqual(table.map((r) => r.key).sort());
+    expect(Object.keys(makeStore().getState()).sort()).toEqual([...allKeys].sort());
   });
 
-  describe.each(table)('$key', ({ key, fields, empty, family, failureStores, reset }) => {
-    const failure = new Error('refused');
-    const busy = () => rootReducer(undefined, family.request())[key];
+  it.each(allKeys)('%s starts idle, without error, holding its empty result', (key) => {
+    expect(makeStore().getState()[key]).toEqual(holding(key, [false, empty(key), false]));
+  });
 
-    it('starts empty, idle and without error', () => {
-      expect(makeStore().getState()[key]).toEqual(triple(fields, [false, empty, false]));
-    });
-
-    it('request, success and failure each replace all three fields', () => {
-      const afterSuccess = rootReducer(undefined, family.success({ body: 1 }));
-      expect(afterSuccess[key]).toEqual(triple(fields, [false, { body: 1 }, false]));
-      expect(busy()).toEqual(triple(fields, [true, empty, false]));
-      const afterFailure = rootReducer(afterSuccess, family.fail(failure))[key];
-      expect(afterFailure).toEqual(triple(fields, [false, empty, failureStores === 'true' ? true : failure]));
-      // A second request clears the result and the error the last outcome left.
-      expect(rootReducer(afterSuccess, family.request())[key]).toEqual(triple(fields, [true, empty, false]));
-    });
-
-    it(reset ? 'is reset by USER_LOGOUT' : 'is left alone by USER_LOGOUT', () => {
-      const before = rootReducer(undefined, family.success(['kept']));
-      const after = rootReducer(before, signin.USER_LOGOUT());
-      if (reset) expect(after[key]).toEqual(triple(fields, [false, empty, false]));
-      else expect(after[key]).toBe(before[key]);
+  describe.each(behaviours)('$does', ({ keys, from, action, leaves }) => {
+    it.each(keys)('%s', (key) => {
+      const { family } = slices[key];
+      expect(rootReducer(from(family), action(family))[key]).toEqual(holding(key, leaves(key)));
     });
   });
+
+  it.each(['ticketDetail', 'ticketList'] as Key[])(
+    "logging out leaves %s as it was: a supervisor's table stays filled",
+    (key) => {
+      const before = rootReducer(undefined, slices[key].family.success(['kept']));
+      expect(rootReducer(before, signin.USER_LOGOUT())[key]).toBe(before[key]);
+    },
+  );
 
   it('a failure payload of false still leaves the activity save error set, but clears the ticket error', () => {
     const failedSave = rootReducer(undefined, activity.ACTIVITY_SAVE_DETAILS_FAIL(new Error('x')));

@@ -1,11 +1,4 @@
-// Shared by both date picker twins.
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The local day of an instant as a date input writes it: YYYY-MM-DD. */
-export function toDayText(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
+// How the browser twin reads back the text of its date input.
 
 /**
  * The instant for a picked day: that local day at the time of day of the value the picker opened on,

@@ -2,8 +2,9 @@
 import { createElement, useState, type ChangeEvent } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dayText } from '../../formats/dateTime';
 import { appColors } from '../../styles/appColors';
-import { fromDayText, toDayText } from './dayValue';
+import { fromDayText } from './dayValue';
 import type { DatePickerProps } from './types';
 
 export type { DatePickerProps } from './types';
@@ -14,7 +15,7 @@ export function DatePickerModal(props: DatePickerProps) {
 }
 
 function DateDialog({ value, onConfirm, onCancel }: DatePickerProps) {
-  const [draft, setDraft] = useState(() => toDayText(value));
+  const [draft, setDraft] = useState(() => dayText(value));
   // A cleared or half-typed input names no day; Confirm waits for one.
   const picked = fromDayText(draft, value);
 
