@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { registerApi, signedInUser, BODY_LIMIT, PHOTO_BODY_LIMIT } from './api';
+import { registerApi, BODY_LIMIT, PHOTO_BODY_LIMIT } from './api';
 import { sameSecret, verifyPassword } from './auth';
 import { readJsonBody } from './body';
 import { BodySlots, DEFAULT_BODY_SLOTS, type BodySlotLimits } from './bodySlots';
@@ -28,6 +28,7 @@ import { weakProductionSetting } from './productionSettings';
 import { registerQr } from './qr';
 import { applySeed, isSeeded } from './seed';
 import { DEFAULT_SIGN_IN_LIMITS, SignInThrottle, type SignInLimits } from './throttle';
+import { signedInUser } from './tokens';
 
 export type { Mode } from './context';
 export { FolderInUseError } from './lock';
