@@ -21,7 +21,7 @@ import { openDatabase, prepareQueries, type DB } from './db';
 import { DevState, isDropped, registerDevRoutes, type LogEntry } from './dev';
 import { registerHeaders } from './headers';
 import { HttpError } from './http-error';
-import { PhotoStore } from './images';
+import { PhotoStore } from './photoStore';
 import { lockDataFolder } from './lock';
 import { PhotoLinks, loadLinkKey } from './photoLinks';
 import { weakProductionSetting } from './productionSettings';
