@@ -6,17 +6,7 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 
 // Every test gets a fresh in-memory key-value store with the real ordering rules; a test of the phone
 // store itself uses jest.requireActual.
-jest.mock('./src/platform/storage', () => {
-  const { orderedStore } = jest.requireActual('./src/platform/storage/queue');
-  const memory = new Map<string, string>();
-  const store = orderedStore({
-    get: async (key: string) => (memory.has(key) ? (memory.get(key) as string) : null),
-    set: async (key: string, value: string) => void memory.set(key, value),
-    remove: async (key: string) => void memory.delete(key),
-    clear: async () => memory.clear(),
-  });
-  return { keyValueStore: store, __memory: memory };
-});
+jest.mock('./src/platform/storage', () => require('./src/test-utils/fakeStorage'));
 
 // The date picker's native half does not exist under Jest; a plain view stands in for the whole tree.
 jest.mock('@react-native-community/datetimepicker', () => {
@@ -35,13 +25,10 @@ jest.mock('./src/platform/keyboard/parts', () => require('react-native-keyboard-
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
 // The location service's foreground service is native code; tests of anything else get an inert one.
-jest.mock('./src/platform/foregroundService', () => ({
-  registerForegroundTask: jest.fn(),
-  startForegroundService: jest.fn(async () => {}),
-}));
+jest.mock('./src/platform/foregroundService', () => require('./src/test-utils/fakeForegroundService'));
 
 beforeEach(() => {
-  (require('./src/platform/storage') as { __memory: Map<string, string> }).__memory.clear();
+  (require('./src/platform/storage') as typeof import('./src/test-utils/fakeStorage')).__memory.clear();
 });
 
 // The stack's card animations finish on timers after a test's last act(); React's warning about them

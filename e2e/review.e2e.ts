@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { drawBinPhoto } from '../server/pictures';
+import { drawBinPhoto } from '../server/seedPhotos';
 import { SEED_BINS } from '../server/seed';
 import { stampText } from '../server/time';
 import {

@@ -1,13 +1,15 @@
 // The /api endpoints the app calls. Each handler checks every field before it touches the database, and the
 // acting user named in a body must be the user the token belongs to.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { hashPassword, hashToken, newToken, verifyPassword } from './auth';
+import { hashPassword, newToken, verifyPassword } from './auth';
 import type { Context } from './context';
-import type { BinRow, DB, UserRow } from './db';
+import type { BinRow, DB } from './db';
 import { HttpError, badRequest } from './http-error';
-import { decodeImageField, photoColumns, type StoredPicture } from './images';
+import { decodeImageField } from './imageCheck';
+import { photoColumns, type StoredPicture } from './photoStore';
 import { checkSignIn } from './signIn';
 import { localDay, stampText } from './time';
+import { requireToken, tokenEnd, userOf } from './tokens';
 import {
   bodyObject,
   boolField,
@@ -21,12 +23,6 @@ import {
   stampField,
   textField,
 } from './validate';
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    user?: UserRow;
-  }
-}
 
 export const PHOTO_BODY_LIMIT = 10 * 1024 * 1024;
 export const BODY_LIMIT = 64 * 1024;
@@ -129,28 +125,6 @@ export function commitQueue(db: DB, waitMs = COMMIT_WAIT_MS): CommitQueue {
   return Object.assign(commit, { expect });
 }
 
-/** A renewal is written only once it moves the idle limit by a minute or more, not on every request. */
-const RENEW_STEP_MS = 60_000;
-
-/** The user a live `AppsToken` header belongs to, its idle limit renewed by the use; a 401 for anything else. */
-export function signedInUser(ctx: Context, header: unknown): UserRow {
-  if (typeof header !== 'string' || header.length === 0) throw new HttpError(401, 'Missing AppsToken');
-  if (header.length > 200) throw new HttpError(401, 'Invalid or expired AppsToken');
-  const now = ctx.now();
-  const hash = hashToken(header);
-  const row = ctx.q.userByToken.get(hash, now, now);
-  if (!row) throw new HttpError(401, 'Invalid or expired AppsToken');
-  const { token_expires_at: expires, token_ends_at: ends, ...user } = row;
-  const renewed = Math.min(now + ctx.tokenIdleMs, ends);
-  if (renewed - expires >= RENEW_STEP_MS) ctx.q.renewToken.run(renewed, hash);
-  return user;
-}
-
-function userOf(req: FastifyRequest): UserRow {
-  if (!req.user) throw new HttpError(401, 'Sign-in required');
-  return req.user;
-}
-
 export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: () => string) {
   const { q, db } = ctx;
 
@@ -181,24 +155,12 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
   }
   let dummyHash: Promise<string> | null = null;
 
-  /** The last moment a token signed in at `at` may live: its age limit, carried on to the next 03:00. */
-  const tokenEnd = (at: number) => {
-    const limit = new Date(at + ctx.tokenMaxAgeMs);
-    const end = new Date(limit.getFullYear(), limit.getMonth(), limit.getDate(), 3, 0, 0, 0);
-    // Working hours never end a token: the last moment falls in the night, when no one is out.
-    if (end.getTime() < limit.getTime()) end.setDate(end.getDate() + 1);
-    return end.getTime();
-  };
-  // Checked as soon as the headers are in: a refused request never has its body read.
-  const requireToken = async (req: FastifyRequest) => {
-    req.user = signedInUser(ctx, req.headers.appstoken);
-  };
-
   // A photo body is read only in its turn, and only once its token is known good.
   const photoBodyTurn = async (req: FastifyRequest, reply: FastifyReply) => ctx.photoBodies.take(reply.raw);
 
-  const authed = { onRequest: requireToken, bodyLimit: BODY_LIMIT };
-  const authedPhoto = { onRequest: [requireToken, photoBodyTurn], bodyLimit: PHOTO_BODY_LIMIT };
+  const tokenChecked = requireToken(ctx);
+  const authed = { onRequest: tokenChecked, bodyLimit: BODY_LIMIT };
+  const authedPhoto = { onRequest: [tokenChecked, photoBodyTurn], bodyLimit: PHOTO_BODY_LIMIT };
 
   const today = () => localDay(ctx.now());
   const crewOf = (userId: number) => q.crewOf.get(today(), userId, userId);
@@ -230,7 +192,7 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
     const { token, hash } = newToken();
     const now = ctx.now();
     q.deleteExpiredTokens.run(now, now);
-    const ends = tokenEnd(now);
+    const ends = tokenEnd(ctx, now);
     q.insertToken.run(hash, user.id, Math.min(now + ctx.tokenIdleMs, ends), ends);
     return {
       UserID: user.id,

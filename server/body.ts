@@ -6,7 +6,7 @@
 // The answer is always the stock parser's: the same value, the Image text standing as a `Base64Image` of the
 // very same text, or the same refusal. Whenever that cannot be told for certain from the bytes, the whole body
 // takes the stock way.
-import { Base64Image, DATA_URL, exactBase64 } from './images';
+import { Base64Image, DATA_URL, exactBase64 } from './imageCheck';
 
 /** The stock parser: the value of a JSON text, or it throws the stock refusal. */
 export type JsonParser = (text: string) => unknown;

@@ -1,6 +1,6 @@
 import type { BodySlots } from './bodySlots';
 import type { DB, Queries } from './db';
-import type { PhotoStore } from './images';
+import type { PhotoStore } from './photoStore';
 import type { PhotoLinks } from './photoLinks';
 import type { SignInThrottle } from './throttle';
 

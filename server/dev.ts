@@ -3,7 +3,8 @@
 import { readFile } from 'node:fs/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError, badRequest } from './http-error';
-import { Base64Image, probeImage, sha256 } from './images';
+import { Base64Image, probeImage } from './imageCheck';
+import { sha256 } from './photoStore';
 import type { ReportRow } from './db';
 import type { Context } from './context';
 import { bodyObject, has, intField, textField } from './validate';

@@ -2,8 +2,8 @@
 // crew already out on the road, photos waiting for review and a few tickets. Journeys rely on these values.
 import { hashPassword } from './auth';
 import type { DB, Queries } from './db';
-import { photoColumns, type PhotoStore, type StoredPicture } from './images';
-import { drawBinPhoto } from './pictures';
+import { photoColumns, type PhotoStore, type StoredPicture } from './photoStore';
+import { drawBinPhoto } from './seedPhotos';
 import { atLocal, localDay, localNoon, stampText } from './time';
 
 export interface SeedUser {

@@ -7,85 +7,12 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { startServer } from '../../server/app';
 import { layoutProblems, stackProblems, watchContentPolicy, watchPhoneLayout } from './appChecks';
 import { SecretWatch } from './secrets';
+import { DEMO_PASSWORD, Service } from './service';
+
+export { DEMO_PASSWORD, Service, type Fault, type LoggedRequest } from './service';
 
 export const PHOTO_AUTH = process.env.ORLIVAN_PHOTO_AUTH ?? 'Bearer e2e-photo-secret';
 export const WEB_DIR = process.env.ORLIVAN_WEB_DIR ?? resolve(__dirname, '../../dist/web-test');
-export const DEMO_PASSWORD = 'demo-pass';
-
-export type LoggedRequest = {
-  method: string;
-  path: string;
-  headers: Record<string, string>;
-  body: Record<string, unknown> | null;
-  status: number;
-  at: string;
-};
-
-export type Fault = {
-  path: string;
-  kind: 'status' | 'delay' | 'drop' | 'unauthorized' | 'malformed';
-  status?: number;
-  delayMs?: number;
-  count?: number;
-};
-
-/** The simulated service of one test: its own port and its own data, so tests never share state. */
-export class Service {
-  constructor(
-    readonly url: string,
-    private readonly page: () => Page,
-    /** Told of every token this service hands out, so no journey can leak one unnoticed. */
-    private readonly onToken: (token: string) => void = () => undefined,
-  ) {}
-
-  async requests(path?: string): Promise<LoggedRequest[]> {
-    const res = await fetch(`${this.url}/__dev/requests`);
-    const all = (await res.json()) as LoggedRequest[];
-    return path ? all.filter((r) => r.path === path) : all;
-  }
-
-  async clearRequests() {
-    await fetch(`${this.url}/__dev/requests`, { method: 'DELETE' });
-  }
-
-  async fault(fault: Fault) {
-    const res = await fetch(`${this.url}/__dev/faults`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(fault),
-    });
-    expect(res.ok).toBeTruthy();
-  }
-
-  async clearFaults() {
-    await fetch(`${this.url}/__dev/faults`, { method: 'DELETE' });
-  }
-
-  async dev<T = unknown>(path: string): Promise<T> {
-    const res = await fetch(`${this.url}/__dev/${path}`);
-    return (await res.json()) as T;
-  }
-
-  /** Signs in through the API itself, for a test that needs a token outside the app. */
-  async login(Email: string, Password = DEMO_PASSWORD) {
-    const res = await fetch(`${this.url}/api/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ Email, Password }),
-    });
-    const record = (await res.json()) as { UserID: number; Name: string; Role: string; AppsToken: string };
-    if (typeof record.AppsToken === 'string') this.onToken(record.AppsToken);
-    return record;
-  }
-
-  async api(path: string, token: string, body?: unknown) {
-    return fetch(`${this.url}${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { 'content-type': 'application/json', AppsToken: token },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-  }
-}
 
 type Fixtures = { service: Service; consoleLines: string[]; secretWatch: SecretWatch; appChecks: void };
 

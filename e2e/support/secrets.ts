@@ -1,6 +1,6 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 
-import type { LoggedRequest } from './fixtures';
+import type { LoggedRequest } from './service';
 
 /** Photo data in the clear: a long unbroken run of Base64 letters. Nothing else the app prints looks like it. */
 const BASE64_RUN = /[A-Za-z0-9+/=]{200,}/;

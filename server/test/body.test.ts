@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import Fastify from 'fastify';
 import { readJsonBody, type JsonParser } from '../body';
-import { Base64Image } from '../images';
+import { Base64Image } from '../imageCheck';
 import { harness, jpegBytes, photoBody } from './helpers';
 
 // The service's own stock parser: Fastify's, refusing prototype keys.

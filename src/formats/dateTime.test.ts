@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+
 import { binPhotoCaption, binPhotoRecord } from './binPhoto';
 import { captionDayText, clockText, dayText, fixed6, readClock, shortDayLabel } from './dateTime';
 
@@ -43,6 +45,23 @@ describe('the day forms', () => {
     const late = new Date(2024, 4, 1, 23, 59);
     expect(shortDayLabel(late)).toBe('01-05-24');
     expect(dayText(late)).toBe('2024-05-01');
+  });
+
+  // The test process runs under the machine's locale, often one that writes the month first; a process started
+  // under a locale that writes the day first shows whether the label holds.
+  it('labels the day first under a locale that writes the day first', () => {
+    const script = `
+      const { shortDayLabel } = require(${JSON.stringify(require.resolve('./dateTime'))});
+      const mayFirst = new Date(2024, 4, 1, 23, 30);
+      const own = mayFirst.toLocaleDateString(undefined, { month: '2-digit', day: '2-digit', year: '2-digit' });
+      process.stdout.write(JSON.stringify({ own, label: shortDayLabel(mayFirst) }));
+    `;
+    const child = spawnSync(process.execPath, ['--import', 'tsx', '-e', script], {
+      env: { ...process.env, LANG: 'en_GB.UTF-8', LC_ALL: 'en_GB.UTF-8' },
+      encoding: 'utf8',
+    });
+    expect(child.stderr).toBe('');
+    expect(JSON.parse(child.stdout)).toEqual({ own: '01/05/24', label: '01-05-24' });
   });
 });
 

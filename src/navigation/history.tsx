@@ -3,7 +3,7 @@
 import type { LinkingOptions, NavigationState } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
-import type { DrawerNavigation, InnerRouteName, RootStackParamList } from './types';
+import type { RootStackParamList } from './types';
 
 export const linking: LinkingOptions<RootStackParamList> | undefined = undefined;
 
@@ -13,9 +13,3 @@ export function RootScreenLayout({ children }: { children: ReactElement; routeKe
 }
 
 export function onRootStateChange(_state: NavigationState | undefined) {}
-
-/** Opens a menu entry's screen from the drawer. A navigate handled below the drawer leaves it open. */
-export function openDrawerEntry(navigation: DrawerNavigation, screen: InnerRouteName) {
-  navigation.navigate('MenuTab', { screen });
-  navigation.closeDrawer();
-}

@@ -9,9 +9,8 @@ import {
 import { useEffect, type ReactElement } from 'react';
 
 import { config } from '../config';
-import { navigationRef } from './navigationRef';
-import { stackProblems } from './stackProblems';
-import type { DrawerNavigation, InnerRouteName, RootStackParamList } from './types';
+import { recordStackProblems } from './stackWatch';
+import type { RootStackParamList } from './types';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -90,47 +89,4 @@ export function RootScreenLayout({
     if (stale) reset();
   }, [stale, reset]);
   return stale ? null : children;
-}
-
-const PROBLEMS_KEY = 'orlivan.test.stackProblems';
-
-/** Test builds only: what the journeys check after each run, kept across reloads of the page. */
-function recordStackProblems(state: NavigationState) {
-  const problems = stackProblems(state);
-  if (problems.length === 0) return;
-  const earlier = JSON.parse(sessionStorage.getItem(PROBLEMS_KEY) ?? '[]') as string[];
-  sessionStorage.setItem(PROBLEMS_KEY, JSON.stringify([...earlier, ...problems]));
-}
-
-/** Runs after every task and microtask already queued: a posted message, which no fake clock holds back. */
-function afterQueuedWork(run: () => void) {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    run();
-  };
-  channel.port2.postMessage(null);
-}
-
-/**
- * Opens a menu entry's screen from the drawer, in two steps the browser's history takes in one at a time:
- * first the screen (a new entry, made while the tap that asked for it still counts as the person's), then
- * the drawer's close (which takes back the entry its opening added). Both at once would replace the screen
- * below with the new one, and Back would leave the app. The other order would step back to the entry
- * below and push from it with no tap since, which Chromium then skips on Back.
- */
-export function openDrawerEntry(navigation: DrawerNavigation, screen: InnerRouteName) {
-  let closing = false;
-  const close = () => {
-    if (closing) return;
-    closing = true;
-    unsubscribe();
-    afterQueuedWork(() => navigation.closeDrawer());
-  };
-  // The container tells of a committed state after every navigator inside it has, history included.
-  const unsubscribe = navigationRef.addListener('state', close);
-  const before = navigationRef.getRootState();
-  navigation.navigate('MenuTab', { screen });
-  // The entry's screen was already the one shown: nothing to wait for.
-  if (navigationRef.getRootState() === before) close();
 }

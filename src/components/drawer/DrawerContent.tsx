@@ -8,7 +8,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { config } from '../../config';
 import { useAuth } from '../../context/AuthContext';
 import { USER_KEY } from '../../records';
-import { openDrawerEntry } from '../../navigation/history';
+import { openDrawerEntry } from '../../navigation/drawerEntry';
 import type { DrawerNavigation } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { appVersion } from '../../platform/appVersion';

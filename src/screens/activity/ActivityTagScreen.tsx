@@ -8,6 +8,7 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { LoaderOverlay } from '../../components/LoaderOverlay';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { ScreenBackground } from '../../components/ScreenBackground';
+import { TAGGING_SAVE, useSaveFailureToast } from '../../components/useSaveFailureToast';
 import { useAuth } from '../../context/AuthContext';
 import { ownArea } from '../../navigation/ownArea';
 import type { InnerScreenProps } from '../../navigation/types';
@@ -22,7 +23,6 @@ import type { PersonRecord } from '../../records';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { appColors } from '../../styles/appColors';
 import { useActivityRecheck } from './useActivityRecheck';
-import { TAGGING_SAVE, useSaveFailureToast } from './useSaveFailureToast';
 
 type Choice = number | string;
 type TagForm = { User1ID: Choice; SupervisorID: Choice; VehicleID: Choice; CreatedBy: Choice };

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { isNoConnection, readBody } from '../../api/client';
 import type { AgainWhenOnline } from '../../components/useAgainWhenOnline';
 import { supervisorPendingReport } from '../../api/endpoints';
+import { shortDayLabel } from '../../formats/dateTime';
 import type { ReportRow, UserRecord } from '../../records';
-import { labelOf } from './reportDate';
 
 /** Rows per window: 0 to 10, then 10 to 20, and so on. */
 export const WINDOW = 10;
@@ -43,7 +43,7 @@ export function withUnseen(shown: readonly ReportRow[], page: readonly ReportRow
 function firstValues(): PendingReports {
   // The label and the report date both follow the moment the screen first shows.
   const now = new Date();
-  return { reportDate: now, dateLabel: labelOf(now), startValue: 0, endValue: WINDOW, rows: [], loading: false };
+  return { reportDate: now, dateLabel: shortDayLabel(now), startValue: 0, endValue: WINDOW, rows: [], loading: false };
 }
 
 /**
@@ -145,7 +145,7 @@ export function usePendingReports(again: AgainWhenOnline = NEVER_AGAIN) {
   const pickDate = useCallback(
     (picked: Date, supervisorId: SupervisorId | null) => {
       picks.current += 1;
-      commit({ rows: [], startValue: 0, endValue: WINDOW, reportDate: picked, dateLabel: labelOf(picked) });
+      commit({ rows: [], startValue: 0, endValue: WINDOW, reportDate: picked, dateLabel: shortDayLabel(picked) });
       if (supervisorId !== null) void fetchWindow(supervisorId);
     },
     [commit, fetchWindow],

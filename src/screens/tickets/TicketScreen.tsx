@@ -10,6 +10,7 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { useBottomInset } from '../../components/safeArea';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { showToast } from '../../components/toast';
+import { TICKET_SAVE, useSaveFailureToast } from '../../components/useSaveFailureToast';
 import { useAuth } from '../../context/AuthContext';
 import type { InnerScreenProps } from '../../navigation/types';
 import { dateTimeCaption, takeStampedPhoto, TICKET_CAPTION_STYLE } from '../../photos/stampedPhoto';
@@ -19,7 +20,6 @@ import { ticketDetail } from '../../store/tickets/operations';
 import { appColors } from '../../styles/appColors';
 import { globalStyles } from '../../styles/globalStyles';
 import { normalize } from '../../styles/normalize';
-import { TICKET_SAVE, useSaveFailureToast } from '../activity/useSaveFailureToast';
 import { ImagePreview } from './ImagePreview';
 
 // "BinDamage" is one word while "Upper Lid Damage" is its own label: the service stores them as sent.

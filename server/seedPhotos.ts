@@ -1,7 +1,7 @@
 // Small drawn photos for the seeded reports: a wheelie bin on a street with its number painted on it, so that a
 // person paging through the seeded list can tell the photos apart.
 import jpeg from 'jpeg-js';
-import type { Picture } from './images';
+import type { Picture } from './imageCheck';
 
 // 3 x 5 pixel digits, one string of 15 cells per digit, row by row.
 const DIGITS = [

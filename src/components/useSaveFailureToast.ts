@@ -2,11 +2,11 @@ import type { UnknownAction } from '@reduxjs/toolkit';
 import { useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 
-import { hideAllToasts, showToast } from '../../components/toast';
-import type { RootState } from '../../store';
-import { ACTIVITY_SAVE_DETAILS_FAIL } from '../../store/activity/actions';
-import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { TICKET_ISSUE_FAIL } from '../../store/tickets/actions';
+import { hideAllToasts, showToast } from './toast';
+import type { RootState } from '../store';
+import { ACTIVITY_SAVE_DETAILS_FAIL } from '../store/activity/actions';
+import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { TICKET_ISSUE_FAIL } from '../store/tickets/actions';
 
 /** A form's save slice, and how its form tells and acknowledges a failed save. */
 export type SaveFailureSource<S extends object> = {

@@ -1,0 +1,13 @@
+// For every test: stands in for src/platform/storage, a key-value store held in memory that keeps the real
+// store's ordering rules. jest.setup.ts hands it in and empties it before each test.
+import { orderedStore } from '../platform/storage/queue';
+
+/** What the store holds, for a test that looks at or plants a raw value. */
+export const __memory = new Map<string, string>();
+
+export const keyValueStore = orderedStore({
+  get: async (key: string) => (__memory.has(key) ? (__memory.get(key) as string) : null),
+  set: async (key: string, value: string) => void __memory.set(key, value),
+  remove: async (key: string) => void __memory.delete(key),
+  clear: async () => __memory.clear(),
+});
