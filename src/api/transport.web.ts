@@ -7,7 +7,12 @@ let loading: Promise<AxiosInstance> | null = null;
 
 /** The failure of a request whose client could not be fetched: nothing was sent, as when there is no network. */
 function notSent(cause: unknown): Error {
-  return Object.assign(new Error('Network Error'), { name: 'AxiosError', code: 'ERR_NETWORK', isAxiosError: true, cause });
+  return Object.assign(new Error('Network Error'), {
+    name: 'AxiosError',
+    code: 'ERR_NETWORK',
+    isAxiosError: true,
+    cause,
+  });
 }
 
 function client(): Promise<AxiosInstance> {
