@@ -38,28 +38,34 @@ const chunkAskedAt = (page: Page, chunk = CHUNK) =>
     return entry ? entry.startTime : null;
   }, chunk.source);
 
-test('the screens behind sign-in are fetched once sign-in shows, not before, and only once', async ({
-  page,
-  service,
-}) => {
-  const asked: string[] = [];
-  page.on('request', (request) => {
-    if (CHUNK.test(new URL(request.url()).pathname)) asked.push(request.url());
+const LATER_SCRIPTS = [
+  ['the screens behind sign-in', CHUNK],
+  ['the HTTP client', CLIENT],
+] as const;
+
+for (const [what, script] of LATER_SCRIPTS) {
+  test(`${what}: fetched once sign-in shows, not before, and only once`, async ({ page, service }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (script.test(new URL(request.url()).pathname)) asked.push(request.url());
+    });
+    await watchForSignIn(page);
+    await openSignIn(page, service);
+
+    // It comes while the person types, after the form was drawn.
+    await expect.poll(() => chunkAskedAt(page, script)).not.toBeNull();
+    const shownAt = await page.evaluate(() => window.__signInShownAt);
+    expect(shownAt).toBeDefined();
+    expect(await chunkAskedAt(page, script)).toBeGreaterThanOrEqual(shownAt as number);
+
+    await typeCredentials(page, 'meera');
+    await page.getByTestId('signin.submit').click();
+    await expect(page.getByTestId('header.menu')).toBeVisible();
+    // The sign-in went out, once.
+    expect(await service.requests('/api/login')).toHaveLength(1);
+    expect(asked).toHaveLength(1);
   });
-  await watchForSignIn(page);
-  await openSignIn(page, service);
-
-  // It comes while the person types, after the form was drawn.
-  await expect.poll(() => chunkAskedAt(page)).not.toBeNull();
-  const shownAt = await page.evaluate(() => window.__signInShownAt);
-  expect(shownAt).toBeDefined();
-  expect(await chunkAskedAt(page)).toBeGreaterThanOrEqual(shownAt as number);
-
-  await typeCredentials(page, 'meera');
-  await page.getByTestId('signin.submit').click();
-  await expect(page.getByTestId('header.menu')).toBeVisible();
-  expect(asked).toHaveLength(1);
-});
+}
 
 test('screens that cannot be fetched say so, and Try again shows them once the network lets it', async ({
   page,
@@ -94,29 +100,6 @@ test('screens that cannot be fetched say so, and Try again shows them once the n
   await expect(failed).toHaveCount(0);
   // Her reports are asked for once the screen that lists them is there.
   await expect.poll(async () => (await service.requests('/api/SupervisorPendingReport')).length).toBeGreaterThan(0);
-});
-
-test('the HTTP client is fetched after the sign-in form is drawn, and the sign-in goes out through it', async ({
-  page,
-  service,
-}) => {
-  const asked: string[] = [];
-  page.on('request', (request) => {
-    if (CLIENT.test(new URL(request.url()).pathname)) asked.push(request.url());
-  });
-  await watchForSignIn(page);
-  await openSignIn(page, service);
-
-  await expect.poll(() => chunkAskedAt(page, CLIENT)).not.toBeNull();
-  const shownAt = await page.evaluate(() => window.__signInShownAt);
-  expect(shownAt).toBeDefined();
-  expect(await chunkAskedAt(page, CLIENT)).toBeGreaterThanOrEqual(shownAt as number);
-
-  await typeCredentials(page, 'meera');
-  await page.getByTestId('signin.submit').click();
-  await expect(page.getByTestId('header.menu')).toBeVisible();
-  expect(await service.requests('/api/login')).toHaveLength(1);
-  expect(asked).toHaveLength(1);
 });
 
 test('a sign-in whose client cannot be fetched fails as without network, and goes out once it can be', async ({
