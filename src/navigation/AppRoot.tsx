@@ -1,7 +1,7 @@
 import type { InitialState } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { NetworkBanner } from '../components/NetworkBanner';
@@ -9,7 +9,6 @@ import { ToastHost } from '../components/ToastHost';
 import { AuthProvider } from '../context/AuthContext';
 import { AppColumn } from '../platform/appWindow';
 import { GestureRoot } from '../platform/gestures';
-import { insetsAtStart } from '../platform/insets';
 import { KeyboardProvider } from '../platform/keyboard';
 import { startLocationService } from '../services/locationReport';
 import { store } from '../store';
@@ -31,7 +30,7 @@ type Props = {
   safeAreaMetrics?: Metrics | null;
 };
 
-export function AppRoot({ appStore = store, initialState, safeAreaMetrics = insetsAtStart }: Props = {}) {
+export function AppRoot({ appStore = store, initialState, safeAreaMetrics = initialWindowMetrics }: Props = {}) {
   useEffect(startLocationService, []);
   return (
     <GestureRoot style={styles.fill}>
