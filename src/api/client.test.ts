@@ -15,6 +15,8 @@ import {
 } from '../test-utils/localService';
 import {
   ApiClient,
+  isNoConnection,
+  isRequestFailure,
   isUnauthorised,
   readBody,
   readStatus,
@@ -227,6 +229,7 @@ describe('answers', () => {
 
     expect(failure).toBeInstanceOf(AxiosError);
     expect((failure as AxiosError).response?.status).toBe(500);
+    expect(isNoConnection(failure)).toBe(false);
     expect(await keyValueStore.getItem(USER_KEY)).toBe(JSON.stringify(meera));
     expect(navigationRef.resetRoot).not.toHaveBeenCalled();
   });
@@ -239,6 +242,7 @@ describe('answers', () => {
 
     expect(failure).toBeInstanceOf(AxiosError);
     expect((failure as AxiosError).response).toBeUndefined();
+    expect(isNoConnection(failure)).toBe(true);
     expect(await keyValueStore.getItem(USER_KEY)).toBe(JSON.stringify(meera));
     expect(navigationRef.resetRoot).not.toHaveBeenCalled();
   });
@@ -249,5 +253,19 @@ describe('answers', () => {
     answer = () => ({ status: 401 });
     await expect(getAllVehicle()).resolves.toBe(UNAUTHORISED);
     expect(await keyValueStore.getItem(USER_KEY)).toBeNull();
+  });
+});
+
+describe('failures told apart without the client at hand', () => {
+  it.each([
+    ['a failure of the client', new AxiosError('Network Error', 'ERR_NETWORK'), true],
+    ['an error of another kind', new Error('Network Error'), false],
+    ['an object whose mark is not true', { isAxiosError: 'yes' }, false],
+    ['nothing', null, false],
+    ['a text', 'Network Error', false],
+  ])('%s', (_what, failure, isFailure) => {
+    expect(isRequestFailure(failure)).toBe(isFailure);
+    // None of these carries an answer: each failure of the client among them is one of no connection.
+    expect(isNoConnection(failure)).toBe(isFailure);
   });
 });

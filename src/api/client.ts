@@ -1,30 +1,13 @@
-import { AxiosError, AxiosHeaders, create, type AxiosResponse } from 'axios';
+import { AxiosError, AxiosHeaders, create } from 'axios';
 
 import { config } from '../config';
 import { decodeUserRecord, readUserRecord, USER_KEY } from '../records';
 import { resetRootToSignIn } from '../navigation/navigationRef';
 import { keyValueStore } from '../platform/storage';
+import { SessionEndedError, UNAUTHORISED } from './results';
 
-/** What a call completes with after a 401: no answer at all, only the sign that it was refused. */
-export const UNAUTHORISED = Object.freeze({ unauthorised: true as const });
-export type Unauthorised = typeof UNAUTHORISED;
-
-export type ApiResult<T> = AxiosResponse<T> | Unauthorised;
-
-export class UnauthorisedError extends Error {
-  constructor() {
-    super('The service refused the signed-in user');
-    this.name = 'UnauthorisedError';
-  }
-}
-
-/** A request bound to a sign-in that has ended (or been replaced) by the time it would be sent. */
-export class SessionEndedError extends Error {
-  constructor() {
-    super('The sign-in this request belonged to has ended');
-    this.name = 'SessionEndedError';
-  }
-}
+// Read by the app from ./results; named here too, for the callers that hold the client itself.
+export * from './results';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -34,27 +17,6 @@ declare module 'axios' {
      */
     session?: string;
   }
-}
-
-export function isUnauthorised(result: ApiResult<unknown>): result is Unauthorised {
-  return result === UNAUTHORISED;
-}
-
-/** A call that got no answer at all: no connection, or the service out of reach. */
-export function isNoConnection(failure: unknown): boolean {
-  return failure instanceof AxiosError && failure.response === undefined;
-}
-
-/** Reads the answer's body; on the empty result of a 401 this fails, as reading no answer must. */
-export function readBody<T>(result: ApiResult<T>): T {
-  if (isUnauthorised(result)) throw new UnauthorisedError();
-  return result.data;
-}
-
-/** The answer's HTTP status; fails on the empty result like every other read. */
-export function readStatus(result: ApiResult<unknown>): number {
-  if (isUnauthorised(result)) throw new UnauthorisedError();
-  return result.status;
 }
 
 // No time-out of our own: a slow network is the network's to end.

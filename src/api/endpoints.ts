@@ -1,6 +1,7 @@
 // Every path the app calls lives here and nowhere else.
 import type { BinRecord, PersonRecord, ReportRow, TicketRow, UserRecord, VehicleRecord } from '../records';
-import { ApiClient, type ApiResult } from './client';
+import type { ApiResult } from './results';
+import { transport } from './transport';
 
 export type LoginBody = { Email: string; Password: string };
 export type CheckTagActivityBody = { CreatedBy: UserRecord['UserID'] };
@@ -44,37 +45,37 @@ export type TicketRecord = {
 export type SupervisorTicketBody = { SuperVisorID: UserRecord['UserID'] };
 export type LocationReport = { UID: UserRecord['UserID']; LATITUDE: number; LONGITUDE: number; RECORDEDTIME: string };
 
-export const login = (body: LoginBody): Promise<ApiResult<UserRecord>> => ApiClient.post('/api/login', body);
+export const login = (body: LoginBody): Promise<ApiResult<UserRecord>> => transport.post('/api/login', body);
 
 export const checkTagActivity = (body: CheckTagActivityBody): Promise<ApiResult<unknown>> =>
-  ApiClient.post('/api/CheckTagActivity', body);
+  transport.post('/api/CheckTagActivity', body);
 
-export const getAllVehicle = (): Promise<ApiResult<VehicleRecord[]>> => ApiClient.get('/api/GetAllVehicle');
+export const getAllVehicle = (): Promise<ApiResult<VehicleRecord[]>> => transport.get('/api/GetAllVehicle');
 
-export const getAllSupervisor = (): Promise<ApiResult<PersonRecord[]>> => ApiClient.get('/api/GetAllSupervisor');
+export const getAllSupervisor = (): Promise<ApiResult<PersonRecord[]>> => transport.get('/api/GetAllSupervisor');
 
-export const getAllHelper = (): Promise<ApiResult<PersonRecord[]>> => ApiClient.get('/api/GetAllHelper');
+export const getAllHelper = (): Promise<ApiResult<PersonRecord[]>> => transport.get('/api/GetAllHelper');
 
 export const saveTagActivity = (body: SaveTagActivityBody): Promise<ApiResult<unknown>> =>
-  ApiClient.post('/api/SaveTagActivity', body);
+  transport.post('/api/SaveTagActivity', body);
 
 export const getBinDetails = (body: GetBinDetailsBody): Promise<ApiResult<BinRecord | '' | null>> =>
-  ApiClient.post('/api/GetBinDetails', body);
+  transport.post('/api/GetBinDetails', body);
 
-export const saveImage = (body: BinPhotoRecord): Promise<ApiResult<unknown>> => ApiClient.post('/api/SaveImage', body);
+export const saveImage = (body: BinPhotoRecord): Promise<ApiResult<unknown>> => transport.post('/api/SaveImage', body);
 
 export const supervisorPendingReport = (body: PendingReportBody): Promise<ApiResult<ReportRow[]>> =>
-  ApiClient.post('/api/SupervisorPendingReport', body);
+  transport.post('/api/SupervisorPendingReport', body);
 
 export const approvedBin = (body: ApprovalRequest): Promise<ApiResult<unknown>> =>
-  ApiClient.post('/api/ApprovedBin', body);
+  transport.post('/api/ApprovedBin', body);
 
 export const saveTicketData = (body: TicketRecord): Promise<ApiResult<unknown>> =>
-  ApiClient.post('/api/SaveTicketData', body);
+  transport.post('/api/SaveTicketData', body);
 
 export const getSuperVisorTicket = (body: SupervisorTicketBody): Promise<ApiResult<TicketRow[] | '' | null>> =>
-  ApiClient.post('/api/GetSuperVisorTicket', body);
+  transport.post('/api/GetSuperVisorTicket', body);
 
 /** `session`: the token of the sign-in the report was taken for; the report goes only while it lasts. */
 export const saveUserLocation = (body: LocationReport, session?: string): Promise<ApiResult<unknown>> =>
-  ApiClient.post('/api/SaveUserLocation', body, { session });
+  transport.post('/api/SaveUserLocation', body, { session });

@@ -1,6 +1,7 @@
 import { NavigationContainer, type InitialState, type NavigationState } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { prefetchTransport } from '../api/transport';
 import { LoginScreen } from '../screens/signin/LoginScreen';
 import { LocationPermissionScreen } from '../screens/startup/LocationPermissionScreen';
 import { SplashScreen } from '../screens/startup/SplashScreen';
@@ -67,6 +68,9 @@ export function RouteMap({ initialState }: { initialState?: InitialState }) {
 
 function onStateChange(state: NavigationState | undefined) {
   onRootStateChange(state);
-  // While a person signs in, what comes after it arrives.
-  if (state?.routes.some((route) => route.name === 'Auth')) prefetchSignedInScreens();
+  // While a person signs in, what comes after it arrives: first the client the sign-in itself needs.
+  if (state?.routes.some((route) => route.name === 'Auth')) {
+    prefetchTransport();
+    prefetchSignedInScreens();
+  }
 }

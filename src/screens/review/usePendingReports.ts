@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { isNoConnection, readBody } from '../../api/client';
+import { isNoConnection, readBody } from '../../api/results';
 import type { AgainWhenOnline } from '../../components/useAgainWhenOnline';
 import { supervisorPendingReport } from '../../api/endpoints';
 import { shortDayLabel } from '../../formats/dateTime';

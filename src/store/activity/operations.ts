@@ -1,4 +1,4 @@
-import { isUnauthorised, readBody, UnauthorisedError } from '../../api/client';
+import { isUnauthorised, readBody, UnauthorisedError } from '../../api/results';
 import {
   checkTagActivity,
   getAllHelper,

@@ -1,4 +1,4 @@
-import { readBody } from '../../api/client';
+import { readBody } from '../../api/results';
 import { approvedBin, type ApprovalRequest } from '../../api/endpoints';
 import { operation } from '../operation';
 import * as A from './actions';

@@ -1,4 +1,4 @@
-import { readBody, readStatus } from '../../api/client';
+import { readBody, readStatus } from '../../api/results';
 import { getBinDetails, saveImage, type BinPhotoRecord } from '../../api/endpoints';
 import type { BinRecord } from '../../records';
 import { operation } from '../operation';

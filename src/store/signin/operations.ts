@@ -1,6 +1,4 @@
-import { AxiosError } from 'axios';
-
-import { readBody } from '../../api/client';
+import { isRequestFailure, readBody } from '../../api/results';
 import { login as postLogin, type LoginBody } from '../../api/endpoints';
 import { USER_KEY, writeRecord, type UserRecord } from '../../records';
 import { operation } from '../operation';
@@ -28,7 +26,7 @@ export function retryAfterSeconds(header: unknown, now: number): number | null {
 }
 
 function paused(failure: unknown): SignInPaused | null {
-  if (!(failure instanceof AxiosError) || failure.response?.status !== 429) return null;
+  if (!isRequestFailure(failure) || failure.response?.status !== 429) return null;
   const headers = failure.response.headers as Record<string, unknown> & { get?: (name: string) => unknown };
   const header = typeof headers.get === 'function' ? headers.get('retry-after') : headers['retry-after'];
   return new SignInPaused(retryAfterSeconds(header, Date.now()));

@@ -1,4 +1,4 @@
-import { isUnauthorised, readBody, UnauthorisedError } from '../../api/client';
+import { isUnauthorised, readBody, UnauthorisedError } from '../../api/results';
 import { getSuperVisorTicket, saveTicketData, type SupervisorTicketBody, type TicketRecord } from '../../api/endpoints';
 import type { TicketRow } from '../../records';
 import { operation } from '../operation';
