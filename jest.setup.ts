@@ -42,6 +42,8 @@ jest.mock('./src/platform/foregroundService', () => ({
 
 beforeEach(() => {
   (require('./src/platform/storage') as { __memory: Map<string, string> }).__memory.clear();
+  // The session holds what it read from the store, which was just emptied behind its back.
+  (require('./src/session') as typeof import('./src/session')).forgetHeldSession();
 });
 
 // The stack's card animations finish on timers after a test's last act(); React's warning about them

@@ -6,6 +6,7 @@ import { AxiosError } from 'axios';
 import { USER_KEY, writeRecord } from '../records';
 import { navigationRef, SIGN_IN_ONLY } from '../navigation/navigationRef';
 import { keyValueStore } from '../platform/storage';
+import { endSession, startSession } from '../session';
 import {
   applicationHeaders,
   refusingAddress,
@@ -105,12 +106,12 @@ describe('request headers', () => {
     expect(headers['content-type']).toBe('application/json');
   });
 
-  it('reads the record afresh for every request', async () => {
+  it('sends the signed-in token as it is at each request', async () => {
     await writeRecord(USER_KEY, meera);
     await getAllVehicle();
-    await writeRecord(USER_KEY, { ...meera, AppsToken: 'token-after-sign-in' });
+    await startSession({ ...meera, AppsToken: 'token-after-sign-in' });
     await getAllVehicle();
-    await keyValueStore.removeItem(USER_KEY);
+    await endSession();
     await getAllVehicle();
 
     expect(service.arrived.map((r) => r.headers.appstoken)).toEqual(['token-meera', 'token-after-sign-in', undefined]);
@@ -141,7 +142,7 @@ describe('a request bound to a sign-in', () => {
     ['signed out', null],
     ['replaced by another sign-in', ravi],
   ])('is not sent at all once that sign-in is %s', async (_case, now) => {
-    if (now) await writeRecord(USER_KEY, now);
+    if (now) await startSession(now);
     await expect(saveUserLocation(report, 'token-meera')).rejects.toBeInstanceOf(SessionEndedError);
     expect(service.arrived).toEqual([]);
     expect(await keyValueStore.getItem(USER_KEY)).toBe(now ? JSON.stringify(now) : null);
@@ -197,7 +198,7 @@ describe('answers', () => {
       if (sender) await writeRecord(USER_KEY, sender);
       answer = () => {
         // The next person's sign-in stores their record while the refusal is on its way.
-        memory.set(USER_KEY, JSON.stringify(ravi));
+        void startSession(ravi);
         return { status: 401 };
       };
 

@@ -1,9 +1,8 @@
 import { AxiosError, AxiosHeaders, create, type AxiosResponse } from 'axios';
 
 import { config } from '../config';
-import { decodeUserRecord, readUserRecord, USER_KEY } from '../records';
 import { resetRootToSignIn } from '../navigation/navigationRef';
-import { keyValueStore } from '../platform/storage';
+import { endSessionIf, signedInUser, tokenOf } from '../session';
 
 /** What a call completes with after a 401: no answer at all, only the sign that it was refused. */
 export const UNAUTHORISED = Object.freeze({ unauthorised: true as const });
@@ -61,10 +60,10 @@ export function readStatus(result: ApiResult<unknown>): number {
 export const ApiClient = create({ baseURL: config.apiBaseUrl() });
 
 ApiClient.interceptors.request.use(async (request) => {
-  // Read afresh each time so a new sign-in or a removed record counts from the next request on. A stored
-  // text that is no record fails the call before it is sent, with a message that does not quote it.
-  const user = await readUserRecord();
-  if (request.session !== undefined && (user === null || String(user.AppsToken) !== request.session)) {
+  // Asked each time so a new sign-in or an ended one counts from the next request on. A stored text that
+  // is no record fails the call before it is sent, with a message that does not quote it.
+  const user = await signedInUser();
+  if (request.session !== undefined && (user === null || tokenOf(user) !== request.session)) {
     throw new SessionEndedError();
   }
   if (user !== null) {
@@ -83,9 +82,7 @@ ApiClient.interceptors.response.use(
       // with the token of the one before, may be refused after someone else has signed in: their
       // record and their screens stay. Looked at and removed as one step, so a sign-in that stores its
       // record meanwhile is not removed either.
-      const refused = carriedToken(error);
-      const ended = await keyValueStore.removeItemIf(USER_KEY, (stored) => storedToken(stored) === refused);
-      if (ended) resetRootToSignIn();
+      if (await endSessionIf(carriedToken(error))) resetRootToSignIn();
       return UNAUTHORISED;
     }
     throw error;
@@ -95,11 +92,4 @@ ApiClient.interceptors.response.use(
 function carriedToken(error: AxiosError): string | undefined {
   const token = AxiosHeaders.from(error.config?.headers).get('AppsToken');
   return typeof token === 'string' ? token : undefined;
-}
-
-function storedToken(text: string | null): string | undefined {
-  if (text === null) return undefined;
-  // Compared as the header sends it: as text.
-  const token: unknown = decodeUserRecord(text)?.AppsToken;
-  return token === undefined || token === null ? undefined : String(token);
 }

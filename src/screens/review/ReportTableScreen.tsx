@@ -5,9 +5,8 @@ import type { ReportRow } from '../../records';
 import { HeaderBar } from '../../components/HeaderBar';
 import { useAgainWhenOnline } from '../../components/useAgainWhenOnline';
 import { useAuth } from '../../context/AuthContext';
-import { USER_KEY } from '../../records';
 import type { InnerScreenProps } from '../../navigation/types';
-import { keyValueStore } from '../../platform/storage';
+import { signedInUser } from '../../session';
 import { appColors } from '../../styles/appColors';
 import { globalStyles } from '../../styles/globalStyles';
 import { ReportDateField } from './ReportDateField';
@@ -27,10 +26,9 @@ export function ReportTableScreen({ navigation }: InnerScreenProps<'ReportTableS
   useEffect(() => {
     getUserData();
     let live = true;
-    // The key-value store answers in the order asked, so once this read is back the context's reload
-    // above has landed too, whether it found a record or not.
-    keyValueStore
-      .getItem(USER_KEY)
+    // The session answers in the order asked, so once this answer is back the context's reload above has
+    // landed too, whether it found a record or not.
+    signedInUser()
       .catch(() => null)
       .then(() => {
         if (live) setReloaded(true);
