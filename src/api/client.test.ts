@@ -4,7 +4,6 @@
 import { AxiosError } from 'axios';
 
 import { USER_KEY, writeRecord } from '../records';
-import { navigationRef, SIGN_IN_ONLY } from '../navigation/navigationRef';
 import { keyValueStore } from '../platform/storage';
 import { endSession, startSession } from '../session';
 import {
@@ -22,6 +21,7 @@ import {
   SessionEndedError,
   UNAUTHORISED,
   UnauthorisedError,
+  whenSignInEnded,
 } from './client';
 import { getAllVehicle, login, saveImage, saveUserLocation } from './endpoints';
 
@@ -42,9 +42,13 @@ const report = { UID: 1, LATITUDE: 9.9, LONGITUDE: 76.2, RECORDEDTIME: 'now' };
 
 let answer: (arrived: Arrived) => Answer = () => ({ status: 200, body: { ok: true } });
 let service: Awaited<ReturnType<typeof startLocalService>>;
-// Whether "user_id" was still there at the moment the client navigated: read from the memory behind the
-// store, not through its queue, which would run a pending removal first and hide a missing wait.
+// Whether "user_id" was still there at the moment the client took the step after a refusal: read from the
+// memory behind the store, not through its queue, which would run a pending removal first and hide a
+// missing wait.
 let storedWhenNavigating: boolean[];
+const signInEnded = jest.fn(() => {
+  storedWhenNavigating.push(memory.has(USER_KEY));
+});
 const memory = (jest.requireMock('../platform/storage') as { __memory: Map<string, string> }).__memory;
 
 beforeAll(async () => {
@@ -60,16 +64,9 @@ beforeEach(() => {
   service.arrived.length = 0;
   ApiClient.defaults.baseURL = service.url;
   storedWhenNavigating = [];
-  jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
-  // The person is somewhere in the signed-in area when the service refuses them.
-  jest
-    .spyOn(navigationRef, 'getRootState')
-    .mockReturnValue({ index: 0, routes: [{ name: 'DrawerNavigationRoutes' }] } as unknown as ReturnType<
-      typeof navigationRef.getRootState
-    >);
-  jest.spyOn(navigationRef, 'resetRoot').mockImplementation(() => {
-    storedWhenNavigating.push(memory.has(USER_KEY));
-  });
+  signInEnded.mockClear();
+  // Where a refusal leads is the app's to say (back to sign-in); the client only takes the step it is given.
+  whenSignInEnded(signInEnded);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -126,7 +123,7 @@ describe('request headers', () => {
       );
       await expect(getAllVehicle()).rejects.toThrow('The stored user record does not parse');
       expect(String(failure)).not.toMatch(/token-/);
-      expect(navigationRef.resetRoot).not.toHaveBeenCalled();
+      expect(signInEnded).not.toHaveBeenCalled();
     },
   );
 });
@@ -146,7 +143,7 @@ describe('a request bound to a sign-in', () => {
     await expect(saveUserLocation(report, 'token-meera')).rejects.toBeInstanceOf(SessionEndedError);
     expect(service.arrived).toEqual([]);
     expect(await keyValueStore.getItem(USER_KEY)).toBe(now ? JSON.stringify(now) : null);
-    expect(navigationRef.resetRoot).not.toHaveBeenCalled();
+    expect(signInEnded).not.toHaveBeenCalled();
   });
 });
 
@@ -181,8 +178,7 @@ describe('answers', () => {
       expect(isUnauthorised(result)).toBe(true);
       expect(() => readBody(result)).toThrow(UnauthorisedError);
       expect(() => readStatus(result)).toThrow(UnauthorisedError);
-      expect(navigationRef.resetRoot).toHaveBeenCalledTimes(1);
-      expect(navigationRef.resetRoot).toHaveBeenCalledWith(SIGN_IN_ONLY);
+      expect(signInEnded).toHaveBeenCalledTimes(1);
       expect(storedWhenNavigating).toEqual([false]);
       // Only the user record goes.
       expect(await keyValueStore.getItem('activity_detail')).toBe('{"isAssigned":true}');
@@ -207,7 +203,7 @@ describe('answers', () => {
       expect(result).toBe(UNAUTHORISED);
       expect(service.arrived[0].headers.appstoken).toBe(sender?.AppsToken);
       expect(await keyValueStore.getItem(USER_KEY)).toBe(JSON.stringify(ravi));
-      expect(navigationRef.resetRoot).not.toHaveBeenCalled();
+      expect(signInEnded).not.toHaveBeenCalled();
     },
   );
 
@@ -229,7 +225,7 @@ describe('answers', () => {
     expect(failure).toBeInstanceOf(AxiosError);
     expect((failure as AxiosError).response?.status).toBe(500);
     expect(await keyValueStore.getItem(USER_KEY)).toBe(JSON.stringify(meera));
-    expect(navigationRef.resetRoot).not.toHaveBeenCalled();
+    expect(signInEnded).not.toHaveBeenCalled();
   });
 
   it('fails when no answer comes at all, keeping the record and the screen', async () => {
@@ -241,14 +237,6 @@ describe('answers', () => {
     expect(failure).toBeInstanceOf(AxiosError);
     expect((failure as AxiosError).response).toBeUndefined();
     expect(await keyValueStore.getItem(USER_KEY)).toBe(JSON.stringify(meera));
-    expect(navigationRef.resetRoot).not.toHaveBeenCalled();
-  });
-
-  it('gives the empty result on a 401 even before the navigator is ready', async () => {
-    jest.spyOn(navigationRef, 'isReady').mockReturnValue(false);
-    await writeRecord(USER_KEY, meera);
-    answer = () => ({ status: 401 });
-    await expect(getAllVehicle()).resolves.toBe(UNAUTHORISED);
-    expect(await keyValueStore.getItem(USER_KEY)).toBeNull();
+    expect(signInEnded).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,6 @@
 import { AxiosError, AxiosHeaders, create, type AxiosResponse } from 'axios';
 
 import { config } from '../config';
-import { resetRootToSignIn } from '../navigation/navigationRef';
 import { endSessionIf, signedInUser, tokenOf } from '../session';
 
 /** What a call completes with after a 401: no answer at all, only the sign that it was refused. */
@@ -56,6 +55,16 @@ export function readStatus(result: ApiResult<unknown>): number {
   return result.status;
 }
 
+let afterSignInEnded: () => void = () => {};
+
+/**
+ * Where a refused sign-in leads once its record is gone, set once at start-up by the app's root: the
+ * client knows no navigation.
+ */
+export function whenSignInEnded(step: () => void) {
+  afterSignInEnded = step;
+}
+
 // No time-out of our own: a slow network is the network's to end.
 export const ApiClient = create({ baseURL: config.apiBaseUrl() });
 
@@ -82,7 +91,7 @@ ApiClient.interceptors.response.use(
       // with the token of the one before, may be refused after someone else has signed in: their
       // record and their screens stay. Looked at and removed as one step, so a sign-in that stores its
       // record meanwhile is not removed either.
-      if (await endSessionIf(carriedToken(error))) resetRootToSignIn();
+      if (await endSessionIf(carriedToken(error))) afterSignInEnded();
       return UNAUTHORISED;
     }
     throw error;

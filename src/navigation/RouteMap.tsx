@@ -5,7 +5,7 @@ import { LoginScreen } from '../screens/signin/LoginScreen';
 import { LocationPermissionScreen } from '../screens/startup/LocationPermissionScreen';
 import { SplashScreen } from '../screens/startup/SplashScreen';
 import { linking, onRootStateChange, RootScreenLayout } from './history';
-import { navigationRef, SIGN_IN_ONLY } from './navigationRef';
+import { navigationRef, resetRootToSignIn } from './navigationRef';
 import { screenOptions } from './screenOptions';
 import {
   CreateProfilePhotoScreen,
@@ -33,8 +33,8 @@ export function RootStackNavigator() {
     <RootStack.Navigator
       initialRouteName="SplashScreen"
       screenOptions={screenOptions}
-      screenLayout={({ children, route, navigation }) => (
-        <RootScreenLayout routeKey={route.key} reset={() => navigation.reset(SIGN_IN_ONLY)}>
+      screenLayout={({ children, route }) => (
+        <RootScreenLayout routeKey={route.key} reset={resetRootToSignIn}>
           {children}
         </RootScreenLayout>
       )}

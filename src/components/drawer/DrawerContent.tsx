@@ -6,8 +6,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../config';
 import { useAuth } from '../../context/AuthContext';
-import { StackActions } from '@react-navigation/native';
 import { openDrawerEntry } from '../../navigation/history';
+import { resetRootToSignIn } from '../../navigation/navigationRef';
 import type { DrawerNavigation } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { appVersion } from '../../platform/appVersion';
@@ -112,7 +112,7 @@ export function DrawerContent({ navigation }: { navigation: DrawerNavigation }) 
           text: 'Confirm',
           onPress: () => {
             endSession().then(
-              () => navigation.dispatch(StackActions.replace('Auth')),
+              () => resetRootToSignIn(),
               () => console.debug('The user record could not be removed; the session stays'),
             );
           },

@@ -5,6 +5,7 @@ import type { ReportRow } from '../../records';
 import { HeaderBar } from '../../components/HeaderBar';
 import { useAgainWhenOnline } from '../../components/useAgainWhenOnline';
 import { useAuth } from '../../context/AuthContext';
+import { resetRootToSignIn } from '../../navigation/navigationRef';
 import type { InnerScreenProps } from '../../navigation/types';
 import { signedInUser } from '../../session';
 import { appColors } from '../../styles/appColors';
@@ -43,8 +44,8 @@ export function ReportTableScreen({ navigation }: InnerScreenProps<'ReportTableS
     if (!reloaded || started.current) return;
     started.current = true;
     if (userData) void fetchWindow(userData.UserID);
-    else navigation.replace('Auth');
-  }, [reloaded, userData, fetchWindow, navigation]);
+    else resetRootToSignIn();
+  }, [reloaded, userData, fetchWindow]);
 
   const supervisorId = userData ? userData.UserID : null;
   const onEndReached = useCallback(() => {
