@@ -49,12 +49,12 @@ describe('the signed-in session', () => {
     expect(await signedInUser()).toBeNull();
   });
 
-  it('a first read asked before a sign-in does not land over it', async () => {
+  it('a first read still on its way when every record is cleared does not bring the record back', async () => {
     await startWith(JSON.stringify(arun));
     const first = signedInUser();
-    const signIn = startSession(meera);
-    await Promise.all([first, signIn]);
-    expect(await signedInUser()).toEqual(meera);
+    const cleared = clearAllRecords();
+    await Promise.all([first, cleared]);
+    expect(await signedInUser()).toBeNull();
   });
 
   it('ends only the sign-in whose token is named', async () => {
