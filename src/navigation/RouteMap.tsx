@@ -5,7 +5,7 @@ import { LoginScreen } from '../screens/signin/LoginScreen';
 import { LocationPermissionScreen } from '../screens/startup/LocationPermissionScreen';
 import { SplashScreen } from '../screens/startup/SplashScreen';
 import { linking, onRootStateChange, RootScreenLayout } from './history';
-import { navigationRef, resetRootToSignIn } from './navigationRef';
+import { navigationRef, SIGN_IN_ONLY } from './navigationRef';
 import { screenOptions } from './screenOptions';
 import {
   CreateProfilePhotoScreen,
@@ -33,8 +33,10 @@ export function RootStackNavigator() {
     <RootStack.Navigator
       initialRouteName="SplashScreen"
       screenOptions={screenOptions}
-      screenLayout={({ children, route }) => (
-        <RootScreenLayout routeKey={route.key} reset={resetRootToSignIn}>
+      screenLayout={({ children, route, navigation }) => (
+        // Not resetRootToSignIn: a route that Back brought back renders before the container's own state
+        // has caught up, so the root still looks like sign-in alone; its own stack is reset instead.
+        <RootScreenLayout routeKey={route.key} reset={() => navigation.reset(SIGN_IN_ONLY)}>
           {children}
         </RootScreenLayout>
       )}
