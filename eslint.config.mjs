@@ -28,12 +28,18 @@ const reduxHooks = {
   message: 'Use useAppDispatch and useAppSelector from src/store/hooks.',
 };
 
-// The layers import downwards only: the platform services, the service's client and the records know no
-// store, screen, component or auth context; the store knows no screen or component.
-const BELOW_UI = 'Platform services, the client and the records import no store, screen, component or auth context.';
+// The layers import downwards only: the platform services, the service's client, the records and the
+// session know no store, screen, component, navigation or auth context (where a refused sign-in leads is
+// handed to the client at start-up); the store knows no screen or component.
+const BELOW_UI =
+  'Platform services, the client, the records and the session import no store, screen, component, navigation or auth context.';
 const layers = [
-  ...['./src/platform', './src/api', './src/records'].flatMap((target) => [
-    { target, from: ['./src/store', './src/screens', './src/context'], message: BELOW_UI },
+  ...['./src/platform', './src/api', './src/records', './src/session'].flatMap((target) => [
+    {
+      target,
+      from: ['./src/store', './src/screens', './src/context', './src/navigation'],
+      message: BELOW_UI,
+    },
     // One exception: the toast queue, plain state with no React in it, through which the browser's
     // stand-in for the system toast shows its text.
     { target, from: './src/components', except: ['./toast.ts'], message: BELOW_UI },

@@ -29,6 +29,8 @@ jest.mock('./src/platform/foregroundService', () => require('./src/test-utils/fa
 
 beforeEach(() => {
   (require('./src/platform/storage') as typeof import('./src/test-utils/fakeStorage')).__memory.clear();
+  // The session holds what it read from the store, which was just emptied behind its back.
+  (require('./src/session') as typeof import('./src/session')).forgetHeldSession();
 });
 
 // The stack's card animations finish on timers after a test's last act(); React's warning about them

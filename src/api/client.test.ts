@@ -4,8 +4,8 @@
 import { AxiosError } from 'axios';
 
 import { USER_KEY, writeRecord } from '../records';
-import { navigationRef, SIGN_IN_ONLY } from '../navigation/navigationRef';
 import { keyValueStore } from '../platform/storage';
+import { endSession, startSession } from '../session';
 import {
   applicationHeaders,
   refusingAddress,
@@ -23,6 +23,7 @@ import {
   SessionEndedError,
   UNAUTHORISED,
   UnauthorisedError,
+  whenSignInEnded,
 } from './client';
 import { getAllVehicle, login, saveImage, saveUserLocation } from './endpoints';
 
@@ -43,9 +44,13 @@ const report = { UID: 1, LATITUDE: 9.9, LONGITUDE: 76.2, RECORDEDTIME: 'now' };
 
 let answer: (arrived: Arrived) => Answer = () => ({ status: 200, body: { ok: true } });
 let service: Awaited<ReturnType<typeof startLocalService>>;
-// Whether "user_id" was still there at the moment the client navigated: read from the memory behind the
-// store, not through its queue, which would run a pending removal first and hide a missing wait.
+// Whether "user_id" was still there at the moment the client took the step after a refusal: read from the
+// memory behind the store, not through its queue, which would run a pending removal first and hide a
+// missing wait.
 let storedWhenNavigating: boolean[];
+const signInEnded = jest.fn(() => {
+  storedWhenNavigating.push(memory.has(USER_KEY));
+});
 const memory = (jest.requireMock('../platform/storage') as { __memory: Map<string, string> }).__memory;
 
 beforeAll(async () => {
@@ -61,16 +66,9 @@ beforeEach(() => {
   service.arrived.length = 0;
   ApiClient.defaults.baseURL = service.url;
   storedWhenNavigating = [];
-  jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
-  // The person is somewhere in the signed-in area when the service refuses them.
-  jest
-    .spyOn(navigationRef, 'getRootState')
-    .mockReturnValue({ index: 0, routes: [{ name: 'DrawerNavigationRoutes' }] } as unknown as ReturnType<
-      typeof navigationRef.getRootState
-    >);
-  jest.spyOn(navigationRef, 'resetRoot').mockImplementation(() => {
-    storedWhenNavigating.push(memory.has(USER_KEY));
-  });
+  signInEnded.mockClear();
+  // Where a refusal leads is the app's to say (back to sign-in); the client only takes the step it is given.
+  whenSignInEnded(signInEnded);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -107,12 +105,12 @@ describe('request headers', () => {
     expect(headers['content-type']).toBe('application/json');
   });
 
-  it('reads the record afresh for every request', async () => {
+  it('sends the signed-in token as it is at each request', async () => {
     await writeRecord(USER_KEY, meera);
     await getAllVehicle();
-    await writeRecord(USER_KEY, { ...meera, AppsToken: 'token-after-sign-in' });
+    await startSession({ ...meera, AppsToken: 'token-after-sign-in' });
     await getAllVehicle();
-    await keyValueStore.removeItem(USER_KEY);
+    await endSession();
     await getAllVehicle();
 
     expect(service.arrived.map((r) => r.headers.appstoken)).toEqual(['token-meera', 'token-after-sign-in', undefined]);
@@ -127,7 +125,7 @@ describe('request headers', () => {
       );
       await expect(getAllVehicle()).rejects.toThrow('The stored user record does not parse');
       expect(String(failure)).not.toMatch(/token-/);
-      expect(navigationRef.resetRoot).not.toHaveBeenCalled();
+      expect(signInEnded).not.toHaveBeenCalled();
     },
   );
 });
@@ -143,11 +141,11 @@ describe('a request bound to a sign-in', () => {
     ['signed out', null],
     ['replaced by another sign-in', ravi],
   ])('is not sent at all once that sign-in is %s', async (_case, now) => {
-    if (now) await writeRecord(USER_KEY, now);
+    if (now) await startSession(now);
     await expect(saveUserLocation(report, 'token-meera')).rejects.toBeInstanceOf(SessionEndedError);
     expect(service.arrived).toEqual([]);
     expect(await keyValueStore.getItem(USER_KEY)).toBe(now ? JSON.stringify(now) : null);
-    expect(navigationRef.resetRoot).not.toHaveBeenCalled();
+    expect(signInEnded).not.toHaveBeenCalled();
   });
 });
 
@@ -182,8 +180,7 @@ describe('answers', () => {
       expect(isUnauthorised(result)).toBe(true);
       expect(() => readBody(result)).toThrow(UnauthorisedError);
       expect(() => readStatus(result)).toThrow(UnauthorisedError);
-      expect(navigationRef.resetRoot).toHaveBeenCalledTimes(1);
-      expect(navigationRef.resetRoot).toHaveBeenCalledWith(SIGN_IN_ONLY);
+      expect(signInEnded).toHaveBeenCalledTimes(1);
       expect(storedWhenNavigating).toEqual([false]);
       // Only the user record goes.
       expect(await keyValueStore.getItem('activity_detail')).toBe('{"isAssigned":true}');
@@ -199,7 +196,7 @@ describe('answers', () => {
       if (sender) await writeRecord(USER_KEY, sender);
       answer = () => {
         // The next person's sign-in stores their record while the refusal is on its way.
-        memory.set(USER_KEY, JSON.stringify(ravi));
+        void startSession(ravi);
         return { status: 401 };
       };
 
@@ -208,7 +205,7 @@ describe('answers', () => {
       expect(result).toBe(UNAUTHORISED);
       expect(service.arrived[0].headers.appstoken).toBe(sender?.AppsToken);
       expect(await keyValueStore.getItem(USER_KEY)).toBe(JSON.stringify(ravi));
-      expect(navigationRef.resetRoot).not.toHaveBeenCalled();
+      expect(signInEnded).not.toHaveBeenCalled();
     },
   );
 
@@ -231,7 +228,7 @@ describe('answers', () => {
     expect((failure as AxiosError).response?.status).toBe(500);
     expect(isNoConnection(failure)).toBe(false);
     expect(await keyValueStore.getItem(USER_KEY)).toBe(JSON.stringify(meera));
-    expect(navigationRef.resetRoot).not.toHaveBeenCalled();
+    expect(signInEnded).not.toHaveBeenCalled();
   });
 
   it('fails when no answer comes at all, keeping the record and the screen', async () => {
@@ -244,15 +241,7 @@ describe('answers', () => {
     expect((failure as AxiosError).response).toBeUndefined();
     expect(isNoConnection(failure)).toBe(true);
     expect(await keyValueStore.getItem(USER_KEY)).toBe(JSON.stringify(meera));
-    expect(navigationRef.resetRoot).not.toHaveBeenCalled();
-  });
-
-  it('gives the empty result on a 401 even before the navigator is ready', async () => {
-    jest.spyOn(navigationRef, 'isReady').mockReturnValue(false);
-    await writeRecord(USER_KEY, meera);
-    answer = () => ({ status: 401 });
-    await expect(getAllVehicle()).resolves.toBe(UNAUTHORISED);
-    expect(await keyValueStore.getItem(USER_KEY)).toBeNull();
+    expect(signInEnded).not.toHaveBeenCalled();
   });
 });
 

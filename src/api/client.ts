@@ -1,13 +1,13 @@
 import { AxiosError, AxiosHeaders, create } from 'axios';
 
 import { config } from '../config';
-import { decodeUserRecord, readUserRecord, USER_KEY } from '../records';
-import { resetRootToSignIn } from '../navigation/navigationRef';
-import { keyValueStore } from '../platform/storage';
+import { endSessionIf, signedInUser, tokenOf } from '../session';
 import { SessionEndedError, UNAUTHORISED } from './results';
+import { signInEnded } from './signInEnded';
 
 // Read by the app from ./results; named here too, for the callers that hold the client itself.
 export * from './results';
+export { whenSignInEnded } from './signInEnded';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -23,10 +23,10 @@ declare module 'axios' {
 export const ApiClient = create({ baseURL: config.apiBaseUrl() });
 
 ApiClient.interceptors.request.use(async (request) => {
-  // Read afresh each time so a new sign-in or a removed record counts from the next request on. A stored
-  // text that is no record fails the call before it is sent, with a message that does not quote it.
-  const user = await readUserRecord();
-  if (request.session !== undefined && (user === null || String(user.AppsToken) !== request.session)) {
+  // Asked each time so a new sign-in or an ended one counts from the next request on. A stored text that
+  // is no record fails the call before it is sent, with a message that does not quote it.
+  const user = await signedInUser();
+  if (request.session !== undefined && (user === null || tokenOf(user) !== request.session)) {
     throw new SessionEndedError();
   }
   if (user !== null) {
@@ -45,9 +45,7 @@ ApiClient.interceptors.response.use(
       // with the token of the one before, may be refused after someone else has signed in: their
       // record and their screens stay. Looked at and removed as one step, so a sign-in that stores its
       // record meanwhile is not removed either.
-      const refused = carriedToken(error);
-      const ended = await keyValueStore.removeItemIf(USER_KEY, (stored) => storedToken(stored) === refused);
-      if (ended) resetRootToSignIn();
+      if (await endSessionIf(carriedToken(error))) signInEnded();
       return UNAUTHORISED;
     }
     throw error;
@@ -57,11 +55,4 @@ ApiClient.interceptors.response.use(
 function carriedToken(error: AxiosError): string | undefined {
   const token = AxiosHeaders.from(error.config?.headers).get('AppsToken');
   return typeof token === 'string' ? token : undefined;
-}
-
-function storedToken(text: string | null): string | undefined {
-  if (text === null) return undefined;
-  // Compared as the header sends it: as text.
-  const token: unknown = decodeUserRecord(text)?.AppsToken;
-  return token === undefined || token === null ? undefined : String(token);
 }

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import { keyValueStore } from '../platform/storage';
+import { endSession, forgetHeldSession, startSession } from '../session';
 import { AuthProvider, useAuth, type AuthContextData } from './AuthContext';
 
 const seen: { current: AuthContextData | null } = { current: null };
@@ -45,13 +46,24 @@ describe('the auth context', () => {
     await load(auth.getUserData);
     expect(auth.userData).toBeNull();
     await keyValueStore.setItem('user_id', '{"UserID":11,"Name":"arun das","Role":"Employee","AppsToken":"t"}');
+    forgetHeldSession();
     await load(auth.getUserData);
     expect(auth.userData).toEqual({ UserID: 11, Name: 'arun das', Role: 'Employee', AppsToken: 't' });
+  });
+
+  it('follows a sign-in and its end at once, with no load asked for', async () => {
+    await mount();
+    const arun = { UserID: 11, Name: 'arun das', Role: 'Employee', AppsToken: 't' };
+    await act(() => startSession(arun));
+    expect(auth.userData).toEqual(arun);
+    await act(() => endSession());
+    expect(auth.userData).toBeNull();
   });
 
   it('a record that does not decode leaves userData as it was', async () => {
     await mount();
     await keyValueStore.setItem('user_id', '{"UserID":1');
+    forgetHeldSession();
     await load(auth.getUserData);
     expect(auth.userData).toBe(false);
   });

@@ -1,7 +1,8 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { keyValueStore } from '../platform/storage';
-import { ACTIVITY_KEY, decodeUserRecord, USER_KEY, type ActivityRecord, type UserRecord } from '../records';
+import { ACTIVITY_KEY, type ActivityRecord, type UserRecord } from '../records';
+import { onSessionChange, signedInUser } from '../session';
 
 export type AuthContextData = {
   /** false before the first load (or after a screen set it back), null when the last load found none. */
@@ -28,19 +29,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const [isOnline, setIsOnline] = useState(false);
 
   const getUserData = useCallback(() => {
-    keyValueStore
-      .getItem(USER_KEY)
-      .then((text) => {
-        if (text === null) {
-          setUserData(null);
-          return;
-        }
-        const record = decodeUserRecord(text);
-        if (record === null) reportLoadFailure('user');
-        else setUserData(record);
-      })
-      .catch(() => reportLoadFailure('user'));
+    signedInUser().then(setUserData, () => reportLoadFailure('user'));
   }, []);
+
+  // A sign-in or the end of one is known at once: no screen goes on showing the person before.
+  useEffect(() => onSessionChange(setUserData), []);
 
   const getActivityData = useCallback(() => {
     keyValueStore

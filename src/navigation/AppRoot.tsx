@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { whenSignInEnded } from '../api/signInEnded';
 import { NetworkBanner } from '../components/NetworkBanner';
 import { ToastHost } from '../components/ToastHost';
 import { AuthProvider } from '../context/AuthContext';
@@ -12,7 +13,12 @@ import { GestureRoot } from '../platform/gestures';
 import { KeyboardProvider } from '../platform/keyboard';
 import { startLocationService } from '../services/locationReport';
 import { store } from '../store';
+import { resetRootToSignIn } from './navigationRef';
 import { RouteMap } from './RouteMap';
+
+// A refused token, its record gone, leads back to sign-in; the client is told so here, as it knows no
+// navigation of its own.
+whenSignInEnded(resetRootToSignIn);
 
 export function AppProviders({ children, appStore = store }: { children: React.ReactNode; appStore?: typeof store }) {
   return (

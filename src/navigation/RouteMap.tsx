@@ -35,6 +35,8 @@ export function RootStackNavigator() {
       initialRouteName="SplashScreen"
       screenOptions={screenOptions}
       screenLayout={({ children, route, navigation }) => (
+        // Not resetRootToSignIn: a route that Back brought back renders before the container's own state
+        // has caught up, so the root still looks like sign-in alone; its own stack is reset instead.
         <RootScreenLayout routeKey={route.key} reset={() => navigation.reset(SIGN_IN_ONLY)}>
           {children}
         </RootScreenLayout>

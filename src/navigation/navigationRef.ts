@@ -2,7 +2,7 @@ import { createNavigationContainerRef, type NavigationState, type PartialState }
 
 import type { RootStackParamList } from './types';
 
-/** For code that is given no navigator: the 401 path of the HTTP client. */
+/** For code that is given no navigator, and for the one way back to sign-in below. */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /**
@@ -17,7 +17,10 @@ export function isSignInOnly(state: RootState): boolean {
   return state?.routes.length === 1 && state.routes[0].name === 'Auth';
 }
 
-/** Leaves only sign-in in the root stack; one already alone there keeps what was typed into it. */
+/**
+ * The one way back to sign-in, from anywhere (a logout, a refused token, a failed bin lookup): leaves only
+ * sign-in in the root stack; one already alone there keeps what was typed into it.
+ */
 export function resetRootToSignIn() {
   if (!navigationRef.isReady() || isSignInOnly(navigationRef.getRootState())) return;
   navigationRef.resetRoot(SIGN_IN_ONLY);

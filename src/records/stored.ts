@@ -28,19 +28,3 @@ export function decodeUserRecord(text: string): UserRecord | null {
   }
   return typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as UserRecord) : null;
 }
-
-export class UnreadableUserRecordError extends Error {
-  constructor() {
-    super('The stored user record does not parse');
-    this.name = 'UnreadableUserRecordError';
-  }
-}
-
-/** The stored user record, or null when none is stored. Throws when the stored text holds no record. */
-export async function readUserRecord(): Promise<UserRecord | null> {
-  const text = await keyValueStore.getItem(USER_KEY);
-  if (text === null) return null;
-  const record = decodeUserRecord(text);
-  if (record === null) throw new UnreadableUserRecordError();
-  return record;
-}

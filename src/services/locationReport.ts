@@ -1,8 +1,8 @@
 // The periodic position report: while someone is signed in, every 30 s, within the report window.
 import { saveUserLocation } from '../api/endpoints';
-import { readUserRecord } from '../records';
 import { startForegroundService, type ServiceNotification } from '../platform/foregroundService';
 import { getCurrentPosition } from '../platform/position';
+import { signedInUser } from '../session';
 import { isReportHour, reportWindowText } from './reportWindow';
 
 export const REPORT_TASK_ID = 'taskid';
@@ -24,7 +24,7 @@ function failureText(failure: unknown): string {
  * overlaps the next run rather than delaying it.
  */
 export async function reportLocation(): Promise<void> {
-  const user = await readUserRecord();
+  const user = await signedInUser();
   if (!user) return;
   const { UserID: uid, AppsToken: token } = user;
   getCurrentPosition().then(

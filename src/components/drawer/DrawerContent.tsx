@@ -1,20 +1,19 @@
 import { appColors } from '../../styles/appColors';
 import { FontAwesome, MaterialIcons, Octicons } from '../icons';
 import { useDrawerStatus } from '@react-navigation/drawer';
-import { StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { config } from '../../config';
 import { useAuth } from '../../context/AuthContext';
-import { USER_KEY } from '../../records';
 import { openDrawerEntry } from '../../navigation/drawerEntry';
+import { resetRootToSignIn } from '../../navigation/navigationRef';
 import type { DrawerNavigation } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { appVersion } from '../../platform/appVersion';
 import { hiddenFromReaders, moveFocusTo, useEscapeKey } from '../../platform/focus';
 import { openUrl } from '../../platform/openUrl';
-import { keyValueStore } from '../../platform/storage';
+import { endSession } from '../../session';
 import { USER_LOGOUT } from '../../store/signin/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { useBottomInset, useTopInset } from '../safeArea';
@@ -112,8 +111,8 @@ export function DrawerContent({ navigation }: { navigation: DrawerNavigation }) 
         {
           text: 'Confirm',
           onPress: () => {
-            keyValueStore.removeItem(USER_KEY).then(
-              () => navigation.dispatch(StackActions.replace('Auth')),
+            endSession().then(
+              () => resetRootToSignIn(),
               () => console.debug('The user record could not be removed; the session stays'),
             );
           },

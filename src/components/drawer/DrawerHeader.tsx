@@ -1,20 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { decodeUserRecord, USER_KEY, type UserRecord } from '../../records';
-import { keyValueStore } from '../../platform/storage';
+import type { UserRecord } from '../../records';
+import { signedInUser, UnreadableUserRecordError } from '../../session';
 import { USER_LOGOUT } from '../../store/signin/actions';
 import { useAppDispatch } from '../../store/hooks';
 import { appColors } from '../../styles/appColors';
 import { capitalizeWords } from './menuEntries';
-
-function decode(text: string | null): UserRecord | null {
-  if (text === null) return null;
-  const record = decodeUserRecord(text);
-  // Shown as no record; the text itself is not logged, it holds the token.
-  if (record === null) console.debug('The stored user record does not decode');
-  return record;
-}
 
 /** The signed-in person as stored when the drawer was built; it reads the record once and keeps it. */
 export function DrawerHeader() {
@@ -23,13 +15,19 @@ export function DrawerHeader() {
 
   useEffect(() => {
     let shown = true;
-    keyValueStore
-      .getItem(USER_KEY)
-      .then((text) => {
-        dispatch(USER_LOGOUT());
-        if (shown) setUser(decode(text));
-      })
-      .catch(() => console.debug('The drawer could not read the user record'));
+    const found = (user: UserRecord | null) => {
+      dispatch(USER_LOGOUT());
+      if (shown) setUser(user);
+    };
+    signedInUser().then(found, (failure: unknown) => {
+      if (!(failure instanceof UnreadableUserRecordError)) {
+        console.debug('The drawer could not read the user record');
+        return;
+      }
+      // Shown as no record; the text itself is not logged, it holds the token.
+      console.debug('The stored user record does not decode');
+      found(null);
+    });
     return () => {
       shown = false;
     };

@@ -1,11 +1,13 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { checkTagActivity, getAllHelper, getAllSupervisor, getAllVehicle, saveTagActivity } from '../../api/endpoints';
 import { hideAllToasts, showToast } from '../../components/toast';
-import { UNAUTHORISED } from '../../api/client';
-import { navigationRef, resetRootToSignIn } from '../../navigation/navigationRef';
+import { navigationRef } from '../../navigation/navigationRef';
+import { keyValueStore } from '../../platform/storage';
+import { startSession } from '../../session';
 import { logEvent } from '../../platform/analytics';
+import { fakeService } from '../../test-utils/fakeService';
 import { renderApp, shownRoutes, startInDrawer } from '../../test-utils/renderApp';
 import { reportNetwork } from '../../test-utils/fakeNetwork';
 import { appStateListenerCount, emitAppState } from '../../test-utils/fakeAppState';
@@ -214,20 +216,22 @@ describe('the tagging form', () => {
     expect(showToast).toHaveBeenCalledTimes(1);
   });
   it('a save refused by its token ends on sign-in, and the next form does not report that failure', async () => {
-    // As the client does on a 401: sign-in alone in the root stack, then the empty result.
-    save.mockImplementation(() =>
-      later(() => {
-        resetRootToSignIn();
-        return UNAUTHORISED;
-      }),
+    // The real client's token and 401 steps: it ends the session and leaves sign-in alone in the root stack.
+    const service = fakeService();
+    service.answerAtOnce((call) => (call.path === '/api/SaveTagActivity' ? { status: 401 } : undefined));
+    save.mockImplementation(
+      jest.requireActual<typeof import('../../api/endpoints')>('../../api/endpoints').saveTagActivity,
     );
     const { store } = await showForm();
     await chooseAll();
     await submit();
-    expect(shownRoutes()).toEqual(['Auth', 'LoginScreen']);
+    await waitFor(() => expect(shownRoutes()).toEqual(['Auth', 'LoginScreen']));
+    expect(service.to('/api/SaveTagActivity')[0].headers.AppsToken).toBe('tok-11');
+    expect(await keyValueStore.getItem('user_id')).toBeNull();
     expect(store.getState().activityState.activitySaveError).toBe(true);
 
     // The next sign-in, still untagged, opens a new form.
+    await act(() => startSession(arun));
     await act(async () => navigationRef.resetRoot(startInDrawer('ActivityTag')));
     await settle();
     expect(shownRoutes()).toEqual(['DrawerNavigationRoutes', 'MenuTab', 'ActivityTag']);

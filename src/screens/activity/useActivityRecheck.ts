@@ -2,10 +2,11 @@ import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
 import { useAuth } from '../../context/AuthContext';
-import { readUserRecord, type UserRecord } from '../../records';
+import type { UserRecord } from '../../records';
 import { ownArea } from '../../navigation/ownArea';
 import { logEvent } from '../../platform/analytics';
 import { subscribeToAppState } from '../../platform/appState';
+import { signedInUser } from '../../session';
 import { getActivityDetail } from '../../store/activity/operations';
 import { useAppDispatch } from '../../store/hooks';
 
@@ -40,7 +41,7 @@ export function useActivityRecheck(navigation: Parameters<typeof ownArea>[0], ro
     let mounted = true;
     const unsubscribe = subscribeToAppState((state) => {
       if (state !== 'active' || !online.current || !shown.current) return;
-      readUserRecord()
+      signedInUser()
         .then((record) => {
           if (!mounted || record === null || record.Role === 'Supervisor') return;
           logEvent('UserFeedback', { userName: shareableRecord(record) });

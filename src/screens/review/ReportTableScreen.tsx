@@ -5,9 +5,9 @@ import type { ReportRow } from '../../records';
 import { HeaderBar } from '../../components/HeaderBar';
 import { useAgainWhenOnline } from '../../components/useAgainWhenOnline';
 import { useAuth } from '../../context/AuthContext';
-import { USER_KEY } from '../../records';
+import { resetRootToSignIn } from '../../navigation/navigationRef';
 import type { InnerScreenProps } from '../../navigation/types';
-import { keyValueStore } from '../../platform/storage';
+import { signedInUser } from '../../session';
 import { appColors } from '../../styles/appColors';
 import { globalStyles } from '../../styles/globalStyles';
 import { ReportDateField } from './ReportDateField';
@@ -27,10 +27,9 @@ export function ReportTableScreen({ navigation }: InnerScreenProps<'ReportTableS
   useEffect(() => {
     getUserData();
     let live = true;
-    // The key-value store answers in the order asked, so once this read is back the context's reload
-    // above has landed too, whether it found a record or not.
-    keyValueStore
-      .getItem(USER_KEY)
+    // The session answers in the order asked, so once this answer is back the context's reload above has
+    // landed too, whether it found a record or not.
+    signedInUser()
       .catch(() => null)
       .then(() => {
         if (live) setReloaded(true);
@@ -45,8 +44,8 @@ export function ReportTableScreen({ navigation }: InnerScreenProps<'ReportTableS
     if (!reloaded || started.current) return;
     started.current = true;
     if (userData) void fetchWindow(userData.UserID);
-    else navigation.replace('Auth');
-  }, [reloaded, userData, fetchWindow, navigation]);
+    else resetRootToSignIn();
+  }, [reloaded, userData, fetchWindow]);
 
   const supervisorId = userData ? userData.UserID : null;
   const onEndReached = useCallback(() => {

@@ -3,10 +3,11 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PrimaryButton } from '../../components/PrimaryButton';
-import { readUserRecord, type BinRecord, type UserRecord } from '../../records';
+import type { BinRecord, UserRecord } from '../../records';
 import { binPhotoCaption, binPhotoRecord } from '../../formats/binPhoto';
 import type { RootScreenProps } from '../../navigation/types';
 import { BIN_CAPTION_STYLE, takeStampedPhoto } from '../../photos/stampedPhoto';
+import { signedInUser } from '../../session';
 import { binDetailAction } from '../../store/scan/operations';
 import type { QrState } from '../../store/scan/slices';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -27,9 +28,9 @@ export function Avatar({ navigation }: Props) {
   const createdBy = useRef<Promise<UserRecord['UserID'] | undefined>>(Promise.resolve(undefined));
   const attempting = useRef(false);
 
-  // Read afresh after each upload, so a new sign-in counts from the next photo on.
+  // Asked afresh after each upload, so a new sign-in counts from the next photo on.
   useEffect(() => {
-    createdBy.current = readUserRecord()
+    createdBy.current = signedInUser()
       .then((record) => record?.UserID)
       .catch(() => {
         console.debug('Could not read the user record for the bin photo');

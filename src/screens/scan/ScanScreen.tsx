@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LoaderOverlay } from '../../components/LoaderOverlay';
 import { ScreenBackground } from '../../components/ScreenBackground';
-import { isSignInOnly, SIGN_IN_ONLY } from '../../navigation/navigationRef';
+import { resetRootToSignIn } from '../../navigation/navigationRef';
 import type { RootScreenProps } from '../../navigation/types';
 import { showLongToast } from '../../platform/nativeToast';
 import { QrScannerView } from '../../platform/qrScanner';
@@ -33,7 +33,7 @@ export function ScanScreen({ navigation }: RootScreenProps<'ScanScreen'>) {
       // put the app there, with the scanner gone; sign-in then stays as it is.
       const onFailed = () => {
         dispatch(USER_LOGOUT());
-        if (!isSignInOnly(navigation.getState())) navigation.reset(SIGN_IN_ONLY);
+        resetRootToSignIn();
       };
       // The scanner goes on reading during a lookup; the store, not a render that may lag, says whether one runs.
       dispatch((inner: AppDispatch, getState: () => RootState) => {

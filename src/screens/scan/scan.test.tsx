@@ -1,9 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AxiosError } from 'axios';
 
 import { UNAUTHORISED } from '../../api/client';
 import { getBinDetails, saveImage } from '../../api/endpoints';
-import { SIGN_IN_ONLY } from '../../navigation/navigationRef';
 import { showAlert } from '../../platform/alert';
 import { capturePhoto } from '../../platform/camera';
 import { requestCameraPermission } from '../../platform/cameraPermission';
@@ -12,6 +11,7 @@ import { showLongToast } from '../../platform/nativeToast';
 import { stampText } from '../../platform/stamping';
 import { ACTIVITY_DETAILS_REQUEST, ACTIVITY_SAVE_DETAILS_REQUEST } from '../../store/activity/actions';
 import { QR_CODE_REQUEST } from '../../store/scan/actions';
+import { fakeService } from '../../test-utils/fakeService';
 import { renderApp, shownRoutes, startInDrawer } from '../../test-utils/renderApp';
 
 jest.mock('../../api/endpoints', () => ({
@@ -165,16 +165,19 @@ describe('the scanner', () => {
 
   it('keeps the sign-in screen a refused token has already left alone, and still empties the slice', async () => {
     const { store, navigationRef } = await openScanner();
-    // As the client does on a 401: sign-in becomes the only route before the lookup learns of it.
-    const pending = deferred<unknown>();
-    lookup.mockReturnValue(pending.promise);
+    // The real client's 401 step: sign-in becomes the only route before the lookup learns of it.
+    fakeService().answerAtOnce((call) => (call.path === '/api/GetBinDetails' ? { status: 401 } : undefined));
+    lookup.mockImplementation(
+      jest.requireActual<typeof import('../../api/endpoints')>('../../api/endpoints').getBinDetails,
+    );
+    const reset = jest.spyOn(navigationRef, 'resetRoot');
     await press('fake.read');
-    await act(async () => navigationRef.resetRoot(SIGN_IN_ONLY));
-    const signIn = navigationRef.getRootState()!.routes.map((r) => r.key);
-    await act(async () => pending.settle(UNAUTHORISED));
+    await waitFor(() => expect(store.getState().qrReducer).toEqual({ qrLoading: false, qrInfo: {}, qrError: false }));
 
-    expect(navigationRef.getRootState()!.routes.map((r) => r.key)).toEqual(signIn);
-    expect(store.getState().qrReducer).toEqual({ qrLoading: false, qrInfo: {}, qrError: false });
+    expect(navigationNames()).toEqual(['Auth']);
+    // Sign-in was shown once, by the refusal: the lookup's own way back left that screen as it was.
+    expect(reset).toHaveBeenCalledTimes(1);
+    reset.mockRestore();
   });
 
   it('shows an unknown bin without a number and only a way back to the scanner', async () => {

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBottomInset, useTopInset } from '../../components/safeArea';
 import { LOCATION_CONSENT_KEY, writeRecord, type LocationConsentRecord } from '../../records';
+import { resetRootToSignIn } from '../../navigation/navigationRef';
 import type { RootScreenProps } from '../../navigation/types';
 import { useAppWindow } from '../../platform/appWindow';
 import { requestBackgroundLocation, requestFineLocation, type PermissionRationale } from '../../platform/permissions';
@@ -33,7 +34,7 @@ function storeConsent(isForeGroundLocation: boolean): Promise<void> {
 }
 
 /** Asked once per device: whatever is answered, the record's presence lets later starts go past it. */
-export function LocationPermissionScreen({ navigation }: RootScreenProps<'LocationPermission'>) {
+export function LocationPermissionScreen(_props: RootScreenProps<'LocationPermission'>) {
   const { width } = useAppWindow();
   const top = useTopInset();
   const bottom = useBottomInset();
@@ -46,7 +47,7 @@ export function LocationPermissionScreen({ navigation }: RootScreenProps<'Locati
     } catch {
       console.debug('Could not store the location answer');
     }
-    navigation.replace('Auth');
+    resetRootToSignIn();
   };
 
   const accept = async () => {
@@ -65,7 +66,7 @@ export function LocationPermissionScreen({ navigation }: RootScreenProps<'Locati
       } catch {
         console.debug('The background location request failed');
       }
-      navigation.replace('Auth');
+      resetRootToSignIn();
     } catch {
       // A failed request or store stops here, silently; the person can press either button again.
       console.debug('Could not ask for the location permission');

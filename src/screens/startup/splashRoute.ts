@@ -1,5 +1,6 @@
 import { keyValueStore } from '../../platform/storage';
-import { decodeUserRecord, LOCATION_CONSENT_KEY, USER_KEY, type UserRecord } from '../../records';
+import { LOCATION_CONSENT_KEY, type UserRecord } from '../../records';
+import { clearAllRecords, endSession, signedInUser, UnreadableUserRecordError } from '../../session';
 
 /** Where a start leads, decided from the stored records alone. */
 export type SplashDecision =
@@ -7,6 +8,8 @@ export type SplashDecision =
   | { to: 'Auth' }
   | { to: 'ReportTableScreen' }
   | { to: 'ActivityCheck'; userId: UserRecord['UserID'] };
+
+const UNREADABLE: unique symbol = Symbol('unreadable');
 
 /**
  * Reads the records and decides. A first start (no consent record) clears the whole store, user record
@@ -17,16 +20,18 @@ export type SplashDecision =
  * before it is sent, sign-in included, and the person could never get past it.
  */
 export async function decideSplashRoute(): Promise<SplashDecision> {
-  const userText = await keyValueStore.getItem(USER_KEY);
+  const record = await signedInUser().catch((failure: unknown): typeof UNREADABLE => {
+    if (failure instanceof UnreadableUserRecordError) return UNREADABLE;
+    throw failure;
+  });
   const consentText = await keyValueStore.getItem(LOCATION_CONSENT_KEY);
   if (consentText === null) {
-    keyValueStore.clear().catch(() => console.debug('Could not clear the stored records at first start'));
+    clearAllRecords().catch(() => console.debug('Could not clear the stored records at first start'));
     return { to: 'LocationPermission' };
   }
-  if (userText === null) return { to: 'Auth' };
-  const record = decodeUserRecord(userText);
-  if (record === null) {
-    keyValueStore.removeItem(USER_KEY).catch(() => console.debug('Could not remove the unreadable user record'));
+  if (record === null) return { to: 'Auth' };
+  if (record === UNREADABLE) {
+    endSession().catch(() => console.debug('Could not remove the unreadable user record'));
     return { to: 'Auth' };
   }
   if (record.Role === 'Supervisor') return { to: 'ReportTableScreen' };

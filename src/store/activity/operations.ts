@@ -1,4 +1,4 @@
-import { isUnauthorised, readBody, UnauthorisedError } from '../../api/results';
+import { readBody, readStatus } from '../../api/results';
 import {
   checkTagActivity,
   getAllHelper,
@@ -30,7 +30,8 @@ export function getActivityDetail(userId: UserRecord['UserID'], navigation: Repl
       await notTagged(dispatch, failure, navigation, routeName);
       return;
     }
-    if (isUnauthorised(result)) throw new UnauthorisedError();
+    // Read only to fail on a refusal, as every read of its empty result does.
+    readStatus(result);
     try {
       await writeRecord(ACTIVITY_KEY, { isAssigned: true });
       success(true);

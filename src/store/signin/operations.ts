@@ -1,6 +1,7 @@
 import { isRequestFailure, readBody } from '../../api/results';
 import { login as postLogin, type LoginBody } from '../../api/endpoints';
-import { USER_KEY, writeRecord, type UserRecord } from '../../records';
+import type { UserRecord } from '../../records';
+import { startSession } from '../../session';
 import { operation } from '../operation';
 import * as A from './actions';
 
@@ -50,7 +51,7 @@ export function login(body: LoginBody, afterStored: (record: UserRecord) => void
     if (typeof record !== 'object' || record === null || Array.isArray(record)) {
       throw new TypeError('The sign-in answer is not a user record');
     }
-    await writeRecord(USER_KEY, record);
+    await startSession(record);
     afterStored(record);
     success(record);
   });

@@ -1,4 +1,4 @@
-import { isUnauthorised, readBody, UnauthorisedError } from '../../api/results';
+import { readBody, readStatus } from '../../api/results';
 import { getSuperVisorTicket, saveTicketData, type SupervisorTicketBody, type TicketRecord } from '../../api/endpoints';
 import type { TicketRow } from '../../records';
 import { operation } from '../operation';
@@ -11,8 +11,8 @@ import * as A from './actions';
  */
 export function ticketDetail(record: TicketRecord, afterSuccess: () => void) {
   return operation(A.ticketIssueFamily, async (_dispatch, success) => {
-    const result = await saveTicketData(record);
-    if (isUnauthorised(result)) throw new UnauthorisedError();
+    // Its status is all it reads, and reading it fails on a refusal as every read does.
+    readStatus(await saveTicketData(record));
     success(true);
     afterSuccess();
   });

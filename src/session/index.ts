@@ -1,0 +1,119 @@
+// The one owner of the signed-in session. The user record lives in the key-value store under "user_id";
+// this module reads it from there once, holds it, and is the only writer and remover of it, so what it
+// holds is what is stored. Everything that asks who is signed in asks here.
+import { keyValueStore } from '../platform/storage';
+import { decodeUserRecord, USER_KEY, writeRecord, type UserRecord } from '../records';
+
+export class UnreadableUserRecordError extends Error {
+  constructor() {
+    super('The stored user record does not parse');
+    this.name = 'UnreadableUserRecordError';
+  }
+}
+
+/** What is held: nothing read yet, the record (or null: nobody signed in), or a stored text that is no record. */
+type Held = { kind: 'unread' } | { kind: 'user'; user: UserRecord | null } | { kind: 'unreadable' };
+
+let held: Held = { kind: 'unread' };
+let loading: Promise<UserRecord | null> | null = null;
+// Bumped by every change, so a first read that was asked before a change cannot land over it.
+let generation = 0;
+const listeners = new Set<(user: UserRecord | null) => void>();
+
+function hold(user: UserRecord | null) {
+  generation += 1;
+  loading = null;
+  held = { kind: 'user', user };
+  for (const listener of [...listeners]) listener(user);
+}
+
+/**
+ * The signed-in person's record, or null when nobody is. Fails when the stored text holds no record
+ * (nothing here quotes it: it holds the token), and when the store cannot be read; the next call then
+ * reads again.
+ */
+export function signedInUser(): Promise<UserRecord | null> {
+  if (held.kind === 'user') return Promise.resolve(held.user);
+  if (held.kind === 'unreadable') return Promise.reject(new UnreadableUserRecordError());
+  if (loading !== null) return loading;
+  const asked = generation;
+  const load = keyValueStore.getItem(USER_KEY).then(
+    (text) => {
+      if (asked !== generation) return signedInUser();
+      loading = null;
+      const user = text === null ? null : decodeUserRecord(text);
+      if (text !== null && user === null) {
+        held = { kind: 'unreadable' };
+        throw new UnreadableUserRecordError();
+      }
+      held = { kind: 'user', user };
+      return user;
+    },
+    (failure: unknown) => {
+      if (asked !== generation) return signedInUser();
+      loading = null;
+      throw failure;
+    },
+  );
+  loading = load;
+  return load;
+}
+
+/** Stores a new sign-in's record, replacing any earlier one, and holds it once it is stored. */
+export async function startSession(user: UserRecord): Promise<void> {
+  await writeRecord(USER_KEY, user);
+  hold(user);
+}
+
+/** Removes the record (a logout, or one that does not decode) and holds nobody once it is gone. */
+export async function endSession(): Promise<void> {
+  await keyValueStore.removeItem(USER_KEY);
+  hold(null);
+}
+
+/**
+ * Ends the session only when the stored record carries this token, looked at and removed as one queued
+ * step of the store: a sign-in that stores its record meanwhile is not removed. Tells whether it ended.
+ */
+export async function endSessionIf(token: string | undefined): Promise<boolean> {
+  const ended = await keyValueStore.removeItemIf(USER_KEY, (stored) => storedToken(stored) === token);
+  if (ended) hold(null);
+  return ended;
+}
+
+/**
+ * Clears every record of the app, the user record included. Nobody is held from the moment it is asked:
+ * the store carries out its operations in order, so no read asked after it could find the record either.
+ */
+export function clearAllRecords(): Promise<void> {
+  hold(null);
+  return keyValueStore.clear();
+}
+
+/** Told the new record (or null) at each sign-in and each end of one; returns the unsubscribe. */
+export function onSessionChange(listener: (user: UserRecord | null) => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** The session's token as the client's header sends it: as text. */
+export function tokenOf(user: UserRecord | null): string | undefined {
+  const token: unknown = user?.AppsToken;
+  return token === undefined || token === null ? undefined : String(token);
+}
+
+function storedToken(text: string | null): string | undefined {
+  return text === null ? undefined : tokenOf(decodeUserRecord(text));
+}
+
+/**
+ * Lets go of what is held, so the next question reads the store again. Only for tests, whose store is
+ * emptied or filled behind the session's back between them.
+ */
+export function forgetHeldSession() {
+  generation += 1;
+  loading = null;
+  held = { kind: 'unread' };
+}
