@@ -1,6 +1,7 @@
 // The phone build hands the stamping react-native-image-marker's Marker class with the modules that only its
 // other methods use left out (phoneMarker.js). Here the class is loaded the same way: markText must still reach
 // the native module with its options, and a left-out method must fail by name.
+import { BIN_CAPTION_STYLE } from '../../photos/captionStyles';
 import { markOptions } from './markOptions';
 
 const markWithText = jest.fn(async (_options: unknown) => 'file:///cache/stamped.jpg');
@@ -41,13 +42,7 @@ describe('the phone build’s image-marker', () => {
       {
         src: '/cache/photo.jpg',
         text: 'one\ntwo\nthree\nfour',
-        position: 'bottomLeft',
-        color: '#fff',
-        fontName: 'Arial-BoldItalicMT',
-        fontSize: 65,
-        scale: 2,
-        quality: 100,
-        shadow: { dx: 5, dy: 6, radius: 5, color: '#0e1111' },
+        ...BIN_CAPTION_STYLE,
       },
       'file:///cache/photo.jpg',
     );

@@ -2,19 +2,14 @@
 // in a context of its own (nothing of this module in reach), with recording canvases, as a worker would run it.
 import vm from 'node:vm';
 
+import { BIN_CAPTION_STYLE } from '../../photos/captionStyles';
 import { markOptions } from './markOptions';
 import type { StampOptions } from './types';
 
 const OPTIONS: StampOptions = {
   src: '/orlivan/photos/a.jpg',
   text: '05-03-2027 | 2:07 pm\nBin No: 1017',
-  position: 'bottomLeft',
-  color: '#fff',
-  fontName: 'Arial-BoldItalicMT',
-  fontSize: 65,
-  scale: 2,
-  quality: 100,
-  shadow: { dx: 5, dy: 6, radius: 5, color: '#0e1111' },
+  ...BIN_CAPTION_STYLE,
   textBackground: { paddingX: 10, paddingY: 10, color: '#FFF', opacity: 0.5 },
   maxSize: 800,
 };
