@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SaveTagActivityBody } from '../../api/endpoints';
 import { DropDownPicker, type DropDownItem } from '../../components/DropDownPicker';
@@ -12,6 +12,7 @@ import { TAGGING_SAVE, useSaveFailureToast } from '../../components/useSaveFailu
 import { useAuth } from '../../context/AuthContext';
 import { ownArea } from '../../navigation/ownArea';
 import type { InnerScreenProps } from '../../navigation/types';
+import { KeyboardAvoidingView } from '../../platform/keyboard';
 import {
   getActivityDetail,
   getHelperList,
