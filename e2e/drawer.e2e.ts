@@ -181,3 +181,20 @@ test('Logout then Confirm: the record is gone before sign-in shows, the others s
   await expect(page.getByTestId('signin.submit')).toBeVisible();
   await expect(page.getByTestId('review.row.0')).toHaveCount(0);
 });
+
+test('a logout in another tab ends the sign-in here too, and this tab shows sign-in', async ({ page, service }) => {
+  await openAs(page, service, 'meera');
+  await expect(page.getByTestId('review.row.0')).toBeVisible();
+  const other = await page.context().newPage();
+  await other.goto(service.url);
+  await expect(other.getByTestId('review.row.0')).toBeVisible();
+
+  await openDrawer(other);
+  await drawer(other).getByText('Logout', { exact: true }).click();
+  await other.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
+  await expect(other.getByTestId('signin.submit')).toBeVisible();
+
+  await expect(page.getByTestId('signin.submit')).toBeVisible();
+  await expect(page.getByTestId('review.row.0')).toHaveCount(0);
+  expect(await storedRecord(page, 'user_id')).toBeNull();
+});

@@ -12,6 +12,7 @@ import { AppColumn } from '../platform/appWindow';
 import { GestureRoot } from '../platform/gestures';
 import { KeyboardProvider } from '../platform/keyboard';
 import { startLocationService } from '../services/locationReport';
+import { whenEndedElsewhere } from '../session';
 import { store } from '../store';
 import { resetRootToSignIn } from './navigationRef';
 import { RouteMap } from './RouteMap';
@@ -19,6 +20,7 @@ import { RouteMap } from './RouteMap';
 // A refused token, its record gone, leads back to sign-in; the client is told so here, as it knows no
 // navigation of its own.
 whenSignInEnded(resetRootToSignIn);
+whenEndedElsewhere(resetRootToSignIn);
 
 export function AppProviders({ children, appStore = store }: { children: React.ReactNode; appStore?: typeof store }) {
   return (

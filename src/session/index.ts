@@ -1,7 +1,7 @@
 // The one owner of the signed-in session. The user record lives in the key-value store under "user_id";
 // this module reads it from there once, holds it, and is the only writer and remover of it, so what it
 // holds is what is stored. Everything that asks who is signed in asks here.
-import { keyValueStore } from '../platform/storage';
+import { keyValueStore, onChangedElsewhere } from '../platform/storage';
 import { decodeUserRecord, USER_KEY, writeRecord, type UserRecord } from '../records';
 
 export class UnreadableUserRecordError extends Error {
@@ -117,3 +117,26 @@ export function forgetHeldSession() {
   loading = null;
   held = { kind: 'unread' };
 }
+
+let afterEndedElsewhere: () => void = () => {};
+
+/** Where a session ended by another tab leads here: set once at start-up by the app's root. */
+export function whenEndedElsewhere(step: () => void) {
+  afterEndedElsewhere = step;
+}
+
+// In the browser another tab of the app shares the store: a sign-in or a logout there replaces or ends the
+// session here too, as it did when every request read the store. What is held is read again and told.
+onChangedElsewhere(USER_KEY, () => {
+  const wasSignedIn = held.kind === 'user' && held.user !== null;
+  forgetHeldSession();
+  signedInUser().then(
+    (user) => {
+      for (const listener of [...listeners]) listener(user);
+      if (wasSignedIn && user === null) afterEndedElsewhere();
+    },
+    () => {
+      // A record that does not decode fails the next request before it is sent, as at start-up.
+    },
+  );
+});

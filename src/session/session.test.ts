@@ -1,4 +1,5 @@
 import { keyValueStore } from '../platform/storage';
+import { __changeElsewhere, __memory } from '../test-utils/fakeStorage';
 import {
   clearAllRecords,
   endSession,
@@ -7,6 +8,7 @@ import {
   onSessionChange,
   signedInUser,
   startSession,
+  whenEndedElsewhere,
 } from '.';
 
 const arun = { UserID: 11, Name: 'arun', Role: 'Employee', AppsToken: 'tok-11', WardID: 4 };
@@ -84,6 +86,40 @@ describe('the signed-in session', () => {
     stop();
     await startSession(meera);
     expect(heard).toEqual([11, null]);
+  });
+
+  it("follows another tab's logout and sign-in, and tells who listens", async () => {
+    await startSession(arun);
+    const heard: unknown[] = [];
+    const stop = onSessionChange((user) => heard.push(user?.UserID ?? null));
+
+    __memory.delete('user_id');
+    __changeElsewhere('user_id');
+    await expect(signedInUser()).resolves.toBeNull();
+
+    __memory.set('user_id', JSON.stringify(meera));
+    __changeElsewhere('user_id');
+    await expect(signedInUser()).resolves.toEqual(meera);
+    await Promise.resolve();
+    expect(heard).toEqual([null, 1]);
+    stop();
+  });
+
+  it('leads to sign-in when another tab ends the session, and only then', async () => {
+    const ended = jest.fn();
+    whenEndedElsewhere(ended);
+    await startSession(arun);
+    __memory.set('user_id', JSON.stringify(meera));
+    __changeElsewhere('user_id');
+    await expect(signedInUser()).resolves.toEqual(meera);
+    await Promise.resolve();
+    expect(ended).not.toHaveBeenCalled();
+
+    __memory.delete('user_id');
+    __changeElsewhere('user_id');
+    await expect(signedInUser()).resolves.toBeNull();
+    await Promise.resolve();
+    expect(ended).toHaveBeenCalledTimes(1);
   });
 
   it('a store that fails to answer is asked again next time', async () => {

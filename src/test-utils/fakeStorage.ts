@@ -11,3 +11,17 @@ export const keyValueStore = orderedStore({
   remove: async (key: string) => void __memory.delete(key),
   clear: async () => __memory.clear(),
 });
+
+const elsewhere = new Map<string, Set<() => void>>();
+
+export function onChangedElsewhere(key: string, listener: () => void): () => void {
+  const listeners = elsewhere.get(key) ?? new Set<() => void>();
+  elsewhere.set(key, listeners);
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+/** What another tab's change to `key` looks like from here: the test changes `__memory` itself first. */
+export function __changeElsewhere(key: string) {
+  for (const listener of [...(elsewhere.get(key) ?? [])]) listener();
+}

@@ -74,3 +74,8 @@ const secureBackend: Backend = {
 };
 
 export const keyValueStore = orderedStore(secureBackend);
+
+/** The phone's store belongs to this one app process: nothing else changes it. */
+export function onChangedElsewhere(_key: string, _listener: () => void): () => void {
+  return () => {};
+}

@@ -27,3 +27,16 @@ const localBackend: Backend = {
 };
 
 export const keyValueStore = orderedStore(localBackend);
+
+/**
+ * Tells `listener` when another tab of this app changes `key` (or clears the store): a sign-in or a logout
+ * there is one here too. The page's own changes are not told. Returns the unsubscribe.
+ */
+export function onChangedElsewhere(key: string, listener: () => void): () => void {
+  const watch = (event: StorageEvent) => {
+    if (event.storageArea !== window.localStorage) return;
+    if (event.key === null || event.key === PREFIX + key) listener();
+  };
+  window.addEventListener('storage', watch);
+  return () => window.removeEventListener('storage', watch);
+}
