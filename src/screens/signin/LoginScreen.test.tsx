@@ -6,7 +6,7 @@ import { showAlert } from '../../platform/alert';
 import { keyValueStore } from '../../platform/storage';
 import { renderApp, shownRoutes } from '../../test-utils/renderApp';
 import { reportNetwork } from '../../test-utils/fakeNetwork';
-import { fakeService, type Answer } from '../../test-utils/fakeService';
+import { throughClient, type Answer } from '../../test-utils/fakeService';
 
 jest.mock('../../platform/network', () => require('../../test-utils/fakeNetwork'));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -94,9 +94,7 @@ it.each<[string, Answer]>([
   ['no connection', 'no connection'],
 ])('%s shows the error line and keeps the texts; the next tap hides it at once', async (_why, answer) => {
   // Through the real client, whose token and 401 steps take part in what a sign-in's failure leaves.
-  const service = fakeService();
-  service.answerAtOnce((call) => (call.path === '/api/login' ? answer : undefined));
-  post.mockImplementation(jest.requireActual<typeof import('../../api/endpoints')>('../../api/endpoints').login);
+  const service = throughClient(post, 'login', '/api/login', answer);
   await showSignIn();
   await signIn('arun', 'wrong');
   expect(await screen.findByText(ERROR_LINE)).toBeTruthy();

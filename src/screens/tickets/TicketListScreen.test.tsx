@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { getSuperVisorTicket } from '../../api/endpoints';
 import { drawerTarget } from '../../navigation/types';
 import { keyValueStore } from '../../platform/storage';
-import { fakeService } from '../../test-utils/fakeService';
+import { throughClient } from '../../test-utils/fakeService';
 import { renderApp, shownRoutes, startInDrawer } from '../../test-utils/renderApp';
 
 jest.mock('../../api/endpoints', () => ({
@@ -136,11 +136,7 @@ describe('the ticket table', () => {
 
   it('a fetch refused by its token ends on sign-in with the record gone and the list empty', async () => {
     // The real client's token and 401 steps: it ends the session and leaves sign-in alone in the root stack.
-    const service = fakeService();
-    service.answerAtOnce((call) => (call.path === '/api/GetSuperVisorTicket' ? { status: 401 } : undefined));
-    fetchTickets.mockImplementation(
-      jest.requireActual<typeof import('../../api/endpoints')>('../../api/endpoints').getSuperVisorTicket,
-    );
+    const service = throughClient(fetchTickets, 'getSuperVisorTicket', '/api/GetSuperVisorTicket', { status: 401 });
     const { store } = await showList();
 
     await waitFor(() => expect(store.getState().ticketList.ticketListError).toBeInstanceOf(Error));

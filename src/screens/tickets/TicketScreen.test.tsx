@@ -10,7 +10,7 @@ import { stampText } from '../../platform/stamping';
 import { navigationRef } from '../../navigation/navigationRef';
 import { keyValueStore } from '../../platform/storage';
 import { startSession } from '../../session';
-import { fakeService } from '../../test-utils/fakeService';
+import { throughClient } from '../../test-utils/fakeService';
 import { renderApp, shownRoutes, startInDrawer } from '../../test-utils/renderApp';
 
 jest.mock('../../api/endpoints', () => ({
@@ -289,11 +289,7 @@ describe('the ticket form', () => {
 
   it('a save refused by its token ends on sign-in with the record gone, and no success is shown', async () => {
     // The real client's token and 401 steps: it ends the session and leaves sign-in alone in the root stack.
-    const service = fakeService();
-    service.answerAtOnce((call) => (call.path === '/api/SaveTicketData' ? { status: 401 } : undefined));
-    save.mockImplementation(
-      jest.requireActual<typeof import('../../api/endpoints')>('../../api/endpoints').saveTicketData,
-    );
+    const service = throughClient(save, 'saveTicketData', '/api/SaveTicketData', { status: 401 });
     const { store } = await showForm();
     await fill({ bin: '1005' });
     await press('ticket.photo');
