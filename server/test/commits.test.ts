@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import Database from '../sqlite';
-import { commitQueue } from '../api';
+import { commitQueue } from '../commits';
 
 function scratch() {
   const db = new Database(':memory:');

@@ -23,14 +23,15 @@ export function binPhotoRecord(
   bin: RecordBin,
   clock: ClockReading,
   createdBy: BinPhotoRecord['CreatedBy'],
-  stampedPath: string,
+  /** The stamped photo's "file://" address, as it was read. */
+  photoUri: string,
   imageBase64: string,
 ): BinPhotoRecord {
   return {
     BinID: bin.ID,
     ClientID: bin.ClientID,
     WasteCollected: bin.DailyAverageWasteCollected,
-    FilePath: `file://${stampedPath}`,
+    FilePath: photoUri,
     CaptureDate: `${clock.recordDate} ${clock.clockTime}`,
     CreatedOn: clock.recordDate,
     CreatedBy: createdBy,

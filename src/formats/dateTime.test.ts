@@ -117,7 +117,7 @@ describe('the bin photo of bin 17 on 5 March at 14:07', () => {
       'Lat: 45.123457',
       'Long: 7.250000',
     ]);
-    const record = binPhotoRecord(bin, clock, 11, '/data/photos/a.jpg', 'QUJD');
+    const record = binPhotoRecord(bin, clock, 11, 'file:///data/photos/a.jpg', 'QUJD');
     expect(Object.keys(record)).toEqual([
       'BinID',
       'ClientID',

@@ -1,6 +1,7 @@
 import { readClock, type ClockReading } from '../formats/dateTime';
 import { capturePhoto } from '../platform/camera';
 import { readFileBase64 } from '../platform/files';
+import { fileUri } from '../platform/files/paths';
 import { stampText } from '../platform/stamping';
 import { PHOTO_SIZE, type CaptionStyle } from './captionStyles';
 
@@ -15,9 +16,10 @@ export {
 export type StampedPhoto = {
   /** The camera's own file, before the caption. */
   capturedPath: string;
-  /** The stamped copy's path, without scheme. */
-  stampedPath: string;
-  /** "file://" and the stamped copy's path: what records, routes and previews carry. */
+  /**
+   * "file://" and the stamped copy's path: the address the Base64 was read from, and what records, routes
+   * and previews carry as it is.
+   */
   uri: string;
   /** The stamped copy's bytes as Base64: what the service receives. */
   base64: string;
@@ -36,7 +38,7 @@ export async function takeStampedPhoto(
   const { path: capturedPath } = await capturePhoto(PHOTO_SIZE);
   const clock = readClock();
   const stampedPath = await stampText({ ...style, src: capturedPath, text: captionFor(clock) });
-  const uri = `file://${stampedPath}`;
+  const uri = fileUri(stampedPath);
   const base64 = await readFileBase64(uri);
-  return { capturedPath, stampedPath, uri, base64, clock };
+  return { capturedPath, uri, base64, clock };
 }

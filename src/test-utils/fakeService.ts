@@ -78,6 +78,20 @@ export function fakeService() {
   };
 }
 
+type Endpoints = typeof import('../api/endpoints');
+
+/**
+ * For a screen test that mocks the endpoints and has a case where the client's token and 401 steps matter:
+ * the mocked endpoint gets its real function back, so its calls go through the real client to a fake service
+ * that answers every call to `path` with `answer` at once.
+ */
+export function throughClient(mock: jest.Mock, endpoint: keyof Endpoints, path: string, answer: Answer) {
+  const service = fakeService();
+  service.answerAtOnce((call) => (call.path === path ? answer : undefined));
+  mock.mockImplementation(jest.requireActual<Endpoints>('../api/endpoints')[endpoint] as (...args: never[]) => unknown);
+  return service;
+}
+
 /** Report rows as the service sends them; ids start at `from`. */
 export function reportRows(count: number, from = 1) {
   return Array.from({ length: count }, (_, i) => {

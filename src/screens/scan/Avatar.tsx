@@ -52,7 +52,7 @@ export function Avatar({ navigation }: Props) {
       });
       const userId = await createdBy.current;
       if (userId === undefined) throw new Error('No signed-in user to credit the photo to');
-      const record = binPhotoRecord(shown, photo.clock, userId, photo.stampedPath, photo.base64);
+      const record = binPhotoRecord(shown, photo.clock, userId, photo.uri, photo.base64);
       dispatch(binDetailAction(record, () => navigation.replace('SuccessMessage', { uri: photo.uri })));
     } catch (failure) {
       // A cancelled or failed capture, stamping or reading ends the attempt quietly; the next tap starts afresh.

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { UNAUTHORISED } from '../../api/client';
 import { checkTagActivity, login as postLogin } from '../../api/endpoints';
 import { SignInPaused } from '../../store/signin/operations';
 import { showAlert } from '../../platform/alert';
 import { keyValueStore } from '../../platform/storage';
 import { renderApp, shownRoutes } from '../../test-utils/renderApp';
 import { reportNetwork } from '../../test-utils/fakeNetwork';
+import { throughClient, type Answer } from '../../test-utils/fakeService';
 
 jest.mock('../../platform/network', () => require('../../test-utils/fakeNetwork'));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -87,22 +87,29 @@ it('keeps the overlay up while the check runs after sign-in', async () => {
   expect(screen.getByTestId('loader.overlay')).toBeTruthy();
 });
 
-it.each([
-  ['a refusal', () => Promise.reject(new Error('Request failed with status code 400'))],
-  ['a 401', () => Promise.resolve(UNAUTHORISED)],
-  ['no connection', () => Promise.reject(new Error('Network Error'))],
+it.each<[string, Answer]>([
+  ['a refusal', { status: 400 }],
+  // The service's answer to a wrong password. Nobody is signed in, and sign-in, already alone, stays as it is.
+  ['a 401', { status: 401 }],
+  ['no connection', 'no connection'],
 ])('%s shows the error line and keeps the texts; the next tap hides it at once', async (_why, answer) => {
-  post.mockImplementation(answer);
+  // Through the real client, whose token and 401 steps take part in what a sign-in's failure leaves.
+  const service = throughClient(post, 'login', '/api/login', answer);
   await showSignIn();
   await signIn('arun', 'wrong');
-  expect(screen.getByText(ERROR_LINE)).toBeTruthy();
+  expect(await screen.findByText(ERROR_LINE)).toBeTruthy();
   expect(screen.getByPlaceholderText('Username').props.value).toBe('arun');
   expect(screen.getByPlaceholderText('Password').props.value).toBe('wrong');
   expect(shownRoutes()).toEqual(['Auth', 'LoginScreen']);
+  expect(service.to('/api/login').map((c) => [c.body, c.headers.AppsToken])).toEqual([
+    [{ Email: 'arun', Password: 'wrong' }, undefined],
+  ]);
+  expect(await keyValueStore.getItem('user_id')).toBeNull();
 
-  post.mockReturnValue(new Promise(() => undefined));
+  service.answerAtOnce(() => undefined);
   await signIn('arun', 'demo-pass');
   expect(screen.queryByText(ERROR_LINE)).toBeNull();
+  await service.waiting('/api/login');
 });
 
 it('the eye flips the password between masked and shown', async () => {

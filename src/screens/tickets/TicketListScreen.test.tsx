@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { UNAUTHORISED } from '../../api/client';
 import { getSuperVisorTicket } from '../../api/endpoints';
 import { drawerTarget } from '../../navigation/types';
+import { keyValueStore } from '../../platform/storage';
+import { throughClient } from '../../test-utils/fakeService';
 import { renderApp, shownRoutes, startInDrawer } from '../../test-utils/renderApp';
 
 jest.mock('../../api/endpoints', () => ({
@@ -120,16 +121,31 @@ describe('the ticket table', () => {
     expect(screen.getByTestId('ticketList.dialog.text').props.children).toBe('');
   });
 
+  // Answers the client hands on as they are (no token or 401 step takes part), so the endpoint gives them itself.
   it.each<[string, () => Promise<unknown>]>([
     ['an empty list', () => ok([])],
     ['an answer without a body', () => ok('')],
     ['a failed fetch', () => Promise.reject(new Error('Network Error'))],
-    ['a 401', () => Promise.resolve(UNAUTHORISED)],
   ])('%s: the header row and "No Items Found!", with the overlay gone', async (_name, answer) => {
     fetchTickets.mockImplementation(answer);
     await showList();
     expect(screen.getByText('Bin Details')).toBeTruthy();
     expect(screen.getByText('No Items Found!')).toBeTruthy();
+    expect(screen.queryByTestId('loader.overlay')).toBeNull();
+  });
+
+  it('a fetch refused by its token ends on sign-in with the record gone and the list empty', async () => {
+    // The real client's token and 401 steps: it ends the session and leaves sign-in alone in the root stack.
+    const service = throughClient(fetchTickets, 'getSuperVisorTicket', '/api/GetSuperVisorTicket', { status: 401 });
+    const { store } = await showList();
+
+    await waitFor(() => expect(store.getState().ticketList.ticketListError).toBeInstanceOf(Error));
+    expect(shownRoutes()).toEqual(['Auth', 'LoginScreen']);
+    expect(service.to('/api/GetSuperVisorTicket').map((c) => [c.body, c.headers.AppsToken])).toEqual([
+      [{ SuperVisorID: 1 }, 'tok-1'],
+    ]);
+    expect(await keyValueStore.getItem('user_id')).toBeNull();
+    expect(store.getState().ticketList).toMatchObject({ ticketListLoading: false, ticketIssueList: [] });
     expect(screen.queryByTestId('loader.overlay')).toBeNull();
   });
 

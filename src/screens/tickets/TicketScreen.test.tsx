@@ -1,14 +1,16 @@
 import { Picker } from '@react-native-picker/picker';
 import type { InitialState } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { UNAUTHORISED } from '../../api/client';
 import { saveTicketData } from '../../api/endpoints';
 import { capturePhoto } from '../../platform/camera';
 import { readFileBase64 } from '../../platform/files';
 import { stampText } from '../../platform/stamping';
 import { navigationRef } from '../../navigation/navigationRef';
+import { keyValueStore } from '../../platform/storage';
+import { startSession } from '../../session';
+import { throughClient } from '../../test-utils/fakeService';
 import { renderApp, shownRoutes, startInDrawer } from '../../test-utils/renderApp';
 
 jest.mock('../../api/endpoints', () => ({
@@ -285,17 +287,28 @@ describe('the ticket form', () => {
     expect(await screen.findAllByText('Try Again!')).toHaveLength(1);
   });
 
-  it('a 401 takes the failure path: the form is kept and no success is shown', async () => {
-    save.mockResolvedValueOnce(UNAUTHORISED);
-    await showForm();
+  it('a save refused by its token ends on sign-in with the record gone, and no success is shown', async () => {
+    // The real client's token and 401 steps: it ends the session and leaves sign-in alone in the root stack.
+    const service = throughClient(save, 'saveTicketData', '/api/SaveTicketData', { status: 401 });
+    const { store } = await showForm();
     await fill({ bin: '1005' });
     await press('ticket.photo');
     await press('ticket.submit');
 
-    expect(await screen.findByText('Try Again!')).toBeTruthy();
+    await waitFor(() => expect(store.getState().ticketDetail.ticketSuccessError).toBeInstanceOf(Error));
+    expect(shownRoutes()).toEqual(['Auth', 'LoginScreen']);
+    expect(service.to('/api/SaveTicketData')[0].headers.AppsToken).toBe('tok-11');
+    expect(await keyValueStore.getItem('user_id')).toBeNull();
+    expect(store.getState().ticketDetail.isIssueSuccess).toBeNull();
     expect(screen.queryByText('Issue submitted successfully')).toBeNull();
-    expect(screen.getByTestId('ticket.bin').props.value).toBe('1005');
-    expect(photoName()).toBe('IMG_1.jpg');
+
+    // The next sign-in's form starts empty and does not report that refusal.
+    await act(() => startSession(arun));
+    await act(async () => navigationRef.resetRoot(startInDrawer('Ticket')));
+    await act(async () => {});
+    expect(shownRoutes()).toEqual(['DrawerNavigationRoutes', 'MenuTab', 'Ticket']);
+    expect(screen.getByTestId('ticket.bin').props.value).toBe('');
+    expect(screen.queryByText('Try Again!')).toBeNull();
   });
 
   it("names its fields by their labels, and the Bin field's next key moves on to the description", async () => {
