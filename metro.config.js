@@ -42,6 +42,7 @@ const isFirebase = (moduleName) => moduleName.startsWith('@react-native-firebase
 
 // The phone's stamping takes react-native-image-marker's Marker class without the parts markText never reaches.
 const { markerRequest } = require('./src/platform/stamping/phoneMarker');
+const { stackInteractionsRequest } = require('./src/navigation/stackInteractions');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!firebaseConfigured && isFirebase(moduleName)) return { type: 'empty' };
@@ -50,6 +51,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'barcode-detector' && fromExpoCamera(context)) {
     return { type: 'sourceFile', filePath: CAMERA_DECODER };
   }
+  const interactions = stackInteractionsRequest(context, moduleName, platform);
+  if (interactions) return interactions;
   if (platform === 'web' && isPhoneOnly(moduleName)) {
     // A library's optional require of one of these is skipped by the bundler; anything else fails the build here
     // instead of shipping the weight or breaking at run time.
