@@ -113,6 +113,7 @@ export default tsConfig(
     files: [
       '*.js',
       'src/platform/stamping/phoneMarker.js',
+      'src/navigation/stackInteractions.js',
       'plugins/**',
       'scripts/**',
       'server/**',

@@ -18,7 +18,7 @@ import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { filesBelow } from '../scripts/files.mjs';
-import { buildDigest, ROOT } from '../scripts/lib.mjs';
+import { buildDigest, ROOT, WEB_BUNDLER_ENV } from '../scripts/lib.mjs';
 
 export const OUT = process.env.BENCH_OUT || join(tmpdir(), 'orlivan-bench');
 export const BASELINE_ROOT = join(ROOT, 'bench', 'baseline');
@@ -35,7 +35,7 @@ function baselineDigest() {
 }
 
 /** Runs `expo export` for one platform into outDir, its output kept in a log beside it; unless already made. */
-async function exportOnce({ name, projectRoot, platform, digest }) {
+async function exportOnce({ name, projectRoot, platform, digest, bundlerEnv = {} }) {
   const outDir = join(OUT, name);
   const stamp = join(outDir, '.build-digest');
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) return outDir;
@@ -47,7 +47,7 @@ async function exportOnce({ name, projectRoot, platform, digest }) {
   const status = await new Promise((resolve) => {
     const child = spawn(process.execPath, [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir], {
       cwd: projectRoot,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env: { ...process.env, ...bundlerEnv, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child.stdout.pipe(log, { end: false });
@@ -64,8 +64,10 @@ async function exportOnce({ name, projectRoot, platform, digest }) {
   return outDir;
 }
 
+/** Our build for a platform, the browser's made the way the app's own browser build is (scripts/lib.mjs). */
 export function buildOurs(platform) {
-  return exportOnce({ name: platform, projectRoot: ROOT, platform, digest: buildDigest(process.env) });
+  const bundlerEnv = platform === 'web' ? WEB_BUNDLER_ENV : {};
+  return exportOnce({ name: platform, projectRoot: ROOT, platform, digest: buildDigest(process.env), bundlerEnv });
 }
 
 export function buildBaseline(platform) {

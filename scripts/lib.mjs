@@ -60,9 +60,18 @@ const SETTINGS = [
   'ORLIVAN_FIREBASE_CONFIG',
 ];
 
+/**
+ * How the bundler makes every browser build (npm start's, the journeys', the benchmarks'): it follows the
+ * imports of the whole graph and leaves out the exports nothing uses, which takes about 20 KB gzip off the
+ * scripts a page loads before its first screen, and it leaves one copy of a library that some modules required
+ * and others imported. The phone's export is made without it: its Hermes file is measured and tested as it is.
+ */
+export const WEB_BUNDLER_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 /** A digest of everything the browser build is made from, its settings included. */
 export function buildDigest(env) {
   const hash = createHash('sha256');
+  hash.update(JSON.stringify(WEB_BUNDLER_ENV));
   for (const input of BUILD_INPUTS) {
     const full = join(ROOT, input);
     if (!existsSync(full)) continue;
@@ -98,7 +107,7 @@ export async function buildWeb(outDir, env) {
   // The bundler's cache keeps the build settings of whichever build filled it first; a build whose
   // inputs changed starts from a clear cache so the settings it was asked for are the ones it carries.
   const status = await runAsync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
-    env: { ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...env, ...WEB_BUNDLER_ENV, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (status !== 0) throw new Error('The browser build failed');
   mkdirSync(outDir, { recursive: true });

@@ -1,0 +1,3 @@
+// The browser build's stand-in for @react-navigation/stack's own InteractionManager module (stackInteractions.js
+// says why); the phone build uses the library's.
+export { InteractionManager } from 'react-native';
