@@ -57,13 +57,17 @@ function recordingCanvas(log: Log) {
 
 const picture = () => ({ width: 1200, height: 1800, close: () => undefined });
 
-/** The worker's program started in a bare context; `canvas` is what that context's OffscreenCanvas is. */
-function startProgram(program: string, canvas: unknown) {
+/**
+ * The worker's program started in a bare context; `canvas` is what that context's OffscreenCanvas is.
+ * `reads` lists how the program read each JPEG; with `toBase64` the context's engine has
+ * Uint8Array.prototype.toBase64.
+ */
+function startProgram(program: string, canvas: unknown, { toBase64 = false, reads = [] as string[] } = {}) {
   const replies: Record<string, unknown>[] = [];
   const self: { onmessage?: (event: { data: unknown }) => Promise<void>; postMessage: (data: never) => void } = {
     postMessage: (data) => replies.push(data),
   };
-  vm.runInNewContext(program, {
+  const context = vm.createContext({
     self,
     OffscreenCanvas: canvas,
     createImageBitmap: async (source: { broken?: boolean }) => {
@@ -72,10 +76,20 @@ function startProgram(program: string, canvas: unknown) {
     },
     FileReaderSync: class {
       readAsDataURL(blob: { type: string; bytes: string }) {
+        reads.push('data URL');
         return `data:${blob.type};base64,${Buffer.from(blob.bytes).toString('base64')}`;
       }
+      readAsArrayBuffer(blob: { bytes: string }) {
+        reads.push('bytes');
+        return new Uint8Array(Buffer.from(blob.bytes)).buffer;
+      }
     },
+    base64OfBytes: (bytes: Uint8Array) => Buffer.from(bytes).toString('base64'),
   });
+  if (toBase64) {
+    vm.runInContext('Uint8Array.prototype.toBase64 = function () { return base64OfBytes(this); };', context);
+  }
+  vm.runInContext(program, context);
   return { self, replies };
 }
 
@@ -98,6 +112,18 @@ describe('the browser’s stamping worker', () => {
     expect(onPage.filter((entry) => entry.startsWith('fillText'))).toHaveLength(2);
     expect(onPage).toContain('shadowColor="#0e1111"');
     expect(onPage).toContain('fillStyle="#FFFFFF80"');
+  });
+
+  it.each([
+    ['reads the bytes and encodes them itself where the engine can', true, ['bytes']],
+    ['reads a data URL where the engine cannot', false, ['data URL']],
+  ])('%s', async (_name, toBase64, expected) => {
+    const { PROGRAM } = require('./worker.web');
+    const reads: string[] = [];
+    const { self, replies } = startProgram(PROGRAM, recordingCanvas([]), { toBase64, reads });
+    for (const id of [1, 2]) await self.onmessage?.({ data: { id, source: {}, mark: MARK } });
+    expect(replies).toEqual([1, 2].map((id) => ({ id, blob: expect.anything(), base64: 'YWJj' })));
+    expect(reads).toEqual([...expected, ...expected]);
   });
 
   it('tells the page when it has no canvas, and answers a failure as an error', async () => {

@@ -23,6 +23,14 @@ const canvasHere = (() => {
     return false;
   }
 })();
+// The bytes' own Base64 where the engine has it: several times faster than the file reader's data URL,
+// which also builds a longer string only to cut its head off.
+const base64Of = typeof Uint8Array.prototype.toBase64 === 'function'
+  ? (blob) => new Uint8Array(new FileReaderSync().readAsArrayBuffer(blob)).toBase64()
+  : (blob) => {
+      const url = new FileReaderSync().readAsDataURL(blob);
+      return url.slice(url.indexOf(',') + 1);
+    };
 self.onmessage = async (event) => {
   const { id, source, mark } = event.data;
   if (!canvasHere) {
@@ -38,8 +46,7 @@ self.onmessage = async (event) => {
       picture.close();
     }
     const blob = await canvas.convertToBlob({ type: JPEG, quality: mark.quality / 100 });
-    const url = new FileReaderSync().readAsDataURL(blob);
-    self.postMessage({ id, blob, base64: url.slice(url.indexOf(',') + 1) });
+    self.postMessage({ id, blob, base64: base64Of(blob) });
   } catch (failure) {
     self.postMessage({ id, error: String((failure && failure.message) || failure) });
   }
