@@ -126,6 +126,56 @@ describe('the browser’s stamping worker', () => {
     expect(reads).toEqual([...expected, ...expected]);
   });
 
+  it('draws the next photo of the same size on the same canvas, reset as new, but never one still encoding', async () => {
+    const { drawStamp } = require('./draw.web');
+    const { PROGRAM } = require('./worker.web');
+    const onPage: Log = [];
+    drawStamp(picture(), MARK, (width: number, height: number) => new (recordingCanvas(onPage))(width, height));
+    const drawing = onPage.slice(1);
+
+    const onWorker: Log = [];
+    const Canvas = recordingCanvas(onWorker);
+    const encoding: (() => void)[] = [];
+    // Encodes only when told to, so that a second photo can come while the first is being encoded.
+    class SlowCanvas extends Canvas {
+      async convertToBlob(options: { type: string; quality: number }) {
+        await new Promise<void>((resolve) => encoding.push(resolve));
+        return super.convertToBlob(options);
+      }
+    }
+    const { self, replies } = startProgram(PROGRAM, SlowCanvas);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    /** Photos sent together, each waiting in its encoding until all of them have reached it. */
+    const photos = async (...marks: (typeof MARK)[]) => {
+      const sent = [];
+      for (const mark of marks) {
+        sent.push(self.onmessage?.({ data: { id: replies.length + sent.length + 1, source: {}, mark } }));
+        await settle();
+      }
+      while (encoding.length) encoding.shift()?.();
+      await Promise.all(sent);
+    };
+    await photos(MARK, MARK);
+    await photos(MARK);
+    await photos(MARK, MARK);
+    await photos({ ...MARK, maxSize: 900 });
+
+    expect(replies.map((reply) => reply.id)).toEqual([1, 2, 3, 4, 5, 6]);
+    const draws = onWorker
+      .slice(1)
+      .join('\n')
+      .split(/\n(?=canvas |reset)/);
+    expect(draws).toEqual([
+      ['canvas 533x800', ...drawing].join('\n'),
+      // The second came while the first was being encoded: a canvas of its own.
+      ['canvas 533x800', ...drawing, 'encode image/jpeg 1', 'encode image/jpeg 1'].join('\n'),
+      ['reset([])', ...drawing, 'encode image/jpeg 1'].join('\n'),
+      ['reset([])', ...drawing].join('\n'),
+      ['canvas 533x800', ...drawing, 'encode image/jpeg 1', 'encode image/jpeg 1'].join('\n'),
+      expect.stringMatching(/^canvas 600x900\n/),
+    ]);
+  });
+
   it('tells the page when it has no canvas, and answers a failure as an error', async () => {
     const { PROGRAM } = require('./worker.web');
     const bare = startProgram(PROGRAM, undefined);
@@ -202,7 +252,7 @@ describe('the page’s side of the stamping', () => {
     expect(started).toHaveLength(1);
     expect(started[0].terminated).toBe(!workerHasCanvas);
     expect(onPage.filter((entry) => entry.startsWith('canvas'))).toHaveLength(drawnOnPage);
-    expect(onWorker.filter((entry) => entry === 'canvas 533x800')).toHaveLength(2 - drawnOnPage);
+    expect(onWorker.filter((entry) => entry === 'encode image/jpeg 1')).toHaveLength(2 - drawnOnPage);
   });
 
   it('stamps on the page where there is no worker', async () => {
