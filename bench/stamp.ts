@@ -1,6 +1,7 @@
 // Stamping a caption into a 640 x 960 photo and reading it as Base64, against a bare JPEG encode of the
-// same photo at the same quality, both measured in one Chromium run; and the longest time the page's thread
-// is held while photos are stamped. Run: npx tsx bench/stamp.ts [rounds] [batches]
+// same photo at the same quality, both measured in one Chromium run, in interleaved batches; and the longest
+// task the page's thread runs while photos are stamped, from a trace of that thread.
+// Run: npx tsx bench/stamp.ts [rounds] [batches]
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,13 +11,9 @@ import { chromium } from 'playwright-core';
 
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
 
-type Batch = {
-  bareMs: number;
-  stampMs: number;
-  longTaskCount: number;
-  longestLongTaskMs: number;
-  longestGapMs: number;
-};
+type Batch = { bareMs: number; stampMs: number };
+type Blocking = { longTaskCount: number; longestLongTaskMs: number; longestTaskMs: number };
+type TraceEvent = { name: string; ph: string; pid: number; tid: number; dur?: number; args?: { name?: string } };
 type Result = {
   rounds: number;
   batches: Batch[];

@@ -138,7 +138,7 @@ describe('the browser’s stamping worker', () => {
     const encoding: (() => void)[] = [];
     // Encodes only when told to, so that a second photo can come while the first is being encoded.
     class SlowCanvas extends Canvas {
-      async convertToBlob(options: { type: string; quality: number }) {
+      override async convertToBlob(options: { type: string; quality: number }) {
         await new Promise<void>((resolve) => encoding.push(resolve));
         return super.convertToBlob(options);
       }
