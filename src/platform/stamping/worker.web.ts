@@ -23,8 +23,8 @@ const canvasHere = (() => {
     return false;
   }
 })();
-// The bytes' own Base64 where the engine has it: several times faster than the file reader's data URL,
-// which also builds a longer string only to cut its head off.
+// The bytes' own Base64 where the engine has it: the file reader's data URL is slower to build, and a
+// longer string only to have its head cut off.
 const base64Of = typeof Uint8Array.prototype.toBase64 === 'function'
   ? (blob) => new Uint8Array(new FileReaderSync().readAsArrayBuffer(blob)).toBase64()
   : (blob) => {
