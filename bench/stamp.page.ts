@@ -1,7 +1,9 @@
 // Runs inside Chromium: the browser build's own stamping and file reading, bundled for the stamp benchmark.
 import { blobAt, readFileBase64, registerBlob } from '../src/platform/files/index.web';
 import { BIN_CAPTION_STYLE, PHOTO_SIZE } from '../src/photos/captionStyles';
+import { drawStamp } from '../src/platform/stamping/draw.web';
 import { stampText } from '../src/platform/stamping/index.web';
+import { markOptions } from '../src/platform/stamping/markOptions';
 
 declare global {
   interface Window {
@@ -76,6 +78,15 @@ async function stampBench(rounds: number, batches: number) {
   // One of each first, so neither side pays for warming up.
   const bareJpeg = await bare();
   const first = await stamped();
+  // The worker's JPEG, on a fresh canvas and on its kept one, byte for byte the page's own stamping.
+  const again = await stamped();
+  const { watermarkTexts, maxSize, quality } = markOptions({ ...CAPTION, src: '' }, null);
+  const picture = await createImageBitmap(photo);
+  const onPage = drawStamp(picture, { watermarkTexts, maxSize, quality }, (width, height) =>
+    Object.assign(document.createElement('canvas'), { width, height }),
+  ) as HTMLCanvasElement;
+  picture.close();
+  const pageBase64 = await readFileBase64(`file://${registerBlob(await encode(onPage, quality / 100), 'jpg')}`);
   const stampedBlob = blobAt(first.path);
   const stampedSize = await decodeSize(stampedBlob);
   const runs: Batch[] = [];
@@ -102,6 +113,7 @@ async function stampBench(rounds: number, batches: number) {
     base64Chars: first.base64.length,
     stampedType: stampedBlob.type,
     stampedSize,
+    sameAsPage: first.base64 === pageBase64 && again.base64 === pageBase64,
   };
 }
 

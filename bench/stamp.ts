@@ -21,6 +21,7 @@ type Result = {
   stampedJpegBytes: number;
   base64Chars: number;
   stampedType: string;
+  sameAsPage: boolean;
   stampedSize: { width: number; height: number };
 };
 
@@ -93,7 +94,12 @@ async function main() {
     const bodyFloor = (4 / 3) * result.bareJpegBytes;
     const sizeRatio = result.base64Chars / bodyFloor;
     console.log(`stamp: ${batches} batches of ${rounds} interleaved rounds, 640 x 960, JPEG quality 100`);
-    console.log(`  output ${result.stampedSize.width} x ${result.stampedSize.height} ${result.stampedType}`);
+    // A worker that stamps other pixels than the page is a fault, whatever it saves.
+    if (!result.sameAsPage) process.exitCode = 1;
+    console.log(
+      `  output ${result.stampedSize.width} x ${result.stampedSize.height} ${result.stampedType}, ` +
+        (result.sameAsPage ? 'byte for byte the page’s own stamping' : 'NOT the same bytes as the page’s own stamping'),
+    );
     console.log(
       `  stamping + Base64  ${median(runs.map((run) => run.stampMs)).toFixed(1)} ms   ` +
         `bare JPEG encode  ${median(runs.map((run) => run.bareMs)).toFixed(1)} ms   (medians)`,
