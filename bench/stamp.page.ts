@@ -1,11 +1,14 @@
 // Runs inside Chromium: the browser build's own stamping and file reading, bundled for the stamp benchmark.
 import { blobAt, readFileBase64, registerBlob } from '../src/platform/files/index.web';
 import { BIN_CAPTION_STYLE, PHOTO_SIZE } from '../src/photos/captionStyles';
+import { drawStamp } from '../src/platform/stamping/draw.web';
 import { stampText } from '../src/platform/stamping/index.web';
+import { markOptions } from '../src/platform/stamping/markOptions';
 
 declare global {
   interface Window {
     stampBench: typeof stampBench;
+    stampRounds: typeof stampRounds;
   }
 }
 
@@ -49,7 +52,7 @@ async function decodeSize(blob: Blob) {
   return size;
 }
 
-async function stampBench(rounds: number) {
+async function stampBench(rounds: number, batches: number) {
   const scene = document.createElement('canvas');
   scene.width = SIZE.width;
   scene.height = SIZE.height;
@@ -75,63 +78,84 @@ async function stampBench(rounds: number) {
   // One of each first, so neither side pays for warming up.
   const bareJpeg = await bare();
   const first = await stamped();
+  // The worker's JPEG, on a fresh canvas and on its kept one, byte for byte the page's own stamping.
+  const again = await stamped();
+  const { watermarkTexts, maxSize, quality } = markOptions({ ...CAPTION, src: '' }, null);
+  const picture = await createImageBitmap(photo);
+  const onPage = drawStamp(picture, { watermarkTexts, maxSize, quality }, (width, height) =>
+    Object.assign(document.createElement('canvas'), { width, height }),
+  ) as HTMLCanvasElement;
+  picture.close();
+  const pageBase64 = await readFileBase64(`file://${registerBlob(await encode(onPage, quality / 100), 'jpg')}`);
   const stampedBlob = blobAt(first.path);
   const stampedSize = await decodeSize(stampedBlob);
-  let bareMs = 0;
-  let stampMs = 0;
-  for (let i = 0; i < rounds; i += 1) {
-    let t = performance.now();
-    await bare();
-    bareMs += performance.now() - t;
-    t = performance.now();
-    await stamped();
-    stampMs += performance.now() - t;
+  const runs: Batch[] = [];
+  for (let b = 0; b < batches; b += 1) {
+    const bareTimes: number[] = [];
+    const stampTimes: number[] = [];
+    // Interleaved, and each side goes first in every other round, so neither gains from what the other
+    // leaves behind (warm caches, garbage, a busy thread pool).
+    for (let i = 0; i < rounds; i += 1) {
+      const order = i % 2 === 0 ? [bare, stamped] : [stamped, bare];
+      for (const side of order) {
+        const t = performance.now();
+        await side();
+        (side === bare ? bareTimes : stampTimes).push(performance.now() - t);
+      }
+    }
+    runs.push({ bareMs: median(bareTimes), stampMs: median(stampTimes) });
   }
-  const blocking = await longestTasks(rounds, stamped);
   return {
     rounds,
-    ...blocking,
-    bareMs: bareMs / rounds,
-    stampMs: stampMs / rounds,
+    batches: runs,
     bareJpegBytes: bareJpeg.size,
     stampedJpegBytes: stampedBlob.size,
     base64Chars: first.base64.length,
     stampedType: stampedBlob.type,
     stampedSize,
+    sameAsPage: first.base64 === pageBase64 && again.base64 === pageBase64,
   };
 }
 
+type Batch = { bareMs: number; stampMs: number };
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+let photoToStamp: Blob | undefined;
+
 /**
- * How long the page's thread is held while photos are stamped. The browser's long-task entries start at
- * 50 ms, so a probe that hands the thread a message after every other task also measures the gaps: the
- * longest gap is the longest task anything else on the page had to wait behind.
+ * Photos stamped one after another and nothing else, while the benchmark traces the page's thread; the
+ * browser's own long-task entries (50 ms and more) are counted as well.
  */
-async function longestTasks(rounds: number, work: () => Promise<unknown>) {
+async function stampRounds(rounds: number) {
+  if (!photoToStamp) {
+    const scene = document.createElement('canvas');
+    scene.width = SIZE.width;
+    scene.height = SIZE.height;
+    drawScene(scene);
+    photoToStamp = await encode(scene, 1);
+  }
+  const photo = photoToStamp;
   const longTasks: number[] = [];
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longTasks.push(entry.duration);
   });
   observer.observe({ type: 'longtask', buffered: false });
-  const channel = new MessageChannel();
-  let last = performance.now();
-  let longestGap = 0;
-  let probing = true;
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    longestGap = Math.max(longestGap, now - last);
-    last = now;
-    if (probing) channel.port2.postMessage(0);
-  };
-  channel.port2.postMessage(0);
-  for (let i = 0; i < rounds; i += 1) await work();
-  probing = false;
+  for (let i = 0; i < rounds; i += 1) {
+    const path = await stampText({ ...CAPTION, src: registerBlob(photo, 'jpg') });
+    await readFileBase64(`file://${path}`);
+  }
   await new Promise((resolve) => setTimeout(resolve, 100));
   observer.disconnect();
-  channel.port1.close();
-  return { longTaskCount: longTasks.length, longestLongTaskMs: Math.max(0, ...longTasks), longestGapMs: longestGap };
+  return { longTaskCount: longTasks.length, longestLongTaskMs: Math.max(0, ...longTasks) };
 }
 
 window.stampBench = stampBench;
+window.stampRounds = stampRounds;
 
 /** One stamped photo as Base64, for a person to look at (STAMP_SAMPLE=file.jpg). */
 async function stampBenchSample(): Promise<string> {

@@ -119,7 +119,9 @@ export function drawStamp(
 
   const size = fitWithin(picture, mark.maxSize);
   const canvas = createCanvas(size.width, size.height);
-  const context = canvas.getContext('2d') as Context2D | null;
+  // Opaque: every pixel is painted below, so the pixels are the same, and the JPEG encoder need not undo
+  // premultiplied alpha on each of them.
+  const context = canvas.getContext('2d', { alpha: false }) as Context2D | null;
   if (!context) throw new Error('The browser gave no canvas to stamp on');
   context.fillStyle = '#FFFFFF';
   context.fillRect(0, 0, size.width, size.height);

@@ -57,13 +57,17 @@ function recordingCanvas(log: Log) {
 
 const picture = () => ({ width: 1200, height: 1800, close: () => undefined });
 
-/** The worker's program started in a bare context; `canvas` is what that context's OffscreenCanvas is. */
-function startProgram(program: string, canvas: unknown) {
+/**
+ * The worker's program started in a bare context; `canvas` is what that context's OffscreenCanvas is.
+ * `reads` lists how the program read each JPEG; with `toBase64` the context's engine has
+ * Uint8Array.prototype.toBase64.
+ */
+function startProgram(program: string, canvas: unknown, { toBase64 = false, reads = [] as string[] } = {}) {
   const replies: Record<string, unknown>[] = [];
   const self: { onmessage?: (event: { data: unknown }) => Promise<void>; postMessage: (data: never) => void } = {
     postMessage: (data) => replies.push(data),
   };
-  vm.runInNewContext(program, {
+  const context = vm.createContext({
     self,
     OffscreenCanvas: canvas,
     createImageBitmap: async (source: { broken?: boolean }) => {
@@ -72,10 +76,20 @@ function startProgram(program: string, canvas: unknown) {
     },
     FileReaderSync: class {
       readAsDataURL(blob: { type: string; bytes: string }) {
+        reads.push('data URL');
         return `data:${blob.type};base64,${Buffer.from(blob.bytes).toString('base64')}`;
       }
+      readAsArrayBuffer(blob: { bytes: string }) {
+        reads.push('bytes');
+        return new Uint8Array(Buffer.from(blob.bytes)).buffer;
+      }
     },
+    base64OfBytes: (bytes: Uint8Array) => Buffer.from(bytes).toString('base64'),
   });
+  if (toBase64) {
+    vm.runInContext('Uint8Array.prototype.toBase64 = function () { return base64OfBytes(this); };', context);
+  }
+  vm.runInContext(program, context);
   return { self, replies };
 }
 
@@ -98,6 +112,68 @@ describe('the browser’s stamping worker', () => {
     expect(onPage.filter((entry) => entry.startsWith('fillText'))).toHaveLength(2);
     expect(onPage).toContain('shadowColor="#0e1111"');
     expect(onPage).toContain('fillStyle="#FFFFFF80"');
+  });
+
+  it.each([
+    ['reads the bytes and encodes them itself where the engine can', true, ['bytes']],
+    ['reads a data URL where the engine cannot', false, ['data URL']],
+  ])('%s', async (_name, toBase64, expected) => {
+    const { PROGRAM } = require('./worker.web');
+    const reads: string[] = [];
+    const { self, replies } = startProgram(PROGRAM, recordingCanvas([]), { toBase64, reads });
+    for (const id of [1, 2]) await self.onmessage?.({ data: { id, source: {}, mark: MARK } });
+    expect(replies).toEqual([1, 2].map((id) => ({ id, blob: expect.anything(), base64: 'YWJj' })));
+    expect(reads).toEqual([...expected, ...expected]);
+  });
+
+  it('draws the next photo of the same size on the same canvas, reset as new, but never one still encoding', async () => {
+    const { drawStamp } = require('./draw.web');
+    const { PROGRAM } = require('./worker.web');
+    const onPage: Log = [];
+    drawStamp(picture(), MARK, (width: number, height: number) => new (recordingCanvas(onPage))(width, height));
+    const drawing = onPage.slice(1);
+
+    const onWorker: Log = [];
+    const Canvas = recordingCanvas(onWorker);
+    const encoding: (() => void)[] = [];
+    // Encodes only when told to, so that a second photo can come while the first is being encoded.
+    class SlowCanvas extends Canvas {
+      override async convertToBlob(options: { type: string; quality: number }) {
+        await new Promise<void>((resolve) => encoding.push(resolve));
+        return super.convertToBlob(options);
+      }
+    }
+    const { self, replies } = startProgram(PROGRAM, SlowCanvas);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    /** Photos sent together, each waiting in its encoding until all of them have reached it. */
+    const photos = async (...marks: (typeof MARK)[]) => {
+      const sent = [];
+      for (const mark of marks) {
+        sent.push(self.onmessage?.({ data: { id: replies.length + sent.length + 1, source: {}, mark } }));
+        await settle();
+      }
+      while (encoding.length) encoding.shift()?.();
+      await Promise.all(sent);
+    };
+    await photos(MARK, MARK);
+    await photos(MARK);
+    await photos(MARK, MARK);
+    await photos({ ...MARK, maxSize: 900 });
+
+    expect(replies.map((reply) => reply.id)).toEqual([1, 2, 3, 4, 5, 6]);
+    const draws = onWorker
+      .slice(1)
+      .join('\n')
+      .split(/\n(?=canvas |reset)/);
+    expect(draws).toEqual([
+      ['canvas 533x800', ...drawing].join('\n'),
+      // The second came while the first was being encoded: a canvas of its own.
+      ['canvas 533x800', ...drawing, 'encode image/jpeg 1', 'encode image/jpeg 1'].join('\n'),
+      ['reset([])', ...drawing, 'encode image/jpeg 1'].join('\n'),
+      ['reset([])', ...drawing].join('\n'),
+      ['canvas 533x800', ...drawing, 'encode image/jpeg 1', 'encode image/jpeg 1'].join('\n'),
+      expect.stringMatching(/^canvas 600x900\n/),
+    ]);
   });
 
   it('tells the page when it has no canvas, and answers a failure as an error', async () => {
@@ -176,7 +252,7 @@ describe('the page’s side of the stamping', () => {
     expect(started).toHaveLength(1);
     expect(started[0].terminated).toBe(!workerHasCanvas);
     expect(onPage.filter((entry) => entry.startsWith('canvas'))).toHaveLength(drawnOnPage);
-    expect(onWorker.filter((entry) => entry === 'canvas 533x800')).toHaveLength(2 - drawnOnPage);
+    expect(onWorker.filter((entry) => entry === 'encode image/jpeg 1')).toHaveLength(2 - drawnOnPage);
   });
 
   it('stamps on the page where there is no worker', async () => {

@@ -23,6 +23,30 @@ const canvasHere = (() => {
     return false;
   }
 })();
+// The bytes' own Base64 where the engine has it: the file reader's data URL is slower to build, and a
+// longer string only to have its head cut off.
+const base64Of = typeof Uint8Array.prototype.toBase64 === 'function'
+  ? (blob) => new Uint8Array(new FileReaderSync().readAsArrayBuffer(blob)).toBase64()
+  : (blob) => {
+      const url = new FileReaderSync().readAsDataURL(blob);
+      return url.slice(url.indexOf(',') + 1);
+    };
+// One canvas kept for the next photo of the same size: a new one costs a fresh backing store, written
+// over once more in full, for every photo. A photo that comes while the canvas is being encoded gets a
+// canvas of its own; reset() gives the kept one back as a new canvas would be.
+let spare = null;
+const canvasFor = (width, height) => {
+  const kept = spare;
+  spare = null;
+  if (kept && kept.width === width && kept.height === height) {
+    const context = kept.getContext('2d');
+    if (context && typeof context.reset === 'function') {
+      context.reset();
+      return kept;
+    }
+  }
+  return new OffscreenCanvas(width, height);
+};
 self.onmessage = async (event) => {
   const { id, source, mark } = event.data;
   if (!canvasHere) {
@@ -33,13 +57,17 @@ self.onmessage = async (event) => {
     const picture = await createImageBitmap(source);
     let canvas;
     try {
-      canvas = drawStamp(picture, mark, (width, height) => new OffscreenCanvas(width, height));
+      canvas = drawStamp(picture, mark, canvasFor);
     } finally {
       picture.close();
     }
-    const blob = await canvas.convertToBlob({ type: JPEG, quality: mark.quality / 100 });
-    const url = new FileReaderSync().readAsDataURL(blob);
-    self.postMessage({ id, blob, base64: url.slice(url.indexOf(',') + 1) });
+    let blob;
+    try {
+      blob = await canvas.convertToBlob({ type: JPEG, quality: mark.quality / 100 });
+    } finally {
+      spare = canvas;
+    }
+    self.postMessage({ id, blob, base64: base64Of(blob) });
   } catch (failure) {
     self.postMessage({ id, error: String((failure && failure.message) || failure) });
   }
