@@ -61,6 +61,8 @@ export function RouteMap({ initialState }: { initialState?: InitialState }) {
       initialState={initialState}
       linking={linking}
       onStateChange={onStateChange}
+      // A route map that starts at sign-in reports no change to get there: its first state counts as one.
+      onReady={() => onStateChange(navigationRef.getRootState())}
       documentTitle={{ formatter: () => 'Orlivan' }}
     >
       <RootStackNavigator />
