@@ -8,6 +8,7 @@ import { SplashScreen } from '../screens/startup/SplashScreen';
 import { linking, onRootStateChange, RootScreenLayout } from './history';
 import { navigationRef, SIGN_IN_ONLY } from './navigationRef';
 import { screenOptions } from './screenOptions';
+import { createSignInStackNavigator } from './signInStack';
 import {
   CreateProfilePhotoScreen,
   DrawerNavigationRoutes,
@@ -19,7 +20,7 @@ import {
 import type { AuthStackParamList, RootStackParamList } from './types';
 
 const RootStack = createStackNavigator<RootStackParamList>();
-const AuthStack = createStackNavigator<AuthStackParamList>();
+const AuthStack = createSignInStackNavigator<AuthStackParamList>();
 
 function Auth() {
   return (
