@@ -43,8 +43,9 @@ export function RootStackNavigator() {
         </RootScreenLayout>
       )}
     >
-      <RootStack.Screen name="SplashScreen" component={SplashScreen} />
-      <RootStack.Screen name="LocationPermission" component={LocationPermissionScreen} />
+      {/* Taken when first drawn: a start that opens on another screen does not load these on the way. */}
+      <RootStack.Screen name="SplashScreen" getComponent={() => SplashScreen} />
+      <RootStack.Screen name="LocationPermission" getComponent={() => LocationPermissionScreen} />
       <RootStack.Screen name="ScanScreen" component={ScanScreen} />
       <RootStack.Screen name="DrawerNavigationRoutes" component={DrawerNavigationRoutes} />
       <RootStack.Screen name="SuccessMessage" component={SuccessMessageScreen} />
