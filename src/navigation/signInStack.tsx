@@ -23,35 +23,16 @@ import { StyleSheet, View } from 'react-native';
  * measuring would only delay the first screen of most starts. The top route is drawn over any below it,
  * which stay mounted, as a stack's do.
  */
-function SignInStackNavigator({
-  id,
-  initialRouteName,
-  UNSTABLE_routeNamesChangeBehavior,
-  children,
-  layout,
-  screenListeners,
-  screenOptions,
-  screenLayout,
-  UNSTABLE_router,
-}: StackNavigatorProps) {
+function SignInStackNavigator(props: StackNavigatorProps) {
   const { colors } = useTheme();
+  // The stack view's own settings are among the props; the router takes only what it knows.
   const { state, descriptors, render } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     StackNavigationOptions,
     StackNavigationEventMap
-  >(StackRouter, {
-    id,
-    initialRouteName,
-    UNSTABLE_routeNamesChangeBehavior,
-    children,
-    layout,
-    screenListeners,
-    screenOptions,
-    screenLayout,
-    UNSTABLE_router,
-  });
+  >(StackRouter, props);
   return render(
     <View style={styles.fill}>
       {state.routes.map((route, index) => {
