@@ -174,6 +174,8 @@ export async function measureStartup(loads = DEFAULT_LOADS) {
           oursMs: median(oursSide.times),
           baselineMs: median(baselineSide.times),
           ratio: median(oursSide.times) / median(baselineSide.times),
+          oursTimes: oursSide.times,
+          baselineTimes: baselineSide.times,
           oursScriptGzip: median(oursSide.scriptBytes),
           baselineScriptGzip: median(baselineSide.scriptBytes),
           oursScripts: [...oursSide.scripts],
@@ -202,6 +204,9 @@ export function printStartup(result) {
     console.log(
       `    ours ${c.oursMs.toFixed(0)} ms, baseline ${c.baselineMs.toFixed(0)} ms, ratio ${c.ratio.toFixed(2)}`,
     );
+    // Every load, in the order taken: a shared machine's swings show here before they show in a median.
+    const each = (times) => times.map((ms) => ms.toFixed(0)).join(' ');
+    console.log(`    each load: ours ${each(c.oursTimes)}; baseline ${each(c.baselineTimes)}`);
     console.log(
       `    JavaScript asked for by then, gzip: ours ${kib(c.oursScriptGzip)}, baseline ${kib(c.baselineScriptGzip)}: ` +
         c.oursScripts.map((path) => path.slice(path.lastIndexOf('/') + 1)).join(', '),

@@ -4,10 +4,16 @@ import { AppRegistry } from 'react-native';
 
 import { config } from './config';
 import { AppRoot } from './navigation/AppRoot';
+import { firstRouteAtOnce } from './navigation/firstRoute';
 import { registerOfflineWorker } from './registerOfflineWorker';
 
 export function registerApp() {
   AppRegistry.registerComponent(config.appName, () => AppRoot);
-  AppRegistry.runApplication(config.appName, { rootTag: document.getElementById('root') });
+  // The page knows its connection and its records before it draws anything: where they already decide
+  // the start, the route map begins there instead of drawing the splash first.
+  AppRegistry.runApplication(config.appName, {
+    rootTag: document.getElementById('root'),
+    initialProps: { initialState: firstRouteAtOnce() },
+  });
   registerOfflineWorker();
 }

@@ -14,6 +14,8 @@ describe('LoaderOverlay', () => {
 
     rerender(<LoaderOverlay loading={false} />);
     expect(screen.queryByTestId('loader.overlay')).toBeNull();
+    // Kept, hidden, once it has shown: it fades out rather than vanishing.
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
   });
 
   it('stays in place when the back button asks it to close', () => {

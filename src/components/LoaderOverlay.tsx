@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { appColors } from '../styles/appColors';
@@ -6,6 +7,11 @@ const ignoreCloseRequest = () => undefined;
 
 /** Covers the screen and takes every touch while `loading`; the back button leaves it in place. */
 export function LoaderOverlay({ loading }: { loading: boolean }) {
+  // Left out until first needed, so a screen's first frame does not wait for the modal's machinery; once
+  // there it stays, hidden, so that it fades out each time as it fades in.
+  const [needed, setNeeded] = useState(loading);
+  if (loading && !needed) setNeeded(true);
+  if (!needed) return null;
   return (
     <Modal
       transparent

@@ -49,7 +49,8 @@ export function removeToast(id: number) {
 /** The one host registers itself; toasts shown before or after it are not kept for another host. */
 export function attachToastHost(render: Host) {
   host = render;
-  render(toasts);
+  // A host starts with none: told of none, it would only draw itself again while the first screen is drawn.
+  if (toasts.length > 0) render(toasts);
   return () => {
     if (host !== render) return;
     host = null;

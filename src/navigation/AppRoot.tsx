@@ -1,7 +1,7 @@
 import type { InitialState } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { whenSignInEnded } from '../api/signInEnded';
@@ -10,6 +10,7 @@ import { ToastHost } from '../components/ToastHost';
 import { AuthProvider } from '../context/AuthContext';
 import { AppColumn } from '../platform/appWindow';
 import { GestureRoot } from '../platform/gestures';
+import { insetsAtStart } from '../platform/insets';
 import { KeyboardProvider } from '../platform/keyboard';
 import { startLocationService } from '../services/locationReport';
 import { whenEndedElsewhere } from '../session';
@@ -38,7 +39,7 @@ type Props = {
   safeAreaMetrics?: Metrics | null;
 };
 
-export function AppRoot({ appStore = store, initialState, safeAreaMetrics = initialWindowMetrics }: Props = {}) {
+export function AppRoot({ appStore = store, initialState, safeAreaMetrics = insetsAtStart }: Props = {}) {
   useEffect(startLocationService, []);
   return (
     <GestureRoot style={styles.fill}>

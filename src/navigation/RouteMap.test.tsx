@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderApp, shownRoutes, startInDrawer } from '../test-utils/renderApp';
 import { navigationRef } from './navigationRef';
@@ -60,5 +60,21 @@ describe('the route map', () => {
     await renderApp({ initialState: startInDrawer('Scan') });
     await act(async () => navigationRef.navigate('Auth'));
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['DrawerNavigationRoutes', 'Auth']);
+  });
+
+  it('the sign-in stack is a stack: a route pushed onto it shows on top, the one below keeps its state, Back returns', async () => {
+    await renderApp({ initialState: { routes: [{ name: 'Auth' }] } as never });
+    fireEvent.changeText(screen.getByPlaceholderText('Username'), 'arun');
+    const signIn = navigationRef.getRootState()!.routes[0].state!;
+    await act(async () => navigationRef.dispatch({ ...StackActions.push('LoginScreen'), target: signIn.key }));
+    // The one below is still there, hidden from the screen reader, as a stack's covered card is.
+    expect(screen.getAllByPlaceholderText('Username').map((field) => field.props.value)).toEqual(['']);
+    const all = screen.getAllByPlaceholderText('Username', { includeHiddenElements: true });
+    expect(all.map((field) => field.props.value)).toEqual(['arun', '']);
+    expect(navigationRef.getCurrentRoute()?.key).not.toBe(signIn.routes[0].key);
+
+    await act(async () => navigationRef.goBack());
+    expect(screen.getAllByPlaceholderText('Username').map((field) => field.props.value)).toEqual(['arun']);
+    expect(shownRoutes()).toEqual(['Auth', 'LoginScreen']);
   });
 });

@@ -8,6 +8,7 @@ import { SplashScreen } from '../screens/startup/SplashScreen';
 import { linking, onRootStateChange, RootScreenLayout } from './history';
 import { navigationRef, SIGN_IN_ONLY } from './navigationRef';
 import { screenOptions } from './screenOptions';
+import { createSignInStackNavigator } from './signInStack';
 import {
   CreateProfilePhotoScreen,
   DrawerNavigationRoutes,
@@ -19,7 +20,7 @@ import {
 import type { AuthStackParamList, RootStackParamList } from './types';
 
 const RootStack = createStackNavigator<RootStackParamList>();
-const AuthStack = createStackNavigator<AuthStackParamList>();
+const AuthStack = createSignInStackNavigator<AuthStackParamList>();
 
 function Auth() {
   return (
@@ -42,8 +43,9 @@ export function RootStackNavigator() {
         </RootScreenLayout>
       )}
     >
-      <RootStack.Screen name="SplashScreen" component={SplashScreen} />
-      <RootStack.Screen name="LocationPermission" component={LocationPermissionScreen} />
+      {/* Taken when first drawn: a start that opens on another screen does not load these on the way. */}
+      <RootStack.Screen name="SplashScreen" getComponent={() => SplashScreen} />
+      <RootStack.Screen name="LocationPermission" getComponent={() => LocationPermissionScreen} />
       <RootStack.Screen name="ScanScreen" component={ScanScreen} />
       <RootStack.Screen name="DrawerNavigationRoutes" component={DrawerNavigationRoutes} />
       <RootStack.Screen name="SuccessMessage" component={SuccessMessageScreen} />
@@ -61,6 +63,8 @@ export function RouteMap({ initialState }: { initialState?: InitialState }) {
       initialState={initialState}
       linking={linking}
       onStateChange={onStateChange}
+      // A route map that starts at sign-in reports no change to get there: its first state counts as one.
+      onReady={() => onStateChange(navigationRef.getRootState())}
       documentTitle={{ formatter: () => 'Orlivan' }}
     >
       <RootStackNavigator />

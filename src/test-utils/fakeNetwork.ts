@@ -11,3 +11,14 @@ export function subscribeToNetwork(onChange: Listener): () => void {
 export function reportNetwork(connected: boolean) {
   listeners.forEach((listener) => listener(connected));
 }
+
+let connectedAtOnce = false;
+
+/** As the browser's: whether the first report's answer is known before it comes. False unless the test says. */
+export function knownConnected(): boolean {
+  return connectedAtOnce;
+}
+
+export function knowConnectionAtOnce(known: boolean) {
+  connectedAtOnce = known;
+}

@@ -12,6 +12,11 @@ export const keyValueStore = orderedStore({
   clear: async () => __memory.clear(),
 });
 
+/** As the browser's store: read at once. */
+export function readAtStart(key: string): string | null | undefined {
+  return __memory.has(key) ? (__memory.get(key) as string) : null;
+}
+
 const elsewhere = new Map<string, Set<() => void>>();
 
 export function onChangedElsewhere(key: string, listener: () => void): () => void {

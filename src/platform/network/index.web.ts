@@ -9,6 +9,17 @@ export function isConnected(state: Pick<NetInfoState, 'isConnected'>): boolean {
   return state.isConnected === true;
 }
 
+/**
+ * Whether the first report will say connected, known before it comes: the page's online flag is there at
+ * once. False when it cannot be told ahead (offline, or a flag the library would overrule), and the first
+ * report then decides.
+ */
+export function knownConnected(): boolean {
+  // The library reports a connection of type "none" as offline whatever the online flag says.
+  const connection = (navigator as Navigator & { connection?: { type?: string } }).connection;
+  return navigator.onLine && connection?.type !== 'none';
+}
+
 export function subscribeToNetwork(onChange: (connected: boolean) => void): () => void {
   return NetInfo.addEventListener((state) => onChange(isConnected(state)));
 }

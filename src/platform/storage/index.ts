@@ -75,6 +75,11 @@ const secureBackend: Backend = {
 
 export const keyValueStore = orderedStore(secureBackend);
 
+/** The secure store answers only later: nothing is known before the first screen is drawn. */
+export function readAtStart(_key: string): string | null | undefined {
+  return undefined;
+}
+
 /** The phone's store belongs to this one app process: nothing else changes it. */
 export function onChangedElsewhere(_key: string, _listener: () => void): () => void {
   return () => {};

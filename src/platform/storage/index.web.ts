@@ -29,6 +29,19 @@ const localBackend: Backend = {
 export const keyValueStore = orderedStore(localBackend);
 
 /**
+ * The value under `key` read at once, for the start before anything is drawn; undefined when it cannot be
+ * read. It goes past the queue, so it is asked only before anything else has been asked of the store.
+ */
+export function readAtStart(key: string): string | null | undefined {
+  try {
+    return window.localStorage.getItem(PREFIX + key);
+  } catch {
+    // A page whose storage is switched off; the queued read meets and reports the same failure.
+    return undefined;
+  }
+}
+
+/**
  * Tells `listener` when another tab of this app changes `key` (or clears the store): a sign-in or a logout
  * there is one here too. The page's own changes are not told. Returns the unsubscribe.
  */

@@ -1,5 +1,6 @@
-import { keyValueStore } from '../../platform/storage';
-import { LOCATION_CONSENT_KEY, type UserRecord } from '../../records';
+import { knownConnected } from '../../platform/network';
+import { keyValueStore, readAtStart } from '../../platform/storage';
+import { decodeUserRecord, LOCATION_CONSENT_KEY, USER_KEY, type UserRecord } from '../../records';
 import { clearAllRecords, endSession, signedInUser, UnreadableUserRecordError } from '../../session';
 
 /** Where a start leads, decided from the stored records alone. */
@@ -11,21 +12,18 @@ export type SplashDecision =
 
 const UNREADABLE: unique symbol = Symbol('unreadable');
 
+type StoredUser = UserRecord | null | typeof UNREADABLE;
+
 /**
- * Reads the records and decides. A first start (no consent record) clears the whole store, user record
- * included; the clear is not waited for, since the store carries out its operations in order and the
- * consent screen's later write comes after it.
+ * A first start (no consent record) clears the whole store, user record included; the clear is not waited
+ * for, since the store carries out its operations in order and the consent screen's later write comes
+ * after it.
  *
  * A user record that does not decode is treated as none, and removed: every request would otherwise fail
  * before it is sent, sign-in included, and the person could never get past it.
  */
-export async function decideSplashRoute(): Promise<SplashDecision> {
-  const record = await signedInUser().catch((failure: unknown): typeof UNREADABLE => {
-    if (failure instanceof UnreadableUserRecordError) return UNREADABLE;
-    throw failure;
-  });
-  const consentText = await keyValueStore.getItem(LOCATION_CONSENT_KEY);
-  if (consentText === null) {
+function decide(record: StoredUser, consentStored: boolean): SplashDecision {
+  if (!consentStored) {
     clearAllRecords().catch(() => console.debug('Could not clear the stored records at first start'));
     return { to: 'LocationPermission' };
   }
@@ -36,4 +34,27 @@ export async function decideSplashRoute(): Promise<SplashDecision> {
   }
   if (record.Role === 'Supervisor') return { to: 'ReportTableScreen' };
   return { to: 'ActivityCheck', userId: record.UserID };
+}
+
+/** Reads the records and decides. */
+export async function decideSplashRoute(): Promise<SplashDecision> {
+  const record = await signedInUser().catch((failure: unknown): typeof UNREADABLE => {
+    if (failure instanceof UnreadableUserRecordError) return UNREADABLE;
+    throw failure;
+  });
+  const consentText = await keyValueStore.getItem(LOCATION_CONSENT_KEY);
+  return decide(record, consentText !== null);
+}
+
+/**
+ * The same decision before anything is drawn, where the connection and the records are known at once (the
+ * browser); null where they are not known yet. Asked before anything else is asked of the store.
+ */
+export function decideSplashRouteAtOnce(): SplashDecision | null {
+  if (!knownConnected()) return null;
+  const userText = readAtStart(USER_KEY);
+  const consentText = readAtStart(LOCATION_CONSENT_KEY);
+  if (userText === undefined || consentText === undefined) return null;
+  const record = userText === null ? null : (decodeUserRecord(userText) ?? UNREADABLE);
+  return decide(record, consentText !== null);
 }

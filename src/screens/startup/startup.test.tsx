@@ -4,7 +4,8 @@ import { checkTagActivity } from '../../api/endpoints';
 import { requestBackgroundLocation, requestFineLocation } from '../../platform/permissions';
 import { keyValueStore } from '../../platform/storage';
 import { renderApp, shownRoutes } from '../../test-utils/renderApp';
-import { reportNetwork } from '../../test-utils/fakeNetwork';
+import { firstRouteAtOnce } from '../../navigation/firstRoute';
+import { knowConnectionAtOnce, reportNetwork } from '../../test-utils/fakeNetwork';
 
 // The network watcher's platform, driven by the test: nothing is reported until the test says so.
 jest.mock('../../platform/network', () => require('../../test-utils/fakeNetwork'));
@@ -97,6 +98,65 @@ describe('the splash', () => {
 
     await act(async () => settle());
     expect(shownRoutes()).toEqual(['DrawerNavigationRoutes', 'MenuTab', to]);
+  });
+});
+
+describe('a start whose connection and records are known before anything is drawn', () => {
+  afterEach(() => knowConnectionAtOnce(false));
+
+  /** Plants the records, decides as the browser does before its first render, and starts there. */
+  async function startKnown(stored: Record<string, unknown>) {
+    for (const [key, value] of Object.entries(stored)) {
+      await keyValueStore.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
+    }
+    knowConnectionAtOnce(true);
+    const initialState = firstRouteAtOnce();
+    await renderApp({ initialState });
+    return initialState;
+  }
+
+  it('a first start opens on the consent screen, no splash drawn, and the store is cleared', async () => {
+    await startKnown({ user_id: employee, activity_detail: { isAssigned: true } });
+    // No report of the network has come: the screen is there all the same.
+    expect(shownRoutes()).toEqual(['LocationPermission']);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByText('Background Location Permission')).toBeTruthy();
+    expect(await stored('user_id')).toBeNull();
+    expect(await stored('activity_detail')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByText('Deny')));
+    expect(await stored('fe_location')).toEqual({ isForeGroundLocation: false });
+    expect(shownRoutes()).toEqual(['Auth', 'LoginScreen']);
+  });
+
+  it.each([
+    ['no user record', {}],
+    ['a user record that does not decode', { user_id: '{"UserID":11,' }],
+  ])('with consent and %s it opens on sign-in, no splash drawn', async (_what, records) => {
+    await startKnown({ fe_location: { isForeGroundLocation: true }, ...records });
+    expect(shownRoutes()).toEqual(['Auth', 'LoginScreen']);
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(screen.getByPlaceholderText('Username')).toBeTruthy();
+    expect(await keyValueStore.getItem('user_id')).toBeNull();
+    expect(await stored('fe_location')).toEqual({ isForeGroundLocation: true });
+  });
+
+  it.each([
+    ['a supervisor', supervisor],
+    ['an employee', employee],
+  ])('a start as %s still waits on the splash, which routes as before', async (_who, user) => {
+    check.mockResolvedValue({ status: 200, data: null });
+    const initialState = await startKnown({ fe_location: { isForeGroundLocation: true }, user_id: user });
+    expect(initialState).toBeUndefined();
+    expect(shownRoutes()).toEqual(['SplashScreen']);
+    await goOnline();
+    expect(shownRoutes()[0]).toBe('DrawerNavigationRoutes');
+  });
+
+  it('a connection not known ahead leaves the start to the splash and the store untouched', async () => {
+    await keyValueStore.setItem('user_id', JSON.stringify(employee));
+    expect(firstRouteAtOnce()).toBeUndefined();
+    expect(await stored('user_id')).toEqual(employee);
   });
 });
 
