@@ -7,7 +7,7 @@ import { navigationRef } from '../../navigation/navigationRef';
 import { keyValueStore } from '../../platform/storage';
 import { startSession } from '../../session';
 import { logEvent } from '../../platform/analytics';
-import { fakeService } from '../../test-utils/fakeService';
+import { throughClient } from '../../test-utils/fakeService';
 import { renderApp, shownRoutes, startInDrawer } from '../../test-utils/renderApp';
 import { reportNetwork } from '../../test-utils/fakeNetwork';
 import { appStateListenerCount, emitAppState } from '../../test-utils/fakeAppState';
@@ -217,11 +217,7 @@ describe('the tagging form', () => {
   });
   it('a save refused by its token ends on sign-in, and the next form does not report that failure', async () => {
     // The real client's token and 401 steps: it ends the session and leaves sign-in alone in the root stack.
-    const service = fakeService();
-    service.answerAtOnce((call) => (call.path === '/api/SaveTagActivity' ? { status: 401 } : undefined));
-    save.mockImplementation(
-      jest.requireActual<typeof import('../../api/endpoints')>('../../api/endpoints').saveTagActivity,
-    );
+    const service = throughClient(save, 'saveTagActivity', '/api/SaveTagActivity', { status: 401 });
     const { store } = await showForm();
     await chooseAll();
     await submit();

@@ -11,7 +11,7 @@ import { showLongToast } from '../../platform/nativeToast';
 import { stampText } from '../../platform/stamping';
 import { ACTIVITY_DETAILS_REQUEST, ACTIVITY_SAVE_DETAILS_REQUEST } from '../../store/activity/actions';
 import { QR_CODE_REQUEST } from '../../store/scan/actions';
-import { fakeService } from '../../test-utils/fakeService';
+import { throughClient } from '../../test-utils/fakeService';
 import { renderApp, shownRoutes, startInDrawer } from '../../test-utils/renderApp';
 
 jest.mock('../../api/endpoints', () => ({
@@ -166,10 +166,7 @@ describe('the scanner', () => {
   it('keeps the sign-in screen a refused token has already left alone, and still empties the slice', async () => {
     const { store, navigationRef } = await openScanner();
     // The real client's 401 step: sign-in becomes the only route before the lookup learns of it.
-    fakeService().answerAtOnce((call) => (call.path === '/api/GetBinDetails' ? { status: 401 } : undefined));
-    lookup.mockImplementation(
-      jest.requireActual<typeof import('../../api/endpoints')>('../../api/endpoints').getBinDetails,
-    );
+    throughClient(lookup, 'getBinDetails', '/api/GetBinDetails', { status: 401 });
     const reset = jest.spyOn(navigationRef, 'resetRoot');
     await press('fake.read');
     await waitFor(() => expect(store.getState().qrReducer).toEqual({ qrLoading: false, qrInfo: {}, qrError: false }));
