@@ -18,6 +18,9 @@ const CAPTION = {
   text: '05-03-2027 | 2:07 pm\nBin No: 1017\nLat: 45.123457\nLong: 7.250000',
 };
 
+/** The photo the traced rounds stamp, made by stampBench before any tracing starts. */
+let photoToStamp: Blob | undefined;
+
 /** A photo-like picture: smooth light with fine noise, so the JPEG encoder has real detail to keep. */
 function drawScene(canvas: HTMLCanvasElement) {
   const context = canvas.getContext('2d') as CanvasRenderingContext2D;
@@ -58,6 +61,9 @@ async function stampBench(rounds: number, batches: number) {
   scene.height = SIZE.height;
   drawScene(scene);
   const photo = await encode(scene, 1);
+  // The traced rounds stamp this same photo: drawing the scene is the benchmark's own setup, tens of
+  // milliseconds of pixel loops that must not land inside the trace.
+  photoToStamp = photo;
 
   // The baseline: decode the same photo and encode it once more at the same quality, nothing drawn.
   const bare = async () => {
@@ -125,21 +131,13 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-let photoToStamp: Blob | undefined;
-
 /**
  * Photos stamped one after another and nothing else, while the benchmark traces the page's thread; the
- * browser's own long-task entries (50 ms and more) are counted as well.
+ * browser's own long-task entries (50 ms and more) are counted as well. The photo is stampBench's.
  */
 async function stampRounds(rounds: number) {
-  if (!photoToStamp) {
-    const scene = document.createElement('canvas');
-    scene.width = SIZE.width;
-    scene.height = SIZE.height;
-    drawScene(scene);
-    photoToStamp = await encode(scene, 1);
-  }
   const photo = photoToStamp;
+  if (!photo) throw new Error('stampBench makes the photo that stampRounds stamps: run it first');
   const longTasks: number[] = [];
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longTasks.push(entry.duration);
