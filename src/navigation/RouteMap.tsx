@@ -1,5 +1,4 @@
 import { NavigationContainer, type InitialState, type NavigationState } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
 
 import { prefetchTransport } from '../api/transport';
 import { LoginScreen } from '../screens/signin/LoginScreen';
@@ -7,8 +6,9 @@ import { LocationPermissionScreen } from '../screens/startup/LocationPermissionS
 import { SplashScreen } from '../screens/startup/SplashScreen';
 import { linking, onRootStateChange, RootScreenLayout } from './history';
 import { navigationRef, SIGN_IN_ONLY } from './navigationRef';
+import { createPlainStackNavigator } from './plainStack';
+import { createRootStackNavigator } from './rootStack';
 import { screenOptions } from './screenOptions';
-import { createSignInStackNavigator } from './signInStack';
 import {
   CreateProfilePhotoScreen,
   DrawerNavigationRoutes,
@@ -19,8 +19,9 @@ import {
 } from './signedIn';
 import type { AuthStackParamList, RootStackParamList } from './types';
 
-const RootStack = createStackNavigator<RootStackParamList>();
-const AuthStack = createSignInStackNavigator<AuthStackParamList>();
+const RootStack = createRootStackNavigator<RootStackParamList>();
+// Sign-in alone, never changed in place (it leaves by a replace in the root stack), on both builds.
+const AuthStack = createPlainStackNavigator<AuthStackParamList>();
 
 function Auth() {
   return (

@@ -17,13 +17,12 @@ import type {
 import { StyleSheet, View } from 'react-native';
 
 /**
- * The sign-in stack: the toolkit's stack router (its routes, replace, push and back as in any stack) with
- * the plainest view. It holds sign-in alone and never changes in place (sign-in leaves by a replace in the
- * root stack), and its screens take no card animation, so the stack view's cards, animated values and
- * measuring would only delay the first screen of most starts. The top route is drawn over any below it,
- * which stay mounted, as a stack's do.
+ * The toolkit's stack router (its routes, replace, push and back as in any stack) with the plainest view,
+ * for a stack whose screens take no card animation: the stack view's cards, animated values and measuring
+ * would only delay the first screen. The top route fills the stack; the routes below it stay mounted, with
+ * their state, out of sight and out of the screen reader's reach, as the stack view's detached cards are.
  */
-function SignInStackNavigator(props: StackNavigatorProps) {
+function PlainStackNavigator(props: StackNavigatorProps) {
   const { colors } = useTheme();
   // The stack view's own settings are among the props; the router takes only what it knows.
   const { state, descriptors, render } = useNavigationBuilder<
@@ -40,7 +39,7 @@ function SignInStackNavigator(props: StackNavigatorProps) {
         return (
           <View
             key={route.key}
-            style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }]}
+            style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }, !shown && styles.hidden]}
             pointerEvents={shown ? 'auto' : 'none'}
             aria-hidden={!shown}
           >
@@ -53,10 +52,10 @@ function SignInStackNavigator(props: StackNavigatorProps) {
 }
 
 /** Made and typed as the toolkit's stack is, so screens and their props are the same. */
-export function createSignInStackNavigator<const ParamList extends ParamListBase>() {
-  return createNavigatorFactory(SignInStackNavigator)() as unknown as ReturnType<
+export function createPlainStackNavigator<const ParamList extends ParamListBase>() {
+  return createNavigatorFactory(PlainStackNavigator)() as unknown as ReturnType<
     typeof createStackNavigator<ParamList>
   >;
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, hidden: { display: 'none' } });
