@@ -61,8 +61,8 @@ async function stampBench(rounds: number, batches: number) {
   scene.height = SIZE.height;
   drawScene(scene);
   const photo = await encode(scene, 1);
-  // The traced rounds stamp this same photo: drawing the scene is the benchmark's own setup, tens of
-  // milliseconds of pixel loops that must not land inside the trace.
+  // The traced rounds stamp this same photo: drawing the scene is the benchmark's own setup, a pixel loop
+  // of some 20 ms that must not land inside the trace.
   photoToStamp = photo;
 
   // The baseline: decode the same photo and encode it once more at the same quality, nothing drawn.
