@@ -53,9 +53,7 @@ function PlainStackNavigator(props: StackNavigatorProps) {
 
 /** Made and typed as the toolkit's stack is, so screens and their props are the same. */
 export function createPlainStackNavigator<const ParamList extends ParamListBase>() {
-  return createNavigatorFactory(PlainStackNavigator)() as unknown as ReturnType<
-    typeof createStackNavigator<ParamList>
-  >;
+  return createNavigatorFactory(PlainStackNavigator)() as unknown as ReturnType<typeof createStackNavigator<ParamList>>;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1 }, hidden: { display: 'none' } });
