@@ -113,7 +113,6 @@ export default tsConfig(
     files: [
       '*.js',
       'src/platform/stamping/phoneMarker.js',
-      'src/navigation/stackInteractions.js',
       'plugins/**',
       'scripts/**',
       'server/**',

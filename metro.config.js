@@ -42,7 +42,6 @@ const isFirebase = (moduleName) => moduleName.startsWith('@react-native-firebase
 
 // The phone's stamping takes react-native-image-marker's Marker class without the parts markText never reaches.
 const { markerRequest } = require('./src/platform/stamping/phoneMarker');
-const { stackInteractionsRequest } = require('./src/navigation/stackInteractions');
 
 // Redux Toolkit imports immer, but its own alias of one immer function moves the lazy require to a line of its own,
 // which the bundler then resolves as CommonJS: the browser build would carry immer's CommonJS copy beside its
@@ -57,8 +56,6 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && moduleName === 'barcode-detector' && fromExpoCamera(context)) {
     return { type: 'sourceFile', filePath: CAMERA_DECODER };
   }
-  const interactions = stackInteractionsRequest(context, moduleName, platform);
-  if (interactions) return interactions;
   if (platform === 'web' && isPhoneOnly(moduleName)) {
     // A library's optional require of one of these is skipped by the bundler; anything else fails the build here
     // instead of shipping the weight or breaking at run time.
