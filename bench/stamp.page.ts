@@ -1,5 +1,6 @@
 // Runs inside Chromium: the browser build's own stamping and file reading, bundled for the stamp benchmark.
 import { blobAt, readFileBase64, registerBlob } from '../src/platform/files/index.web';
+import { fileUri } from '../src/platform/files/paths';
 import { BIN_CAPTION_STYLE, PHOTO_SIZE } from '../src/photos/captionStyles';
 import { drawStamp } from '../src/platform/stamping/draw.web';
 import { stampText } from '../src/platform/stamping/index.web';
@@ -42,6 +43,15 @@ function drawScene(canvas: HTMLCanvasElement) {
   context.putImageData(pixels, 0, 0);
 }
 
+/** The scene as the camera would hand it over: a JPEG at full quality. */
+function scenePhoto(): Promise<Blob> {
+  const scene = document.createElement('canvas');
+  scene.width = SIZE.width;
+  scene.height = SIZE.height;
+  drawScene(scene);
+  return encode(scene, 1);
+}
+
 function encode(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
   return new Promise((resolve, reject) =>
     canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('no blob'))), 'image/jpeg', quality),
@@ -56,11 +66,7 @@ async function decodeSize(blob: Blob) {
 }
 
 async function stampBench(rounds: number, batches: number) {
-  const scene = document.createElement('canvas');
-  scene.width = SIZE.width;
-  scene.height = SIZE.height;
-  drawScene(scene);
-  const photo = await encode(scene, 1);
+  const photo = await scenePhoto();
   // The traced rounds stamp this same photo: drawing the scene is the benchmark's own setup, a pixel loop
   // of some 20 ms that must not land inside the trace.
   photoToStamp = photo;
@@ -78,7 +84,7 @@ async function stampBench(rounds: number, batches: number) {
   // Each round keeps the photo afresh, as a capture does: the page lets old pictures go.
   const stamped = async () => {
     const path = await stampText({ ...CAPTION, src: registerBlob(photo, 'jpg') });
-    return { path, base64: await readFileBase64(`file://${path}`) };
+    return { path, base64: await readFileBase64(fileUri(path)) };
   };
 
   // One of each first, so neither side pays for warming up.
@@ -92,7 +98,7 @@ async function stampBench(rounds: number, batches: number) {
     Object.assign(document.createElement('canvas'), { width, height }),
   ) as HTMLCanvasElement;
   picture.close();
-  const pageBase64 = await readFileBase64(`file://${registerBlob(await encode(onPage, quality / 100), 'jpg')}`);
+  const pageBase64 = await readFileBase64(fileUri(registerBlob(await encode(onPage, quality / 100), 'jpg')));
   const stampedBlob = blobAt(first.path);
   const stampedSize = await decodeSize(stampedBlob);
   const runs: Batch[] = [];
@@ -145,7 +151,7 @@ async function stampRounds(rounds: number) {
   observer.observe({ type: 'longtask', buffered: false });
   for (let i = 0; i < rounds; i += 1) {
     const path = await stampText({ ...CAPTION, src: registerBlob(photo, 'jpg') });
-    await readFileBase64(`file://${path}`);
+    await readFileBase64(fileUri(path));
   }
   await new Promise((resolve) => setTimeout(resolve, 100));
   observer.disconnect();
@@ -157,12 +163,8 @@ window.stampRounds = stampRounds;
 
 /** One stamped photo as Base64, for a person to look at (STAMP_SAMPLE=file.jpg). */
 async function stampBenchSample(): Promise<string> {
-  const scene = document.createElement('canvas');
-  scene.width = SIZE.width;
-  scene.height = SIZE.height;
-  drawScene(scene);
-  const path = await stampText({ ...CAPTION, src: registerBlob(await encode(scene, 1), 'jpg') });
-  return readFileBase64(`file://${path}`);
+  const path = await stampText({ ...CAPTION, src: registerBlob(await scenePhoto(), 'jpg') });
+  return readFileBase64(fileUri(path));
 }
 
 (window as unknown as { stampBenchSample: typeof stampBenchSample }).stampBenchSample = stampBenchSample;

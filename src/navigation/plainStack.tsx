@@ -39,8 +39,8 @@ function PlainStackNavigator(props: StackNavigatorProps) {
         return (
           <View
             key={route.key}
+            // Hidden: out of layout and out of reach of touch; aria-hidden keeps a phone's screen reader off it too.
             style={[StyleSheet.absoluteFill, { backgroundColor: colors.background }, !shown && styles.hidden]}
-            pointerEvents={shown ? 'auto' : 'none'}
             aria-hidden={!shown}
           >
             {descriptors[route.key].render()}
