@@ -24,6 +24,9 @@ jest.mock('./src/platform/keyboard/parts', () => require('react-native-keyboard-
 
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
+// The device's languages and the kept language choice, in memory; every test starts in English.
+jest.mock('./src/platform/language', () => require('./src/test-utils/fakeLanguage'));
+
 // The location service's foreground service is native code; tests of anything else get an inert one.
 jest.mock('./src/platform/foregroundService', () => require('./src/test-utils/fakeForegroundService'));
 

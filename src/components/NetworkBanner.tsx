@@ -1,7 +1,9 @@
 import { appColors } from '../styles/appColors';
 import { Feather } from './icons';
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
+
+import { Text } from '../texts/Text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../context/AuthContext';

@@ -3,12 +3,13 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+
+import { Text } from '../texts/Text';
 
 import { useAppWindow } from '../platform/appWindow';
 import { appColors } from '../styles/appColors';

@@ -1,5 +1,5 @@
 import type { InitialState } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -15,6 +15,7 @@ import { KeyboardProvider } from '../platform/keyboard';
 import { startLocationService } from '../services/locationReport';
 import { whenEndedElsewhere } from '../session';
 import { store } from '../store';
+import { startLanguage } from '../texts';
 import { resetRootToSignIn } from './navigationRef';
 import { RouteMap } from './RouteMap';
 
@@ -39,8 +40,27 @@ type Props = {
   safeAreaMetrics?: Metrics | null;
 };
 
+/** False until the chosen language's texts are here; English, known at once, never waits. */
+function useLanguageReady(): boolean {
+  const [ready, setReady] = useState(() => startLanguage() === null);
+  useEffect(() => {
+    if (ready) return undefined;
+    let mounted = true;
+    startLanguage()?.then(() => mounted && setReady(true));
+    return () => {
+      mounted = false;
+    };
+  }, [ready]);
+  return ready;
+}
+
 export function AppRoot({ appStore = store, initialState, safeAreaMetrics = insetsAtStart }: Props = {}) {
-  useEffect(startLocationService, []);
+  const languageReady = useLanguageReady();
+  // The notification is written in the language shown, so the service starts once that is known.
+  useEffect(() => {
+    if (languageReady) startLocationService();
+  }, [languageReady]);
+  if (!languageReady) return null;
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>

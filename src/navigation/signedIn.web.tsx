@@ -7,7 +7,9 @@
 // held (the journeys' fake clock, a background tab's throttling) would keep showing the fallback. Loading
 // the chunk is a script's load event, which no timer holds.
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../texts/Text';
 
 import { appColors } from '../styles/appColors';
 

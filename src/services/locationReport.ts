@@ -3,17 +3,19 @@ import { saveUserLocation } from '../api/endpoints';
 import { startForegroundService, type ServiceNotification } from '../platform/foregroundService';
 import { getCurrentPosition } from '../platform/position';
 import { signedInUser } from '../session';
-import { isReportHour, reportWindowText } from './reportWindow';
+import { t } from '../texts';
+import { isReportHour, reportWindowEnds } from './reportWindow';
 
 export const REPORT_TASK_ID = 'taskid';
 export const REPORT_DELAY_MS = 30000;
 
-/** Tells the tracked person the same window that the hour test below applies. */
-export const LOCATION_NOTIFICATION: ServiceNotification = {
-  id: 144,
-  title: 'Foreground Service',
-  message: `you are online between ${reportWindowText()}`,
-};
+/** Tells the tracked person, in the language shown, the same window that the hour test below applies. */
+export function locationNotification(): ServiceNotification {
+  return { id: 144, title: t('notification.title'), message: t('notification.message', reportWindowEnds()) };
+}
+
+/** The notification in English, the language of a first start. */
+export const LOCATION_NOTIFICATION: ServiceNotification = locationNotification();
 
 function failureText(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
@@ -50,5 +52,5 @@ export function reportRunFailed() {
 
 /** Shows the notification and starts the runner; called when the app's root mounts. */
 export function startLocationService() {
-  startForegroundService(LOCATION_NOTIFICATION).catch(() => console.debug('The location service could not start'));
+  startForegroundService(locationNotification()).catch(() => console.debug('The location service could not start'));
 }

@@ -2,7 +2,9 @@ import { appColors } from '../../styles/appColors';
 import { FontAwesome, MaterialIcons, Octicons } from '../icons';
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../texts/Text';
 
 import { config } from '../../config';
 import { useAuth } from '../../context/AuthContext';

@@ -1,7 +1,9 @@
 // Phone build: the community date-time picker. Browser twin: index.web.tsx.
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../texts/Text';
 
 import { appColors } from '../../styles/appColors';
 import type { DatePickerProps } from './types';

@@ -1,6 +1,8 @@
 // Browser build: a dialog around the browser's own date input. Phone twin: index.tsx.
 import { createElement, useState, type ChangeEvent } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../texts/Text';
 
 import { dayText } from '../../formats/dateTime';
 import { appColors } from '../../styles/appColors';

@@ -1,6 +1,8 @@
 import { AntDesign } from '../../components/icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../texts/Text';
 
 import { DatePickerModal } from '../../platform/datePicker';
 import { appColors } from '../../styles/appColors';

@@ -1,6 +1,8 @@
 import { AntDesign, Entypo, Feather, MaterialCommunityIcons } from '../../components/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { Text } from '../../texts/Text';
 
 import type { ApprovalRequest } from '../../api/endpoints';
 import type { ReportRow, UserRecord } from '../../records';

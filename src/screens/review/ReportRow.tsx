@@ -1,6 +1,8 @@
 import { MaterialCommunityIcons } from '../../components/icons';
 import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../texts/Text';
 
 import type { ReportRow as Row } from '../../records';
 import { SkeletonPlaceholder } from '../../components/SkeletonPlaceholder';

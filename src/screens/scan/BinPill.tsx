@@ -1,5 +1,7 @@
 import { Feather } from '../../components/icons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '../../texts/Text';
 
 import type { QrState } from '../../store/scan/slices';
 import { appColors } from '../../styles/appColors';

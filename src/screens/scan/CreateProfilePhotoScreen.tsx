@@ -1,5 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../texts/Text';
 
 import { LoaderOverlay } from '../../components/LoaderOverlay';
 import { useBottomInset, useTopInset } from '../../components/safeArea';

@@ -1,7 +1,9 @@
 import { FontAwesome } from '../../components/icons';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Animated, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../texts/Text';
 
 import { useBottomInset, useTopInset } from '../../components/safeArea';
 import { PrimaryButton } from '../../components/PrimaryButton';

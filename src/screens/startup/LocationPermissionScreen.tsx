@@ -1,6 +1,8 @@
 import { Octicons } from '../../components/icons';
 import { useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../texts/Text';
 
 import { useBottomInset, useTopInset } from '../../components/safeArea';
 import { LOCATION_CONSENT_KEY, writeRecord, type LocationConsentRecord } from '../../records';

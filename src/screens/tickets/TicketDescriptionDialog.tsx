@@ -1,4 +1,6 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../texts/Text';
 
 import { ModalWrapper } from '../../components/ModalWrapper';
 import { PrimaryButton } from '../../components/PrimaryButton';

@@ -1,6 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { Text } from '../../texts/Text';
 
 import { isNoConnection } from '../../api/results';
 import { HeaderBar } from '../../components/HeaderBar';

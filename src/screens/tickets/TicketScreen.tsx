@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { Text } from '../../texts/Text';
 
 import type { TicketRecord } from '../../api/endpoints';
 import { DropDownPicker, type DropDownItem } from '../../components/DropDownPicker';

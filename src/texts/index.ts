@@ -1,0 +1,144 @@
+// Every text a person reads, in the language chosen. English is part of the first script; another
+// language's catalogue (and its font) is fetched only when that language is chosen.
+import rosetta from 'rosetta';
+import { useSyncExternalStore } from 'react';
+
+import {
+  deviceLanguages,
+  keepLanguageChoice,
+  languageChoiceAtOnce,
+  readLanguageChoice,
+  tellPageLanguage,
+} from '../platform/language';
+import { loadMalayalamFont } from '../platform/scriptFont';
+import { en, type Catalogue } from './en';
+
+/** The languages a person can choose. */
+export const LANGUAGES = ['en', 'ml'] as const;
+export type Language = (typeof LANGUAGES)[number];
+/** "pseudo" is English padded by 40 %, for the journeys that look for cut or untranslated text. */
+export type ShownLanguage = Language | 'pseudo';
+
+type Leaves<T, P extends string = ''> = {
+  [K in keyof T & string]: T[K] extends string ? `${P}${K}` : Leaves<T[K], `${P}${K}.`>;
+}[keyof T & string];
+
+export type TextKey = Leaves<Catalogue>;
+export type TextParams = Record<string, string | number>;
+
+const loaders: Record<Exclude<ShownLanguage, 'en'>, () => Promise<Catalogue>> = {
+  ml: async () => {
+    // The face is waited for with the texts: a text laid out in a fallback face and redrawn in Noto is cut.
+    const [{ ml }] = await Promise.all([import('./ml'), loadMalayalamFont().catch(fontMissing)]);
+    return ml;
+  },
+  pseudo: async () => (await import('./pseudo')).pseudoCatalogue(en),
+};
+
+function fontMissing() {
+  // The system's own Malayalam face still draws every text; only the bundled one's metrics are missed.
+  console.debug('The Malayalam font could not be loaded');
+}
+
+const catalogues = rosetta<Catalogue>({ en });
+catalogues.locale('en');
+
+let shown: ShownLanguage = 'en';
+let latestAsk = 0;
+const listeners = new Set<() => void>();
+
+function isShownLanguage(value: unknown): value is ShownLanguage {
+  return value === 'en' || value === 'ml' || value === 'pseudo';
+}
+
+/** The text under `key` in the language shown; English where a catalogue lacks it. */
+export function t(key: TextKey, params?: TextParams): string {
+  return catalogues.t(key, params) || catalogues.t(key, params, 'en');
+}
+
+export function shownLanguage(): ShownLanguage {
+  return shown;
+}
+
+function show(language: ShownLanguage) {
+  shown = language;
+  catalogues.locale(language);
+  tellPageLanguage(language === 'pseudo' ? 'en' : language);
+  listeners.forEach((listener) => listener());
+}
+
+async function apply(language: ShownLanguage): Promise<void> {
+  const ask = ++latestAsk;
+  if (language !== 'en' && !catalogues.table(language)) {
+    const table = await loaders[language]();
+    catalogues.set(language, table);
+  }
+  // A choice made while an earlier one was still loading wins, whichever loads last.
+  if (ask === latestAsk) show(language);
+}
+
+/**
+ * Shows the app in `language` at once (as soon as its catalogue is here) and keeps the choice on the device,
+ * where logouts leave it. It never throws: a catalogue that cannot be fetched leaves the language shown.
+ */
+export async function chooseLanguage(language: Language): Promise<void> {
+  try {
+    await apply(language);
+    await keepLanguageChoice(language);
+  } catch {
+    console.debug('The language could not be changed');
+  }
+}
+
+/** Malayalam when the device's own first language is Malayalam, English otherwise. */
+export function firstChoice(): Language {
+  return deviceLanguages()[0] === 'ml' ? 'ml' : 'en';
+}
+
+function startingLanguage(stored: string | null): ShownLanguage {
+  return isShownLanguage(stored) ? stored : firstChoice();
+}
+
+/**
+ * The language at start. Null when English is already shown and nothing waits (a page whose stored choice, or
+ * whose browser, says English); otherwise the promise the first draw waits for. It never rejects.
+ */
+export function startLanguage(): Promise<void> | null {
+  if (starting === undefined) starting = beginLanguage();
+  return starting;
+}
+
+let starting: Promise<void> | null | undefined;
+
+function beginLanguage(): Promise<void> | null {
+  const atOnce = languageChoiceAtOnce();
+  if (atOnce !== undefined && startingLanguage(atOnce) === 'en') return null;
+  const stored = atOnce !== undefined ? Promise.resolve(atOnce) : readLanguageChoice();
+  return stored
+    .catch(() => null)
+    .then((choice) => apply(startingLanguage(choice)))
+    .catch(() => console.debug('The chosen language could not be loaded at start'));
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** The language shown, redrawing the caller whenever another is chosen. */
+export function useLanguage(): ShownLanguage {
+  return useSyncExternalStore(subscribe, shownLanguage, shownLanguage);
+}
+
+/** `t` for a component: the component draws again in the new language as soon as one is chosen. */
+export function useTexts(): typeof t {
+  useLanguage();
+  return t;
+}
+
+/** Told each change of language; returns the unsubscribe. For what lives outside the screens. */
+export function onLanguageChange(listener: () => void): () => void {
+  return subscribe(listener);
+}
