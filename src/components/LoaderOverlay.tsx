@@ -2,11 +2,13 @@ import { useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { appColors } from '../styles/appColors';
+import { useTexts } from '../texts';
 
 const ignoreCloseRequest = () => undefined;
 
 /** Covers the screen and takes every touch while `loading`; the back button leaves it in place. */
 export function LoaderOverlay({ loading }: { loading: boolean }) {
+  const t = useTexts();
   // Left out until first needed, so a screen's first frame does not wait for the modal's machinery; once
   // there it stays, hidden, so that it fades out each time as it fades in.
   const [needed, setNeeded] = useState(loading);
@@ -18,7 +20,7 @@ export function LoaderOverlay({ loading }: { loading: boolean }) {
       animationType="fade"
       visible={loading}
       onRequestClose={ignoreCloseRequest}
-      accessibilityLabel="Loading"
+      accessibilityLabel={t('common.loading')}
     >
       <View style={styles.backdrop} testID="loader.overlay">
         <View style={styles.box}>

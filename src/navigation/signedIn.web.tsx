@@ -12,6 +12,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '../texts/Text';
 
 import { appColors } from '../styles/appColors';
+import { useTexts } from '../texts';
 
 type SignedInScreens = typeof import('./SignedInRoutes');
 type ScreenName =
@@ -79,20 +80,21 @@ function lazyScreen<N extends ScreenName>(name: N): SignedInScreens[N] {
 }
 
 function ScreensOnTheirWay({ failed, retry }: { failed: boolean; retry: () => void }) {
+  const t = useTexts();
   if (!failed) {
     return (
       <View style={styles.fill} testID="signedIn.loading">
-        <ActivityIndicator size="large" color={appColors.primary} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={appColors.primary} accessibilityLabel={t('common.loading')} />
       </View>
     );
   }
   return (
     <View style={styles.fill} testID="signedIn.failed">
       <Text accessibilityRole="alert" style={styles.message}>
-        This part of the app could not be loaded. Check the connection and try again.
+        {t('common.partNotLoaded')}
       </Text>
       <Pressable accessibilityRole="button" testID="signedIn.retry" onPress={retry} style={styles.button}>
-        <Text style={styles.buttonText}>Try again</Text>
+        <Text style={styles.buttonText}>{t('common.tryAgain')}</Text>
       </Pressable>
     </View>
   );

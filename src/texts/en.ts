@@ -21,6 +21,8 @@ export const en = {
     offline: 'No Internet Connection',
     scanAgain: 'Scan Again',
     pickDate: 'Pick a date',
+    date: 'Date',
+    partNotLoaded: 'This part of the app could not be loaded. Check the connection and try again.',
   },
   startup: {
     permissionTitle: 'Background Location Permission',
@@ -77,6 +79,7 @@ export const en = {
     selectVehicle: 'Select Vehicle',
   },
   scan: {
+    clickToScan: 'Click to Scan',
     scanHint: 'If you want to scan the QR code,\n click on the scan button.',
     cameraRefused: 'Please enable camera permission in device settings.',
     holdOverCode: 'Hold your device over the QR code',
@@ -103,6 +106,8 @@ export const en = {
   },
   tickets: {
     issueType: 'Issue Type',
+    select: 'Select',
+    photoField: 'Photo, {{file}}',
     bin: 'Bin',
     description: 'Description',
     binDamage: 'Bin Damage',

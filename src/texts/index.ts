@@ -132,10 +132,18 @@ export function useLanguage(): ShownLanguage {
   return useSyncExternalStore(subscribe, shownLanguage, shownLanguage);
 }
 
+// One function a language, so that a memo or an effect that lists `t` among its inputs runs again on a change.
+const boundTexts = new Map<ShownLanguage, typeof t>();
+
 /** `t` for a component: the component draws again in the new language as soon as one is chosen. */
 export function useTexts(): typeof t {
-  useLanguage();
-  return t;
+  const language = useLanguage();
+  let bound = boundTexts.get(language);
+  if (!bound) {
+    bound = (key, params) => t(key, params);
+    boundTexts.set(language, bound);
+  }
+  return bound;
 }
 
 /** Told each change of language; returns the unsubscribe. For what lives outside the screens. */

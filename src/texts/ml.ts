@@ -22,6 +22,8 @@ export const ml: Catalogue = {
     offline: 'ഇന്റർനെറ്റ് കണക്ഷൻ ലഭ്യമല്ല',
     scanAgain: 'വീണ്ടും സ്കാൻ ചെയ്യുക',
     pickDate: 'തീയതി തിരഞ്ഞെടുക്കുക',
+    date: 'തീയതി',
+    partNotLoaded: 'ആപ്പിന്റെ ഈ ഭാഗം തുറക്കാനായില്ല. ദയവായി കണക്ഷൻ പരിശോധിച്ച് വീണ്ടും ശ്രമിക്കുക.',
   },
   startup: {
     permissionTitle: 'എല്ലാ സമയത്തും ലൊക്കേഷൻ അനുമതി',
@@ -82,6 +84,7 @@ export const ml: Catalogue = {
     selectVehicle: 'വാഹനം തിരഞ്ഞെടുക്കുക',
   },
   scan: {
+    clickToScan: 'സ്കാൻ ചെയ്യുക',
     scanHint: 'QR കോഡ് സ്കാൻ ചെയ്യാൻ,\nസ്കാൻ ബട്ടൺ അമർത്തുക.',
     cameraRefused: 'ദയവായി ഫോണിന്റെ ക്രമീകരണങ്ങളിൽ ക്യാമറയ്ക്ക് അനുമതി നൽകുക.',
     holdOverCode: 'ഫോൺ QR കോഡിന് നേരെ പിടിക്കുക',
@@ -108,6 +111,8 @@ export const ml: Catalogue = {
   },
   tickets: {
     issueType: 'പ്രശ്നത്തിന്റെ തരം',
+    select: 'തിരഞ്ഞെടുക്കുക',
+    photoField: 'ഫോട്ടോ, {{file}}',
     bin: 'ബിൻ',
     description: 'വിവരണം',
     binDamage: 'ബിന്നിന് കേടുപാട്',

@@ -19,9 +19,11 @@ import { endSession } from '../../session';
 import { USER_LOGOUT } from '../../store/signin/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { useBottomInset, useTopInset } from '../safeArea';
+import { LanguageChoice } from '../LanguageChoice';
 import { DrawerHeader } from './DrawerHeader';
 import { focusMenuButton } from './menuButton';
 import { chooseRoleEntries, type MenuEntry } from './menuEntries';
+import { useTexts } from '../../texts';
 
 const ICON_SIZE = 20;
 const HEADER_HEIGHT = 200;
@@ -60,6 +62,7 @@ function Row({ icon, title, onPress, rule, entryRef }: RowProps) {
 
 export function DrawerContent({ navigation }: { navigation: DrawerNavigation }) {
   const dispatch = useAppDispatch();
+  const t = useTexts();
   const { userData, isAssigned, getUserData, getActivityData } = useAuth();
   const activityInfo = useAppSelector((state) => state.activityDetail.activityInfo);
   const activityError = useAppSelector((state) => state.activityDetail.activityError);
@@ -106,12 +109,12 @@ export function DrawerContent({ navigation }: { navigation: DrawerNavigation }) 
   const logout = () => {
     dispatch(USER_LOGOUT());
     showAlert(
-      'Logout',
-      'Are you sure? You want to logout?',
+      t('drawer.logout'),
+      t('drawer.logoutQuestion'),
       [
-        { text: 'Cancel' },
+        { text: t('common.cancel') },
         {
-          text: 'Confirm',
+          text: t('common.confirm'),
           onPress: () => {
             endSession().then(
               () => resetRootToSignIn(),
@@ -150,29 +153,30 @@ export function DrawerContent({ navigation }: { navigation: DrawerNavigation }) 
                 />
               )
             }
-            title={entry.title}
+            title={t(entry.title)}
             onPress={() => openEntry(entry)}
             rule
           />
         ))}
         <Row
           icon={<MaterialIcons name="feedback" size={ICON_SIZE} color={ICON_COLOR} />}
-          title="Write a Review"
+          title={t('drawer.writeReview')}
           entryRef={roleEntries.length === 0 ? firstEntry : undefined}
           onPress={writeReview}
           rule
         />
         <Row
           icon={<Octicons name="versions" size={ICON_SIZE} color={ICON_COLOR} />}
-          title={`App Version ${appVersion()}`}
+          title={t('drawer.appVersion', { version: appVersion() })}
           rule
         />
         <Row
           icon={<MaterialIcons name="logout" size={ICON_SIZE} color={ICON_COLOR} />}
-          title="Logout"
+          title={t('drawer.logout')}
           onPress={logout}
           rule={false}
         />
+        <LanguageChoice testID="drawer.language" style={styles.languages} />
       </ScrollView>
     </View>
   );
@@ -182,5 +186,6 @@ const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: appColors.surface },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 20, paddingVertical: 14 },
   title: { marginLeft: 16, fontSize: 15, color: appColors.ink },
+  languages: { marginTop: 8, marginBottom: 16, paddingHorizontal: 12 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginHorizontal: 12 },
 });

@@ -7,6 +7,7 @@ import { Text } from '../../texts/Text';
 
 import { appColors } from '../../styles/appColors';
 import type { DatePickerProps } from './types';
+import { t } from '../../texts';
 
 export type { DatePickerProps } from './types';
 
@@ -28,16 +29,16 @@ function IosPicker({ value, onConfirm, onCancel }: DatePickerProps) {
   // Mounted only while shown, so each opening starts on the given day.
   const [draft, setDraft] = useState(value);
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onCancel} accessibilityLabel="Pick a date">
+    <Modal transparent animationType="fade" visible onRequestClose={onCancel} accessibilityLabel={t('common.pickDate')}>
       <View style={styles.backdrop}>
         <View style={styles.card}>
           <DateTimePicker mode="date" display="inline" value={draft} onValueChange={(_event, date) => setDraft(date)} />
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-              <Text style={styles.cancel}>Cancel</Text>
+              <Text style={styles.cancel}>{t('common.cancel')}</Text>
             </Pressable>
             <Pressable accessibilityRole="button" onPress={() => onConfirm(draft)} style={styles.button}>
-              <Text style={styles.confirm}>Confirm</Text>
+              <Text style={styles.confirm}>{t('common.confirm')}</Text>
             </Pressable>
           </View>
         </View>

@@ -8,6 +8,7 @@ import { dayText } from '../../formats/dateTime';
 import { appColors } from '../../styles/appColors';
 import { fromDayText } from './dayValue';
 import type { DatePickerProps } from './types';
+import { t } from '../../texts';
 
 export type { DatePickerProps } from './types';
 
@@ -22,20 +23,20 @@ function DateDialog({ value, onConfirm, onCancel }: DatePickerProps) {
   const picked = fromDayText(draft, value);
 
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onCancel} accessibilityLabel="Pick a date">
+    <Modal transparent animationType="fade" visible onRequestClose={onCancel} accessibilityLabel={t('common.pickDate')}>
       <View style={styles.backdrop}>
-        <View style={styles.card} role="dialog" aria-label="Pick a date" testID="datePicker.dialog">
+        <View style={styles.card} role="dialog" aria-label={t('common.pickDate')} testID="datePicker.dialog">
           {createElement('input', {
             type: 'date',
             value: draft,
-            'aria-label': 'Date',
+            'aria-label': t('common.date'),
             'data-testid': 'datePicker.input',
             onChange: (e: ChangeEvent<HTMLInputElement>) => setDraft(e.target.value),
             style: inputStyle,
           })}
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" testID="datePicker.cancel" onPress={onCancel} style={styles.button}>
-              <Text style={styles.cancel}>Cancel</Text>
+              <Text style={styles.cancel}>{t('common.cancel')}</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -44,7 +45,7 @@ function DateDialog({ value, onConfirm, onCancel }: DatePickerProps) {
               onPress={() => picked && onConfirm(picked)}
               style={[styles.button, !picked && styles.disabled]}
             >
-              <Text style={styles.confirm}>Confirm</Text>
+              <Text style={styles.confirm}>{t('common.confirm')}</Text>
             </Pressable>
           </View>
         </View>

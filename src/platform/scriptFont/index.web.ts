@@ -1,5 +1,7 @@
 // Browser build; the phone twin is index.ts. The faces are declared only when Malayalam is chosen, so a page
 // read in English never asks for them; their unicode-range keeps even then Latin text on the system's face.
+import { Asset } from 'expo-asset';
+
 import type { ScriptFace } from './types';
 
 export type { ScriptFace } from './types';
@@ -7,8 +9,6 @@ export type { ScriptFace } from './types';
 const FAMILY = 'Noto Sans Malayalam';
 // Latin letters, digits and the stamped forms of dates fall through to the face every other text uses.
 const STACK = `"${FAMILY}", system-ui, -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif`;
-
-import { Asset } from 'expo-asset';
 
 const NAME_FAMILY = 'Orlivan Language Name';
 let nameDeclared = false;

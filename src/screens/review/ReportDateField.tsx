@@ -7,6 +7,7 @@ import { Text } from '../../texts/Text';
 import { DatePickerModal } from '../../platform/datePicker';
 import { appColors } from '../../styles/appColors';
 import { normalize } from '../../styles/normalize';
+import { useTexts } from '../../texts';
 
 type Props = {
   label: string;
@@ -16,14 +17,15 @@ type Props = {
 
 /** The band under the header: the report date's field, and the list's title. */
 export function ReportDateField({ label, reportDate, onPick }: Props) {
+  const t = useTexts();
   const [picking, setPicking] = useState(false);
   return (
     <View style={styles.band}>
       <View style={styles.line}>
-        <Text style={styles.caption}>Select Date :</Text>
+        <Text style={styles.caption}>{t('review.selectDate')}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Change the report date, ${label}`}
+          accessibilityLabel={t('review.changeDate', { date: label })}
           testID="review.date"
           style={styles.field}
           onPress={() => setPicking(true)}
@@ -34,7 +36,7 @@ export function ReportDateField({ label, reportDate, onPick }: Props) {
           <AntDesign name="down" size={normalize(14)} color={appColors.ink} />
         </Pressable>
       </View>
-      <Text style={styles.title}>Bin Details</Text>
+      <Text style={styles.title}>{t('review.binDetails')}</Text>
       <DatePickerModal
         isVisible={picking}
         value={reportDate}

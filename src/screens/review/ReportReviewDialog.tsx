@@ -2,7 +2,7 @@ import { AntDesign, Entypo, Feather, MaterialCommunityIcons } from '../../compon
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { Text } from '../../texts/Text';
+import { Text, useScriptStyle } from '../../texts/Text';
 
 import type { ApprovalRequest } from '../../api/endpoints';
 import type { ReportRow, UserRecord } from '../../records';
@@ -18,6 +18,7 @@ import { toggleBinReport } from '../../store/review/operations';
 import { appColors } from '../../styles/appColors';
 import { normalize } from '../../styles/normalize';
 import { usePhotoHeaders } from './photoHeaders';
+import { useTexts } from '../../texts';
 
 /** The row whose button was tapped, as the dialog needs it. */
 export type ActiveRow = { imagePath: string; BinNo: ReportRow['BinName']; id: ReportRow['ID'] | '' };
@@ -39,6 +40,8 @@ const TOUCH_SIZE = 48;
 
 export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refreshRows }: Props) {
   const dispatch = useAppDispatch();
+  const t = useTexts();
+  const scriptStyle = useScriptStyle();
   const { userData } = useAuth();
   const photoHeaders = usePhotoHeaders();
   const deciding = useAppSelector((s) => s.reportApprove.reportApproveLoading);
@@ -90,7 +93,7 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refresh
     <ModalWrapper
       isVisible={isVisible}
       setIsVisible={(visible) => (visible ? setIsVisible(true) : close())}
-      label={`Review of bin ${activeRow.BinNo}`}
+      label={t('review.reviewOf', { bin: String(activeRow.BinNo) })}
     >
       {/* The reason is typed with the keyboard up: the card rises above it. */}
       <KeyboardAvoidingView behavior="padding" style={styles.keyboardRoom}>
@@ -99,7 +102,7 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refresh
             <View style={styles.top}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Close"
+                accessibilityLabel={t('common.close')}
                 testID="review.dialog.close"
                 style={styles.cross}
                 onPress={close}
@@ -109,7 +112,9 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refresh
             </View>
             <View style={styles.pill}>
               <Feather name="trash" size={normalize(16)} color={appColors.onColor} />
-              <Text testID="review.dialog.bin" style={styles.pillText}>{`Bin No - ${activeRow.BinNo}`}</Text>
+              <Text testID="review.dialog.bin" style={styles.pillText}>
+                {t('scan.binNoValue', { bin: String(activeRow.BinNo) })}
+              </Text>
             </View>
 
             {photoShown && (
@@ -133,12 +138,12 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refresh
             {reasonMode && (
               <TextInput
                 testID="review.dialog.reason"
-                style={styles.reason}
+                style={scriptStyle(styles.reason)}
                 multiline
                 numberOfLines={10}
                 keyboardType="default"
                 textAlignVertical="top"
-                placeholder="Please write down the reason..."
+                placeholder={t('review.reasonPlaceholder')}
                 placeholderTextColor={appColors.placeholder}
                 value={reasonText}
                 onChangeText={setReasonText}
@@ -150,7 +155,7 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refresh
                 <>
                   <BackOutButton
                     testID="review.dialog.cancel"
-                    label="Cancel"
+                    label={t('common.cancel')}
                     disabled={deciding}
                     onPress={() => {
                       setReasonMode(false);
@@ -159,7 +164,7 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refresh
                   />
                   <DecideButton
                     testID="review.dialog.submit"
-                    label="Submit"
+                    label={t('common.submit')}
                     deciding={deciding}
                     onPress={() => decide(false)}
                   />
@@ -168,7 +173,7 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refresh
                 <>
                   <BackOutButton
                     testID="review.dialog.reject"
-                    label="Reject"
+                    label={t('review.reject')}
                     disabled={deciding}
                     onPress={() => {
                       setReasonText('');
@@ -178,7 +183,7 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refresh
                   />
                   <DecideButton
                     testID="review.dialog.approve"
-                    label="Approve"
+                    label={t('review.approve')}
                     deciding={deciding}
                     onPress={() => decide(true)}
                   />

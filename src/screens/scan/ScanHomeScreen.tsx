@@ -16,11 +16,14 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { USER_LOGOUT } from '../../store/signin/actions';
 import { appColors } from '../../styles/appColors';
 import { useActivityRecheck } from '../activity/useActivityRecheck';
+import { useTexts } from '../../texts';
+import { en } from '../../texts/en';
 
-export const CAMERA_REFUSED = 'Please enable camera permission in device settings.';
+export const CAMERA_REFUSED = en.scan.cameraRefused;
 
 export function ScanHomeScreen({ navigation }: InnerScreenProps<'Scan'>) {
   useActivityRecheck(navigation, 'Scan');
+  const t = useTexts();
   const dispatch = useAppDispatch();
   const busy = useAppSelector(
     (state) =>
@@ -36,7 +39,7 @@ export function ScanHomeScreen({ navigation }: InnerScreenProps<'Scan'>) {
     try {
       const granted = await requestCameraPermission().catch(() => false);
       if (!granted) {
-        showAlert(undefined, CAMERA_REFUSED);
+        showAlert(undefined, t('scan.cameraRefused'));
         return;
       }
       dispatch(USER_LOGOUT());
@@ -53,10 +56,10 @@ export function ScanHomeScreen({ navigation }: InnerScreenProps<'Scan'>) {
       <ScreenBackground picture="login" style={[styles.fill, styles.center]}>
         <View style={[styles.card, { width: window.width - 32, height: window.height / 2.2 }]}>
           <Text numberOfLines={8} style={[styles.text, { fontSize: window.width / 24 }]}>
-            {'If you want to scan the QR code,\n click on the scan button.'}
+            {t('scan.scanHint')}
           </Text>
           <Image source={require('../../Image/qrCode.png')} style={styles.qr} resizeMode="contain" />
-          <PrimaryButton size="window" label="Click to Scan" testID="scan.open" onPress={openScanner} />
+          <PrimaryButton size="window" label={t('scan.clickToScan')} testID="scan.open" onPress={openScanner} />
         </View>
       </ScreenBackground>
       <LoaderOverlay loading={busy} />

@@ -13,8 +13,10 @@ import { qrCodeAction } from '../../store/scan/operations';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { AppDispatch, RootState } from '../../store/index';
 import { USER_LOGOUT } from '../../store/signin/actions';
+import { t } from '../../texts';
+import { en } from '../../texts/en';
 
-export const HOLD_OVER_CODE = 'Hold your device over the QR code';
+export const HOLD_OVER_CODE = en.scan.holdOverCode;
 
 export function ScanScreen({ navigation }: RootScreenProps<'ScanScreen'>) {
   const dispatch = useAppDispatch();
@@ -23,7 +25,7 @@ export function ScanScreen({ navigation }: RootScreenProps<'ScanScreen'>) {
   const focused = useIsFocused();
 
   useEffect(() => {
-    showLongToast(HOLD_OVER_CODE);
+    showLongToast(t('scan.holdOverCode'));
   }, []);
 
   const onRead = useCallback(

@@ -15,11 +15,14 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { USER_LOGOUT } from '../../store/signin/actions';
 import { appColors } from '../../styles/appColors';
 import { BinPill, binNumberOf } from './BinPill';
+import { useTexts } from '../../texts';
+import { en } from '../../texts/en';
 
-export const UPLOADED = 'Image uploaded successfully';
+export const UPLOADED = en.scan.uploaded;
 
 export function SuccessMessageScreen({ navigation, route }: RootScreenProps<'SuccessMessage'>) {
   const dispatch = useAppDispatch();
+  const t = useTexts();
   const qrInfo = useAppSelector((state) => state.qrReducer.qrInfo);
   const window = useAppWindow();
   const top = useTopInset();
@@ -68,12 +71,12 @@ export function SuccessMessageScreen({ navigation, route }: RootScreenProps<'Suc
             <View style={styles.badge}>
               <FontAwesome name="check" size={10} color={appColors.onColor} />
             </View>
-            <Text style={styles.bannerText}>{UPLOADED}</Text>
+            <Text style={styles.bannerText}>{t('scan.uploaded')}</Text>
           </Animated.View>
           <View style={styles.buttons}>
             <PrimaryButton
               size="window"
-              label="Scan"
+              label={t('scan.scan')}
               testID="success.scan"
               width={window.width / 3}
               onPress={() => {
@@ -83,7 +86,7 @@ export function SuccessMessageScreen({ navigation, route }: RootScreenProps<'Suc
             />
             <PrimaryButton
               size="window"
-              label="Home"
+              label={t('scan.home')}
               testID="success.home"
               width={window.width / 3}
               color={appColors.accent}

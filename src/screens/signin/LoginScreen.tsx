@@ -15,7 +15,9 @@ import {
 import { ErrorLine } from '../../components/ErrorLine';
 import { LoaderOverlay } from '../../components/LoaderOverlay';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { LanguageChoice } from '../../components/LanguageChoice';
 import { ScreenBackground } from '../../components/ScreenBackground';
+import { useScriptStyle } from '../../texts/Text';
 import type { UserRecord } from '../../records';
 import { drawerTarget, type AuthScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
@@ -26,11 +28,13 @@ import { login } from '../../store/signin/operations';
 import { appColors } from '../../styles/appColors';
 import { normalize } from '../../styles/normalize';
 import { signInFailureText } from './signInFailure';
+import { useTexts } from '../../texts';
 
 const LOGO_ASPECT = 600 / 200;
 
 export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'>) {
   const dispatch = useAppDispatch();
+  const t = useTexts();
   const { loading, error } = useAppSelector((state) => state.userLogin);
   const activityLoading = useAppSelector((state) => state.activityDetail.activityLoading);
   const { width } = useAppWindow();
@@ -39,6 +43,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
   const passwordField = useRef<TextInput>(null);
+  const scriptStyle = useScriptStyle();
 
   const routeByRole = (record: UserRecord) => {
     if (record.Role === 'Supervisor') {
@@ -53,11 +58,11 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'
     // The overlay stops a second tap; a return key pressed while a sign-in is out is stopped here.
     if (loading || activityLoading) return;
     if (username === '') {
-      showAlert(undefined, 'Please enter your Username!');
+      showAlert(undefined, t('signin.enterUsername'));
       return;
     }
     if (password === '') {
-      showAlert(undefined, 'Please enter your Password!');
+      showAlert(undefined, t('signin.enterPassword'));
       return;
     }
     dispatch(login({ Email: username, Password: password }, routeByRole));
@@ -78,11 +83,11 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'
           <View style={styles.field}>
             <TextInput
               testID="signin.username"
-              style={styles.input}
+              style={scriptStyle(styles.input)}
               value={username}
               onChangeText={setUsername}
-              placeholder="Username"
-              accessibilityLabel="Username"
+              placeholder={t('signin.username')}
+              accessibilityLabel={t('signin.username')}
               placeholderTextColor="#6B6B6B"
               autoCapitalize="none"
               autoCorrect={false}
@@ -96,11 +101,11 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'
             <TextInput
               ref={passwordField}
               testID="signin.password"
-              style={[styles.input, styles.passwordInput]}
+              style={scriptStyle([styles.input, styles.passwordInput])}
               value={password}
               onChangeText={setPassword}
-              placeholder="Password"
-              accessibilityLabel="Password"
+              placeholder={t('signin.password')}
+              accessibilityLabel={t('signin.password')}
               placeholderTextColor="#6B6B6B"
               autoCapitalize="none"
               autoCorrect={false}
@@ -115,7 +120,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'
             <Pressable
               testID="signin.eye"
               accessibilityRole="button"
-              accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+              accessibilityLabel={passwordShown ? t('signin.hidePassword') : t('signin.showPassword')}
               hitSlop={10}
               style={styles.eye}
               onPress={() => setPasswordShown((shown) => !shown)}
@@ -124,7 +129,8 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'
             </Pressable>
           </View>
           {error ? <ErrorLine testID="signin.error">{signInFailureText(error)}</ErrorLine> : null}
-          <PrimaryButton label="LOGIN" testID="signin.submit" onPress={submit} style={styles.button} />
+          <PrimaryButton label={t('signin.login')} testID="signin.submit" onPress={submit} style={styles.button} />
+          <LanguageChoice testID="signin.language" onPicture style={styles.languages} />
         </ScrollView>
       </KeyboardAvoidingView>
       <LoaderOverlay loading={loading || activityLoading} />
@@ -149,4 +155,5 @@ const styles = StyleSheet.create({
   passwordInput: { paddingRight: 4 },
   eye: { width: 48, height: 52, alignItems: 'center', justifyContent: 'center' },
   button: { marginTop: 8 },
+  languages: { marginTop: 24 },
 });

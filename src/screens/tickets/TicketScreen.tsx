@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { Text } from '../../texts/Text';
+import { Text, useScriptStyle } from '../../texts/Text';
 
 import type { TicketRecord } from '../../api/endpoints';
-import { DropDownPicker, type DropDownItem } from '../../components/DropDownPicker';
+import { DropDownPicker } from '../../components/DropDownPicker';
 import { ErrorLine } from '../../components/ErrorLine';
 import { HeaderBar } from '../../components/HeaderBar';
 import { Feather } from '../../components/icons';
@@ -23,12 +23,14 @@ import { appColors } from '../../styles/appColors';
 import { globalStyles } from '../../styles/globalStyles';
 import { normalize } from '../../styles/normalize';
 import { ImagePreview } from './ImagePreview';
+import { useTexts, type TextKey } from '../../texts';
 
 // "BinDamage" is one word while "Upper Lid Damage" is its own label: the service stores them as sent.
-export const ISSUE_TYPES: readonly DropDownItem<string>[] = [
-  { label: 'Select', value: '' },
-  { label: 'Bin Damage', value: 'BinDamage' },
-  { label: 'Upper Lid Damage', value: 'Upper Lid Damage' },
+// The values go to the service in English whatever the language shown; only the labels are looked up.
+export const ISSUE_TYPES: readonly { label: TextKey; value: string }[] = [
+  { label: 'tickets.select', value: '' },
+  { label: 'tickets.binDamage', value: 'BinDamage' },
+  { label: 'tickets.lidDamage', value: 'Upper Lid Damage' },
 ];
 
 type TicketForm = {
@@ -45,12 +47,13 @@ const INITIAL_FORM: TicketForm = {
   Bin: '',
   Description: '',
   Image: '',
-  FileName: 'Upload an Image',
+  FileName: '',
   ImageUrl: '',
 };
 
 export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
   const dispatch = useAppDispatch();
+  const t = useTexts();
   const { userData, getUserData } = useAuth();
   const saving = useAppSelector((s) => s.ticketDetail.ticketIssueLoading);
 
@@ -58,6 +61,7 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
   const [isMessageShown, setIsMessageShown] = useState(false);
   const [isPreviewShown, setIsPreviewShown] = useState(false);
   const descriptionField = useRef<TextInput>(null);
+  const scriptStyle = useScriptStyle();
   const bottom = useBottomInset();
 
   useEffect(() => {
@@ -106,7 +110,7 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
     dispatch(
       ticketDetail(record, () => {
         setForm(INITIAL_FORM);
-        showToast('Issue submitted successfully', 'success', 'top');
+        showToast(t('tickets.submitted'), 'success', 'top');
       }),
     );
   };
@@ -122,20 +126,20 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
         contentContainerStyle={[styles.content, { paddingBottom: EDGE + bottom }]}
       >
         <View style={styles.card}>
-          <Text style={styles.label}>Issue Type</Text>
+          <Text style={styles.label}>{t('tickets.issueType')}</Text>
           <DropDownPicker
             testID="ticket.issueType"
-            accessibilityLabel="Issue Type"
-            items={ISSUE_TYPES}
+            accessibilityLabel={t('tickets.issueType')}
+            items={ISSUE_TYPES.map((type) => ({ ...type, label: t(type.label) }))}
             selectedValue={form.IssueType}
             onValueChange={typed('IssueType')}
           />
 
-          <Text style={styles.label}>Bin</Text>
+          <Text style={styles.label}>{t('tickets.bin')}</Text>
           <TextInput
             testID="ticket.bin"
-            accessibilityLabel="Bin"
-            style={styles.input}
+            accessibilityLabel={t('tickets.bin')}
+            style={scriptStyle(styles.input)}
             value={form.Bin}
             onChangeText={typed('Bin')}
             autoCapitalize="none"
@@ -144,12 +148,12 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
             onSubmitEditing={() => descriptionField.current?.focus()}
           />
 
-          <Text style={styles.label}>Description</Text>
+          <Text style={styles.label}>{t('tickets.description')}</Text>
           <TextInput
             ref={descriptionField}
             testID="ticket.description"
-            accessibilityLabel="Description"
-            style={[styles.input, styles.description]}
+            accessibilityLabel={t('tickets.description')}
+            style={scriptStyle([styles.input, styles.description])}
             value={form.Description}
             onChangeText={typed('Description')}
             multiline
@@ -159,22 +163,22 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
 
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Photo, ${form.FileName}`}
+            accessibilityLabel={t('tickets.photoField', { file: form.FileName || t('tickets.uploadImage') })}
             testID="ticket.photo"
             style={[styles.input, styles.photoField]}
             onPress={onPhotoField}
           >
             <Text style={styles.photoText} numberOfLines={1} testID="ticket.photo.name">
-              {form.FileName}
+              {form.FileName || t('tickets.uploadImage')}
             </Text>
             <Feather name="chevron-down" size={18} color={appColors.placeholder} />
           </Pressable>
 
-          {isMessageShown && <ErrorLine look="inline">All fields are required</ErrorLine>}
+          {isMessageShown && <ErrorLine look="inline">{t('common.allFieldsRequired')}</ErrorLine>}
 
           <PrimaryButton
             size="compact"
-            label="SUBMIT"
+            label={t('common.submitCaps')}
             testID="ticket.submit"
             busy={saving}
             onPress={submit}

@@ -7,17 +7,19 @@ import type { TicketRow } from '../../records';
 import { appColors } from '../../styles/appColors';
 import { normalize } from '../../styles/normalize';
 import { TicketDescriptionDialog } from './TicketDescriptionDialog';
+import { useTexts, type TextKey } from '../../texts';
 
 /** What a body cell holds: the bin with its ward, the "View" button, or one field as the service sent it. */
 export type TicketCell = 'bin' | 'description' | 'IssueType' | 'TStatus' | 'CreatedBy' | 'AssignTo' | 'CreatedOn';
 
-export type TicketColumn = { name: string; width: number; cell: TicketCell };
+export type TicketColumn = { name: TextKey; width: number; cell: TicketCell };
 
 type Props = { columns: readonly TicketColumn[]; rows: readonly TicketRow[] };
 
 const shown = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 export function TicketTable({ columns, rows }: Props) {
+  const t = useTexts();
   const [isDialogVisible, setIsDialogVisible] = useState(false);
   // The last description shown stays until the next "View", so the dialog does not go blank as it fades.
   const [description, setDescription] = useState('');
@@ -44,12 +46,12 @@ export function TicketTable({ columns, rows }: Props) {
           <Pressable
             accessibilityRole="button"
             // Every row has its own "View": the name says whose description it opens.
-            accessibilityLabel={`View the description of row ${rowIndex + 1}, bin ${shown(row.BinNo)}`}
+            accessibilityLabel={t('tickets.viewDescription', { row: rowIndex + 1, bin: shown(row.BinNo) })}
             testID={`ticketList.view.${rowIndex}`}
             style={styles.view}
             onPress={() => view(row)}
           >
-            <Text style={styles.viewLabel}>View</Text>
+            <Text style={styles.viewLabel}>{t('tickets.view')}</Text>
           </Pressable>
         );
       default:
@@ -75,7 +77,7 @@ export function TicketTable({ columns, rows }: Props) {
                 testID={`ticketList.header.${columnIndex}`}
                 style={[styles.headerCell, { width: column.width }]}
               >
-                <Text style={styles.headerText}>{column.name}</Text>
+                <Text style={styles.headerText}>{t(column.name)}</Text>
               </View>
             ))}
           </View>
@@ -83,7 +85,7 @@ export function TicketTable({ columns, rows }: Props) {
             <View style={[styles.empty, { width: tableWidth }]} testID="ticketList.empty">
               {/* Centred on what is in view, not on the whole table, most of which is off to the right. */}
               <View style={[styles.emptyLine, shownWidth > 0 && { width: Math.min(shownWidth, tableWidth) }]}>
-                <Text style={styles.text}>No Items Found!</Text>
+                <Text style={styles.text}>{t('tickets.noItems')}</Text>
               </View>
             </View>
           ) : (
