@@ -3,13 +3,14 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
+  Text,
   View,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
-import { Text } from '../texts/Text';
+import { useScriptStyle } from '../texts/Text';
 
 import { useAppWindow } from '../platform/appWindow';
 import { appColors } from '../styles/appColors';
@@ -63,6 +64,7 @@ function pressable({ onPress, testID, accessibilityLabel, disabled, busy }: Prop
 }
 
 function CardButton(props: Props) {
+  const scriptStyle = useScriptStyle();
   const { label, testID, size = 'form', color = appColors.primary } = props;
   const { icon, disabled, busy, style, labelStyle } = props;
   const look = size === 'form' ? styles.form : styles.compact;
@@ -81,7 +83,9 @@ function CardButton(props: Props) {
     >
       {busy && <ActivityIndicator color={appColors.onColor} testID={testID && `${testID}.spinner`} />}
       {icon}
-      <Text style={[styles.label, size === 'form' ? styles.formLabel : styles.compactLabel, labelStyle]}>{label}</Text>
+      <Text style={scriptStyle([styles.label, size === 'form' ? styles.formLabel : styles.compactLabel, labelStyle])}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -89,6 +93,7 @@ function CardButton(props: Props) {
 function WindowButton(props: Props) {
   const { label, width, color = appColors.primary, style, labelStyle } = props;
   const window = useAppWindow();
+  const scriptStyle = useScriptStyle();
   const height = window.height / 16;
   // A short window draws the button under a thumb's size: the touch area grows around it, invisibly,
   // and its negative margins keep the layout as drawn.
@@ -108,7 +113,7 @@ function WindowButton(props: Props) {
           ]}
         >
           {props.icon}
-          <Text style={[styles.label, { fontSize: window.width / 26 }, labelStyle]}>{label}</Text>
+          <Text style={scriptStyle([styles.label, { fontSize: window.width / 26 }, labelStyle])}>{label}</Text>
         </View>
       )}
     </Pressable>

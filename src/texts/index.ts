@@ -11,6 +11,7 @@ import {
   tellPageLanguage,
 } from '../platform/language';
 import { loadMalayalamFont } from '../platform/scriptFont';
+import { malayalamCatalogue, pseudoTable } from './catalogues';
 import { en, type Catalogue } from './en';
 
 /** The languages a person can choose. */
@@ -29,10 +30,10 @@ export type TextParams = Record<string, string | number>;
 const loaders: Record<Exclude<ShownLanguage, 'en'>, () => Promise<Catalogue>> = {
   ml: async () => {
     // The face is waited for with the texts: a text laid out in a fallback face and redrawn in Noto is cut.
-    const [{ ml }] = await Promise.all([import('./ml'), loadMalayalamFont().catch(fontMissing)]);
+    const [ml] = await Promise.all([malayalamCatalogue(), loadMalayalamFont().catch(fontMissing)]);
     return ml;
   },
-  pseudo: async () => (await import('./pseudo')).pseudoCatalogue(en),
+  pseudo: () => pseudoTable(en),
 };
 
 function fontMissing() {
