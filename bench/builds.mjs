@@ -35,7 +35,7 @@ function baselineDigest() {
 }
 
 /** Runs `expo export` for one platform into outDir, its output kept in a log beside it; unless already made. */
-async function exportOnce({ name, projectRoot, platform, digest, bundlerEnv = {} }) {
+export async function exportOnce({ name, projectRoot, platform, digest, bundlerEnv = {} }) {
   const outDir = join(OUT, name);
   const stamp = join(outDir, '.build-digest');
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) return outDir;

@@ -28,6 +28,7 @@ export function LanguageChoice({ testID, style, onPicture = false }: Props) {
             testID={`${testID}.${language}`}
             accessibilityRole="radio"
             accessibilityState={{ checked: chosen }}
+            aria-checked={chosen}
             // Each name is read in its own language, whatever the page's is.
             accessibilityLanguage={language}
             onPress={() => {
