@@ -53,7 +53,8 @@ export function LanguageChoice({ testID, style, onPicture = false }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
+  // Side by side while both fit; a narrow drawer in a longer language puts the second under the first.
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 12 },
   option: {
     minWidth: 104,
     minHeight: 44,
