@@ -1,9 +1,13 @@
 // The periodic position report: while someone is signed in, every 30 s, within the report window.
 import { saveUserLocation } from '../api/endpoints';
-import { startForegroundService, type ServiceNotification } from '../platform/foregroundService';
+import {
+  retitleForegroundService,
+  startForegroundService,
+  type ServiceNotification,
+} from '../platform/foregroundService';
 import { getCurrentPosition } from '../platform/position';
 import { signedInUser } from '../session';
-import { t } from '../texts';
+import { onLanguageChange, t } from '../texts';
 import { isReportHour, reportWindowEnds } from './reportWindow';
 
 export const REPORT_TASK_ID = 'taskid';
@@ -51,6 +55,13 @@ export function reportRunFailed() {
 }
 
 /** Shows the notification and starts the runner; called when the app's root mounts. */
+let retitling: (() => void) | null = null;
+
 export function startLocationService() {
   startForegroundService(locationNotification()).catch(() => console.debug('The location service could not start'));
+  retitling ??= onLanguageChange(() => {
+    retitleForegroundService(locationNotification()).catch(() =>
+      console.debug('The notification could not be rewritten'),
+    );
+  });
 }

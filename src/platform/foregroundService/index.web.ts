@@ -16,3 +16,6 @@ export async function startForegroundService(_notification: ServiceNotification)
   started = true;
   task?.start();
 }
+
+/** A page shows no notification: there is nothing to rewrite. */
+export async function retitleForegroundService(_notification: ServiceNotification): Promise<void> {}
