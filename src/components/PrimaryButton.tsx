@@ -131,7 +131,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   disabled: { opacity: 0.6 },
   busy: { opacity: 0.8 },
-  label: { color: appColors.onColor, fontWeight: 'bold' },
+  // A label longer than its button wraps inside it instead of being cut at its edge.
+  label: { color: appColors.onColor, fontWeight: 'bold', flexShrink: 1, textAlign: 'center' },
   formLabel: { fontSize: normalize(16), letterSpacing: 1 },
   compactLabel: { fontSize: normalize(13) },
 });

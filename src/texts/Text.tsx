@@ -19,7 +19,8 @@ export function scriptStyle(style: StyleProp<TextStyle>, language: ShownLanguage
   const flat = StyleSheet.flatten(style) ?? {};
   const size = flat.fontSize ?? DEFAULT_SIZE;
   const lineHeight = Math.max(flat.lineHeight ?? 0, Math.ceil(size * MALAYALAM_LINE));
-  return [style, malayalamFace(isBold(flat.fontWeight)), { lineHeight }];
+  // Spacing drawn between letters pulls a conjunct's parts apart, and Malayalam has no capitals to transform.
+  return [style, malayalamFace(isBold(flat.fontWeight)), { lineHeight, letterSpacing: 0, textTransform: 'none' }];
 }
 
 /** For what draws text without this component (a text field): the same style, redrawn at each change. */

@@ -79,9 +79,10 @@ export const ml: Catalogue = {
     employee: 'ജീവനക്കാർ',
     supervisor: 'സൂപ്പർവൈസർ',
     vehicle: 'വാഹനം',
-    selectEmployee: 'ജീവനക്കാരെ തിരഞ്ഞെടുക്കുക',
-    selectSupervisor: 'സൂപ്പർവൈസറെ തിരഞ്ഞെടുക്കുക',
-    selectVehicle: 'വാഹനം തിരഞ്ഞെടുക്കുക',
+    // REVIEW: "ചേർക്കുക" (add to the crew) in place of തിരഞ്ഞെടുക്കുക, which the picker's box cuts at 360 wide.
+    selectEmployee: 'ജീവനക്കാരെ ചേർക്കുക',
+    selectSupervisor: 'സൂപ്പർവൈസറെ ചേർക്കുക',
+    selectVehicle: 'വാഹനം ചേർക്കുക',
   },
   scan: {
     clickToScan: 'സ്കാൻ ചെയ്യുക',

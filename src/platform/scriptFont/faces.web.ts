@@ -24,7 +24,7 @@ export async function declareFaces(family: string, stack: string): Promise<void>
       `src:url(${JSON.stringify(Asset.fromModule(file).uri)}) format("woff2");unicode-range:${RANGE}}`,
   );
   // What the page draws itself (the alert) reads the face from the root; the app's texts name it in their style.
-  rules.push(`html:lang(ml){--orlivan-text-face:${stack}}`);
+  rules.push(`html:lang(ml){--orlivan-text-face:${stack};--orlivan-text-line:1.5}`);
   const sheet = document.createElement('style');
   sheet.textContent = rules.join('\n');
   document.head.appendChild(sheet);

@@ -18,7 +18,7 @@ import { toggleBinReport } from '../../store/review/operations';
 import { appColors } from '../../styles/appColors';
 import { normalize } from '../../styles/normalize';
 import { usePhotoHeaders } from './photoHeaders';
-import { useTexts } from '../../texts';
+import { useLanguage, useTexts } from '../../texts';
 
 /** The row whose button was tapped, as the dialog needs it. */
 export type ActiveRow = { imagePath: string; BinNo: ReportRow['BinName']; id: ReportRow['ID'] | '' };
@@ -209,7 +209,7 @@ function BackOutButton({ disabled, ...props }: DialogButtonProps & { disabled: b
       disabled={disabled}
       icon={<MaterialCommunityIcons name="cancel" size={18} color={appColors.onColor} />}
       style={styles.button}
-      labelStyle={styles.buttonText}
+      labelStyle={[styles.buttonText, useLanguage() === 'ml' && styles.malayalamButtonText]}
     />
   );
 }
@@ -230,7 +230,7 @@ function DecideButton({ deciding, ...props }: DialogButtonProps & { deciding: bo
         )
       }
       style={styles.button}
-      labelStyle={styles.buttonText}
+      labelStyle={[styles.buttonText, useLanguage() === 'ml' && styles.malayalamButtonText]}
     />
   );
 }
@@ -275,4 +275,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, marginTop: 12 },
   button: { flex: 1, borderRadius: 8 },
   buttonText: { fontSize: normalize(15) },
+  // Two Malayalam verbs side by side on a phone's width, each a single word that cannot wrap.
+  malayalamButtonText: { fontSize: normalize(13) },
 });

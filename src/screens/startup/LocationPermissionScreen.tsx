@@ -138,6 +138,8 @@ const styles = StyleSheet.create({
   },
   // Wide, tall targets: the crew often taps with gloves on.
   button: {
+    // A longer label than English's narrows its button and wraps rather than running off the screen.
+    flexShrink: 1,
     minWidth: 120,
     minHeight: 56,
     paddingHorizontal: 24,
