@@ -107,6 +107,7 @@ export const en = {
   tickets: {
     issueType: 'Issue Type',
     select: 'Select',
+    issueTypeColumn: 'Issue Type',
     photoField: 'Photo, {{file}}',
     bin: 'Bin',
     description: 'Description',

@@ -113,6 +113,8 @@ export const ml: Catalogue = {
   tickets: {
     issueType: 'പ്രശ്നത്തിന്റെ തരം',
     select: 'തിരഞ്ഞെടുക്കുക',
+    // The table's narrow column: the form's longer label would break inside its word.
+    issueTypeColumn: 'തരം',
     photoField: 'ഫോട്ടോ, {{file}}',
     bin: 'ബിൻ',
     description: 'വിവരണം',

@@ -90,6 +90,7 @@ export function showAlert(
       border: 'none',
       background: 'transparent',
       color: button.style === 'destructive' ? appColors.error : '#0B6E35',
+      fontFamily: 'inherit',
       fontWeight: '600',
       fontSize: '15px',
       padding: '8px 12px',

@@ -23,7 +23,7 @@ import { useTexts } from '../../texts';
 
 export const TICKET_COLUMNS: readonly TicketColumn[] = [
   { name: 'tickets.binDetails', width: 150, cell: 'bin' },
-  { name: 'tickets.issueType', width: 100, cell: 'IssueType' },
+  { name: 'tickets.issueTypeColumn', width: 100, cell: 'IssueType' },
   { name: 'tickets.description', width: 120, cell: 'description' },
   { name: 'tickets.status', width: 100, cell: 'TStatus' },
   { name: 'tickets.createdBy', width: 100, cell: 'CreatedBy' },
