@@ -37,8 +37,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     './plugins/withNetworkSecurity',
     './plugins/withLightTheme',
     './plugins/withReleaseSigning',
-    // Firebase Analytics only where the build names its configuration file; none is committed.
-    ...(settings.firebaseConfigFile ? ['@react-native-firebase/app'] : []),
+    // Firebase Analytics and Crashlytics only where the build names its configuration file; none is committed.
+    ...(settings.firebaseConfigFile ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : []),
   ];
   return {
     ...config,
