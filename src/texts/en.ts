@@ -21,6 +21,8 @@ export const en = {
     offline: 'No Internet Connection',
     scanAgain: 'Scan Again',
     pickDate: 'Pick a date',
+    crashMessage: 'Something went wrong and this screen stopped; nothing saved on this phone was lost.',
+    startAgain: 'Start again',
     date: 'Date',
     partNotLoaded: 'This part of the app could not be loaded. Check the connection and try again.',
   },

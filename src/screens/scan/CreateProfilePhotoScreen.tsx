@@ -1,4 +1,4 @@
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar } from '../../platform/statusBar';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../texts/Text';

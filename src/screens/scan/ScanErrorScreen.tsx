@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../components/icons';
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar } from '../../platform/statusBar';
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../texts/Text';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { Text, useScriptStyle } from '../../texts/Text';
 
@@ -60,7 +60,7 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
   const [form, setForm] = useState<TicketForm>(INITIAL_FORM);
   const [isMessageShown, setIsMessageShown] = useState(false);
   const [isPreviewShown, setIsPreviewShown] = useState(false);
-  const descriptionField = useRef<TextInput>(null);
+  const descriptionField = useRef<TextInputInstance>(null);
   const scriptStyle = useScriptStyle();
   const bottom = useBottomInset();
 
