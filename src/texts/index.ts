@@ -1,6 +1,5 @@
 // Every text a person reads, in the language chosen. English is part of the first script; another
 // language's catalogue (and its font) is fetched only when that language is chosen.
-import rosetta from 'rosetta';
 import { useSyncExternalStore } from 'react';
 
 import {
@@ -13,19 +12,27 @@ import {
 import { loadMalayalamFont } from '../platform/scriptFont';
 import { malayalamCatalogue, pseudoTable } from './catalogues';
 import { en, type Catalogue } from './en';
+import {
+  addCatalogue,
+  hasCatalogue,
+  onLanguageChange,
+  showLanguage,
+  shownLanguage,
+  t,
+  type Language,
+  type ShownLanguage,
+} from './lookup';
 
-/** The languages a person can choose. */
-export const LANGUAGES = ['en', 'ml'] as const;
-export type Language = (typeof LANGUAGES)[number];
-/** "pseudo" is English padded by 40 %, for the journeys that look for cut or untranslated text. */
-export type ShownLanguage = Language | 'pseudo';
-
-type Leaves<T, P extends string = ''> = {
-  [K in keyof T & string]: T[K] extends string ? `${P}${K}` : Leaves<T[K], `${P}${K}.`>;
-}[keyof T & string];
-
-export type TextKey = Leaves<Catalogue>;
-export type TextParams = Record<string, string | number>;
+export {
+  LANGUAGES,
+  onLanguageChange,
+  shownLanguage,
+  t,
+  type Language,
+  type ShownLanguage,
+  type TextKey,
+  type TextParams,
+} from './lookup';
 
 const loaders: Record<Exclude<ShownLanguage, 'en'>, () => Promise<Catalogue>> = {
   ml: async () => {
@@ -41,39 +48,20 @@ function fontMissing() {
   console.debug('The Malayalam font could not be loaded');
 }
 
-const catalogues = rosetta<Catalogue>({ en });
-catalogues.locale('en');
-
-let shown: ShownLanguage = 'en';
 let latestAsk = 0;
-const listeners = new Set<() => void>();
 
 function isShownLanguage(value: unknown): value is ShownLanguage {
   return value === 'en' || value === 'ml' || value === 'pseudo';
 }
 
-/** The text under `key` in the language shown; English where a catalogue lacks it. */
-export function t(key: TextKey, params?: TextParams): string {
-  return catalogues.t(key, params) || catalogues.t(key, params, 'en');
-}
-
-export function shownLanguage(): ShownLanguage {
-  return shown;
-}
-
 function show(language: ShownLanguage) {
-  shown = language;
-  catalogues.locale(language);
   tellPageLanguage(language === 'pseudo' ? 'en' : language);
-  listeners.forEach((listener) => listener());
+  showLanguage(language);
 }
 
 async function apply(language: ShownLanguage): Promise<void> {
   const ask = ++latestAsk;
-  if (language !== 'en' && !catalogues.table(language)) {
-    const table = await loaders[language]();
-    catalogues.set(language, table);
-  }
+  if (language !== 'en' && !hasCatalogue(language)) addCatalogue(language, await loaders[language]());
   // A choice made while an earlier one was still loading wins, whichever loads last.
   if (ask === latestAsk) show(language);
 }
@@ -121,16 +109,9 @@ function beginLanguage(): Promise<void> | null {
     .catch(() => console.debug('The chosen language could not be loaded at start'));
 }
 
-function subscribe(listener: () => void) {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
 /** The language shown, redrawing the caller whenever another is chosen. */
 export function useLanguage(): ShownLanguage {
-  return useSyncExternalStore(subscribe, shownLanguage, shownLanguage);
+  return useSyncExternalStore(onLanguageChange, shownLanguage, shownLanguage);
 }
 
 // One function a language, so that a memo or an effect that lists `t` among its inputs runs again on a change.
@@ -145,9 +126,4 @@ export function useTexts(): typeof t {
     boundTexts.set(language, bound);
   }
   return bound;
-}
-
-/** Told each change of language; returns the unsubscribe. For what lives outside the screens. */
-export function onLanguageChange(listener: () => void): () => void {
-  return subscribe(listener);
 }

@@ -7,7 +7,7 @@ import { Text } from '../../texts/Text';
 
 import { appColors } from '../../styles/appColors';
 import type { DatePickerProps } from './types';
-import { t } from '../../texts';
+import { t } from '../../texts/lookup';
 
 export type { DatePickerProps } from './types';
 

@@ -8,7 +8,7 @@ import { dayText } from '../../formats/dateTime';
 import { appColors } from '../../styles/appColors';
 import { fromDayText } from './dayValue';
 import type { DatePickerProps } from './types';
-import { t } from '../../texts';
+import { t } from '../../texts/lookup';
 
 export type { DatePickerProps } from './types';
 

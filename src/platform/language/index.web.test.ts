@@ -4,6 +4,9 @@
 import { keyValueStore } from '../storage/index.web';
 import { keepLanguageChoice, languageChoiceAtOnce, tellPageLanguage } from './index.web';
 
+// The browser's own languages are the library's to read; this file keeps and tells the choice.
+jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'ml' }] }));
+
 it('the choice outlives the clear of every record that a logout or a first start makes', async () => {
   await keyValueStore.setItem('user_id', '{"UserID":1}');
   await keepLanguageChoice('ml');
