@@ -59,11 +59,13 @@ function show(language: ShownLanguage) {
   showLanguage(language);
 }
 
-async function apply(language: ShownLanguage): Promise<void> {
+/** Shows `language` once its catalogue is here; false when a newer choice came meanwhile, which wins. */
+async function apply(language: ShownLanguage): Promise<boolean> {
   const ask = ++latestAsk;
   if (language !== 'en' && !hasCatalogue(language)) addCatalogue(language, await loaders[language]());
-  // A choice made while an earlier one was still loading wins, whichever loads last.
-  if (ask === latestAsk) show(language);
+  if (ask !== latestAsk) return false;
+  show(language);
+  return true;
 }
 
 /**
@@ -72,8 +74,7 @@ async function apply(language: ShownLanguage): Promise<void> {
  */
 export async function chooseLanguage(language: Language): Promise<void> {
   try {
-    await apply(language);
-    await keepLanguageChoice(language);
+    if (await apply(language)) await keepLanguageChoice(language);
   } catch {
     console.debug('The language could not be changed');
   }
@@ -105,7 +106,9 @@ function beginLanguage(): Promise<void> | null {
   const stored = atOnce !== undefined ? Promise.resolve(atOnce) : readLanguageChoice();
   return stored
     .catch(() => null)
-    .then((choice) => apply(startingLanguage(choice)))
+    .then(async (choice) => {
+      await apply(startingLanguage(choice));
+    })
     .catch(() => console.debug('The chosen language could not be loaded at start'));
 }
 

@@ -81,6 +81,8 @@ describe('the language shown', () => {
     await Promise.all([malayalam, english]);
     expect(shownLanguage()).toBe('en');
     expect(t('signin.login')).toBe('LOGIN');
+    // What is kept is what is shown, not the choice whose texts came last.
+    expect(__language.kept()).toBe('en');
   });
 
   it.each([
