@@ -1,5 +1,8 @@
 import { configure } from '@testing-library/react-native';
 
+// Screens rendered alone, not through the signed-in routes that bring their English texts, find them too.
+import './src/texts/signedInTexts';
+
 // Native modules the navigation tree needs, replaced by the mocks their authors ship for tests.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

@@ -58,11 +58,17 @@ const oursStart = startScriptSize(ours);
 const beforeStart = startScriptSize(before);
 const growth = oursStart.gzip - beforeStart.gzip;
 
-// The Malayalam texts and faces must be nowhere in what an English page runs.
-const start = firstScripts(ours).map((file) => readFileSync(file, 'utf8'));
-const inStart = start.some((text) => text.includes('ലോഗിൻ'));
+// The Malayalam texts must be nowhere in what an English page runs. A word of the catalogue is looked for as
+// written and as the minifier may escape it.
+const WORD = 'ലോഗിൻ';
+const escaped = [...WORD].map((c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`).join('');
+const holdsWord = (file) => {
+  const text = readFileSync(file, 'utf8');
+  return text.includes(WORD) || text.toLowerCase().includes(escaped);
+};
+const inStart = firstScripts(ours).some(holdsWord);
 const scripts = filesOf(ours, /_expo\/static\/js\/web\/.*\.js$/).filter((file) => !firstScripts(ours).includes(file));
-const catalogue = scripts.filter((file) => readFileSync(file, 'utf8').includes('ലോഗിൻ'));
+const catalogue = scripts.filter(holdsWord);
 const faces = filesOf(ours, /noto-sans-malayalam-malayalam-(400|700)-normal\.[0-9a-f]*\.?woff2$/);
 const nameFace = filesOf(ours, /language-name\.[0-9a-f]*\.?woff2$/);
 const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length;

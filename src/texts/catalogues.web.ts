@@ -6,6 +6,6 @@ export async function malayalamCatalogue(): Promise<Catalogue> {
   return (await import('./ml')).ml;
 }
 
-export async function pseudoTable(english: Catalogue): Promise<Catalogue> {
-  return (await import('./pseudo')).pseudoCatalogue(english);
+export async function pseudoTable(): Promise<Catalogue> {
+  return (await import('./pseudo')).pseudoCatalogue();
 }

@@ -1,6 +1,9 @@
-// The English texts, as the app has always shown them: the default, and the shape every other catalogue
-// follows (ml.ts is typed by it, so a key missing there fails the type check and texts.test.ts).
-// `{{name}}` is filled in when the text is shown.
+// The English texts, as the app has always shown them: the default, and with en.signedIn.ts the shape every
+// other catalogue follows (ml.ts is typed by both, so a key missing there fails the type check and
+// texts.test.ts). `{{name}}` is filled in when the text is shown. This file holds what the screens before
+// sign-in show, and is part of the page's first script; the signed-in screens' texts come with their chunk.
+import type { enSignedIn } from './en.signedIn';
+
 export const en = {
   language: {
     choose: 'Language',
@@ -55,85 +58,11 @@ export const en = {
     inAnHour: 'in about an hour',
     inHours: 'in about {{count}} hours',
   },
-  drawer: {
-    openMenu: 'Open menu',
-    goBack: 'Go back',
-    unknownName: 'Unknown',
-    role: 'Role:',
-    roleEmployee: 'Employee',
-    roleSupervisor: 'Supervisor',
-    scan: 'Scan',
-    activity: 'Activity',
-    report: 'Report',
-    myTickets: 'My Tickets',
-    ticketIssue: 'Ticket Issue',
-    writeReview: 'Write a Review',
-    appVersion: 'App Version {{version}}',
-    logout: 'Logout',
-    logoutQuestion: 'Are you sure? You want to logout?',
-  },
-  activity: {
-    employee: 'Employee',
-    supervisor: 'Supervisor',
-    vehicle: 'Vehicle',
-    selectEmployee: 'Select Employee',
-    selectSupervisor: 'Select Supervisor',
-    selectVehicle: 'Select Vehicle',
-  },
-  scan: {
-    clickToScan: 'Click to Scan',
-    scanHint: 'If you want to scan the QR code,\n click on the scan button.',
-    cameraRefused: 'Please enable camera permission in device settings.',
-    holdOverCode: 'Hold your device over the QR code',
-    scanFailed: 'Scan Failed!',
-    binNotFound: 'Bin not found',
-    binNo: 'Bin No -',
-    binNoValue: 'Bin No - {{bin}}',
-    takePhoto: "Take the bin's photo",
-    upload: 'UPLOAD',
-    uploaded: 'Image uploaded successfully',
-    scan: 'Scan',
-    home: 'Home',
-  },
-  review: {
-    selectDate: 'Select Date :',
-    changeDate: 'Change the report date, {{date}}',
-    binDetails: 'Bin Details',
-    noBins: 'No Bin Details Found!',
-    reviewPhoto: 'Review the photo of bin {{bin}}, row {{row}}',
-    reviewOf: 'Review of bin {{bin}}',
-    reasonPlaceholder: 'Please write down the reason...',
-    reject: 'Reject',
-    approve: 'Approve',
-  },
-  tickets: {
-    issueType: 'Issue Type',
-    select: 'Select',
-    issueTypeColumn: 'Issue Type',
-    photoField: 'Photo, {{file}}',
-    bin: 'Bin',
-    description: 'Description',
-    binDamage: 'Bin Damage',
-    lidDamage: 'Upper Lid Damage',
-    uploadImage: 'Upload an Image',
-    submitted: 'Issue submitted successfully',
-    listTitle: 'Ticket Issue List',
-    binDetails: 'Bin Details',
-    status: 'Status',
-    createdBy: 'Created By',
-    assignTo: 'Assign To',
-    createdOn: 'Created On',
-    view: 'View',
-    viewDescription: 'View the description of row {{row}}, bin {{bin}}',
-    noItems: 'No Items Found!',
-    descriptionDialog: 'Ticket description',
-    photoDialog: 'Ticket photo',
-    changeImage: 'Change Image',
-  },
   notification: {
     title: 'Foreground Service',
     message: 'you are online between {{from}} to {{to}}',
   },
 };
 
-export type Catalogue = typeof en;
+/** Every text of the app: what any language's catalogue holds. */
+export type Catalogue = typeof en & typeof enSignedIn;

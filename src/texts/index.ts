@@ -11,7 +11,7 @@ import {
 } from '../platform/language';
 import { loadMalayalamFont } from '../platform/scriptFont';
 import { malayalamCatalogue, pseudoTable } from './catalogues';
-import { en, type Catalogue } from './en';
+import type { Catalogue } from './en';
 import {
   addCatalogue,
   hasCatalogue,
@@ -40,7 +40,7 @@ const loaders: Record<Exclude<ShownLanguage, 'en'>, () => Promise<Catalogue>> = 
     const [ml] = await Promise.all([malayalamCatalogue(), loadMalayalamFont().catch(fontMissing)]);
     return ml;
   },
-  pseudo: () => pseudoTable(en),
+  pseudo: pseudoTable,
 };
 
 function fontMissing() {

@@ -17,7 +17,8 @@ type Leaves<T, P extends string = ''> = {
 export type TextKey = Leaves<Catalogue>;
 export type TextParams = Record<string, string | number>;
 
-const catalogues = rosetta<Catalogue>({ en });
+// English starts with the first screens' texts; the signed-in screens add theirs (signedInTexts.ts).
+const catalogues = rosetta<Partial<Catalogue>>({ en });
 catalogues.locale('en');
 
 let shown: ShownLanguage = 'en';
@@ -36,7 +37,7 @@ export function hasCatalogue(language: ShownLanguage): boolean {
   return Boolean(catalogues.table(language));
 }
 
-export function addCatalogue(language: ShownLanguage, table: Catalogue) {
+export function addCatalogue(language: ShownLanguage, table: Partial<Catalogue>) {
   catalogues.set(language, table);
 }
 

@@ -1,6 +1,7 @@
 // A test language: every English text marked at both ends and made 40 % longer, so a journey can see a text
 // that did not come from the catalogue (no marks) and one that a longer language would cut.
-import type { Catalogue } from './en';
+import { en, type Catalogue } from './en';
+import { enSignedIn } from './en.signedIn';
 
 export const PSEUDO_OPEN = '⟦';
 export const PSEUDO_CLOSE = '⟧';
@@ -18,6 +19,7 @@ function mapTexts<T>(tree: T): T {
   return Object.fromEntries(Object.entries(tree as object).map(([key, value]) => [key, mapTexts(value)])) as T;
 }
 
-export function pseudoCatalogue(english: Catalogue): Catalogue {
-  return mapTexts(english);
+/** Every English text, those of the signed-in screens too, in the pseudo-language. */
+export function pseudoCatalogue(): Catalogue {
+  return mapTexts({ ...en, ...enSignedIn });
 }

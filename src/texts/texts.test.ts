@@ -1,4 +1,5 @@
 import { en } from './en';
+import { enSignedIn } from './en.signedIn';
 import { ml } from './ml';
 import { pseudoCatalogue, PSEUDO_CLOSE, PSEUDO_OPEN } from './pseudo';
 import { __language } from '../test-utils/fakeLanguage';
@@ -22,9 +23,9 @@ const SAME_IN_EVERY_LANGUAGE = new Set(['language.en', 'language.ml', 'startup.f
 
 describe.each([
   ['ml', ml as unknown as Tree],
-  ['pseudo', pseudoCatalogue(en) as unknown as Tree],
+  ['pseudo', pseudoCatalogue() as unknown as Tree],
 ])('the %s catalogue', (name, catalogue) => {
-  const english = leaves(en as unknown as Tree);
+  const english = leaves({ ...en, ...enSignedIn } as unknown as Tree);
   const other = leaves(catalogue);
 
   it('has every English key and no other', () => {
@@ -51,7 +52,7 @@ describe.each([
 });
 
 it('the pseudo-language marks each text and makes it 40 % longer', () => {
-  const shown = pseudoCatalogue(en);
+  const shown = pseudoCatalogue();
   expect(shown.signin.username.startsWith(PSEUDO_OPEN)).toBe(true);
   expect(shown.signin.username.endsWith(PSEUDO_CLOSE)).toBe(true);
   expect(shown.signin.username.length).toBe(2 + Math.ceil('Username'.length * 1.4));

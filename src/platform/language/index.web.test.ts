@@ -2,10 +2,7 @@
  * @jest-environment jsdom
  */
 import { keyValueStore } from '../storage/index.web';
-import { keepLanguageChoice, languageChoiceAtOnce, tellPageLanguage } from './index.web';
-
-// The browser's own languages are the library's to read; this file keeps and tells the choice.
-jest.mock('expo-localization', () => ({ getLocales: () => [{ languageCode: 'ml' }] }));
+import { deviceLanguages, keepLanguageChoice, languageChoiceAtOnce, tellPageLanguage } from './index.web';
 
 it('the choice outlives the clear of every record that a logout or a first start makes', async () => {
   await keyValueStore.setItem('user_id', '{"UserID":1}');
@@ -18,4 +15,12 @@ it('the choice outlives the clear of every record that a logout or a first start
 it("tells the page's language to the screen reader", () => {
   tellPageLanguage('ml');
   expect(document.documentElement.lang).toBe('ml');
+});
+
+it.each([
+  [['ml-IN', 'en-GB'], ['ml', 'en']],
+  [['en-US'], ['en']],
+])('reads the browser languages %j as %j', (languages, codes) => {
+  jest.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);
+  expect(deviceLanguages()).toEqual(codes);
 });

@@ -1,11 +1,14 @@
 // Browser build; the phone twin is index.ts. The choice lives in localStorage beside the app's records but
 // outside their prefix ("orlivan:"), so their clear at a logout or a first start leaves it.
-import { getLocales } from 'expo-localization';
-
 const CHOICE_KEY = 'orlivan.language';
 
+/**
+ * The browser's languages, most wanted first, as language codes. expo-localization's browser module reads these
+ * same two fields, but brings calendars, units and its hooks into the page's first script (the phone twin uses it).
+ */
 export function deviceLanguages(): string[] {
-  return getLocales().map((locale) => locale.languageCode ?? '');
+  const tags = navigator.languages?.length ? navigator.languages : [navigator.language ?? ''];
+  return tags.map((tag) => tag.split('-')[0].toLowerCase());
 }
 
 /** The stored choice read before anything is drawn; undefined when the page's storage cannot be read. */

@@ -15,9 +15,9 @@ import { appColors } from '../../styles/appColors';
 import { Avatar } from './Avatar';
 import { BinPill, binNumberOf } from './BinPill';
 import { useTexts } from '../../texts';
-import { en } from '../../texts/en';
+import { enSignedIn } from '../../texts/en.signedIn';
 
-export const BIN_NOT_FOUND = en.scan.binNotFound;
+export const BIN_NOT_FOUND = enSignedIn.scan.binNotFound;
 
 export function CreateProfilePhotoScreen({ navigation }: RootScreenProps<'CreateProfilePhoto'>) {
   const dispatch = useAppDispatch();

@@ -17,9 +17,9 @@ import { USER_LOGOUT } from '../../store/signin/actions';
 import { appColors } from '../../styles/appColors';
 import { useActivityRecheck } from '../activity/useActivityRecheck';
 import { useTexts } from '../../texts';
-import { en } from '../../texts/en';
+import { enSignedIn } from '../../texts/en.signedIn';
 
-export const CAMERA_REFUSED = en.scan.cameraRefused;
+export const CAMERA_REFUSED = enSignedIn.scan.cameraRefused;
 
 export function ScanHomeScreen({ navigation }: InnerScreenProps<'Scan'>) {
   useActivityRecheck(navigation, 'Scan');

@@ -14,9 +14,9 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { AppDispatch, RootState } from '../../store/index';
 import { USER_LOGOUT } from '../../store/signin/actions';
 import { t } from '../../texts';
-import { en } from '../../texts/en';
+import { enSignedIn } from '../../texts/en.signedIn';
 
-export const HOLD_OVER_CODE = en.scan.holdOverCode;
+export const HOLD_OVER_CODE = enSignedIn.scan.holdOverCode;
 
 export function ScanScreen({ navigation }: RootScreenProps<'ScanScreen'>) {
   const dispatch = useAppDispatch();

@@ -16,9 +16,9 @@ import { USER_LOGOUT } from '../../store/signin/actions';
 import { appColors } from '../../styles/appColors';
 import { BinPill, binNumberOf } from './BinPill';
 import { useTexts } from '../../texts';
-import { en } from '../../texts/en';
+import { enSignedIn } from '../../texts/en.signedIn';
 
-export const UPLOADED = en.scan.uploaded;
+export const UPLOADED = enSignedIn.scan.uploaded;
 
 export function SuccessMessageScreen({ navigation, route }: RootScreenProps<'SuccessMessage'>) {
   const dispatch = useAppDispatch();
