@@ -70,7 +70,7 @@ const inStart = firstScripts(ours).some(holdsWord);
 const scripts = filesOf(ours, /_expo\/static\/js\/web\/.*\.js$/).filter((file) => !firstScripts(ours).includes(file));
 const catalogue = scripts.filter(holdsWord);
 const faces = filesOf(ours, /noto-sans-malayalam-malayalam-(400|700)-normal\.[0-9a-f]*\.?woff2$/);
-const nameFace = filesOf(ours, /language-name\.[0-9a-f]*\.?woff2$/);
+const nameFace = filesOf(ours, /language-name\.woff2$/);
 const gz = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 
 console.log(`language: ours against ${base.slice(0, 12)} (before the catalogues), both built in this run`);

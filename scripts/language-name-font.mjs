@@ -17,6 +17,6 @@ const source = require.resolve('@fontsource/noto-sans-malayalam/files/noto-sans-
 
 // The shaping rules stay: ള with the vowel sign and the chillu-free ം are drawn by the font's own layout.
 const font = await subsetFont(readFileSync(source), 'മലയാളം', { targetFormat: 'woff2' });
-const out = join(root, 'src', 'platform', 'scriptFont', 'language-name.woff2');
+const out = join(root, 'public', 'fonts', 'language-name.woff2');
 writeFileSync(out, font);
 console.log(`${out}: ${font.length} bytes`);

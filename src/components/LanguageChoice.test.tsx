@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { chooseLanguage } from '../texts';
+import { chooseLanguage } from '../texts/choice';
 import { renderApp } from '../test-utils/renderApp';
 import { reportNetwork } from '../test-utils/fakeNetwork';
 import { __language } from '../test-utils/fakeLanguage';

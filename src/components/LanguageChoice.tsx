@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { languageNameFace } from '../platform/scriptFont';
 import { appColors } from '../styles/appColors';
-import { chooseLanguage, LANGUAGES, useLanguage, useTexts, type Language } from '../texts';
+import { LANGUAGES, useLanguage, useTexts, type Language } from '../texts';
+import { chooseLanguage } from '../texts/choice';
 import { Text } from '../texts/Text';
 
 type Props = {
@@ -29,8 +30,6 @@ export function LanguageChoice({ testID, style, onPicture = false }: Props) {
             accessibilityRole="radio"
             accessibilityState={{ checked: chosen }}
             aria-checked={chosen}
-            // Each name is read in its own language, whatever the page's is.
-            accessibilityLanguage={language}
             onPress={() => {
               if (!chosen) chooseLanguage(language);
             }}

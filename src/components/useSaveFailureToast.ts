@@ -54,7 +54,7 @@ export function useSaveFailureToast<S extends object>(source: SaveFailureSource<
     acknowledged.add(slice);
     if (slice === atMount.current) return;
     if (replacesOthers) hideAllToasts();
-    showToast(t('common.tryAgainToast'), 'danger', 'top');
+    showToast(t('forms.tryAgainToast'), 'danger', 'top');
     dispatch(acknowledge());
     acknowledged.add(select(store.getState()));
   }, [slice, dispatch, store, select, failed, acknowledge, replacesOthers]);

@@ -16,7 +16,7 @@ import { KeyboardProvider } from '../platform/keyboard';
 import { startLocationService } from '../services/locationReport';
 import { whenEndedElsewhere } from '../session';
 import { makeStore, store } from '../store';
-import { startLanguage } from '../texts';
+import { startLanguage } from '../texts/choice';
 import { resetRootToSignIn } from './navigationRef';
 import { RouteMap } from './RouteMap';
 

@@ -1,5 +1,5 @@
 import { retitleForegroundService, startForegroundService } from '../platform/foregroundService';
-import { chooseLanguage } from '../texts';
+import { chooseLanguage } from '../texts/choice';
 import { startLocationService } from './locationReport';
 
 afterEach(() => chooseLanguage('en'));

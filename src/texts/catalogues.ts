@@ -6,6 +6,6 @@ export async function malayalamCatalogue(): Promise<Catalogue> {
   return (require('./ml') as typeof import('./ml')).ml;
 }
 
-export async function pseudoTable(): Promise<Catalogue> {
-  return (require('./pseudo') as typeof import('./pseudo')).pseudoCatalogue();
+export async function pseudoDressing(): Promise<(text: string) => string> {
+  return (require('./pseudo') as typeof import('./pseudo')).pseudoText;
 }

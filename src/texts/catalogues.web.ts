@@ -6,6 +6,6 @@ export async function malayalamCatalogue(): Promise<Catalogue> {
   return (await import('./ml')).ml;
 }
 
-export async function pseudoTable(): Promise<Catalogue> {
-  return (await import('./pseudo')).pseudoCatalogue();
+export async function pseudoDressing(): Promise<(text: string) => string> {
+  return (await import('./pseudo')).pseudoText;
 }

@@ -2,6 +2,17 @@
 // and the tickets. They come with those screens (in the browser, the chunk that loads after sign-in shows), so
 // a page that only signs in never carries them; signedInTexts.ts adds them to the English catalogue.
 export const enSignedIn = {
+  forms: {
+    confirm: 'Confirm',
+    close: 'Close',
+    submit: 'Submit',
+    submitCaps: 'SUBMIT',
+    tryAgainToast: 'Try Again!',
+    allFieldsRequired: 'All fields are required',
+    scanAgain: 'Scan Again',
+    pickDate: 'Pick a date',
+    date: 'Date',
+  },
   drawer: {
     openMenu: 'Open menu',
     goBack: 'Go back',

@@ -1,115 +1,65 @@
-// Every text a person reads, in the language chosen. English is part of the first script; another
-// language's catalogue (and its font) is fetched only when that language is chosen.
+// Every text a person reads, in the language shown: the catalogues loaded so far and the language they are read
+// in. It knows no device and no platform (choice.ts does), so that what needs only a text brings nothing else.
+import rosetta from 'rosetta';
 import { useSyncExternalStore } from 'react';
 
-import {
-  deviceLanguages,
-  keepLanguageChoice,
-  languageChoiceAtOnce,
-  readLanguageChoice,
-  tellPageLanguage,
-} from '../platform/language';
-import { loadMalayalamFont } from '../platform/scriptFont';
-import { malayalamCatalogue, pseudoTable } from './catalogues';
-import type { Catalogue } from './en';
-import {
-  addCatalogue,
-  hasCatalogue,
-  onLanguageChange,
-  showLanguage,
-  shownLanguage,
-  t,
-  type Language,
-  type ShownLanguage,
-} from './lookup';
+import { en, type Catalogue } from './en';
 
-export {
-  LANGUAGES,
-  onLanguageChange,
-  shownLanguage,
-  t,
-  type Language,
-  type ShownLanguage,
-  type TextKey,
-  type TextParams,
-} from './lookup';
+/** The languages a person can choose. */
+export const LANGUAGES = ['en', 'ml'] as const;
+export type Language = (typeof LANGUAGES)[number];
+/** "pseudo" is English padded by 40 %, for the journeys that look for cut or untranslated text. */
+export type ShownLanguage = Language | 'pseudo';
 
-const loaders: Record<Exclude<ShownLanguage, 'en'>, () => Promise<Catalogue>> = {
-  ml: async () => {
-    // The face is waited for with the texts: a text laid out in a fallback face and redrawn in Noto is cut.
-    const [ml] = await Promise.all([malayalamCatalogue(), loadMalayalamFont().catch(fontMissing)]);
-    return ml;
-  },
-  pseudo: pseudoTable,
-};
+type Leaves<T, P extends string = ''> = {
+  [K in keyof T & string]: T[K] extends string ? `${P}${K}` : Leaves<T[K], `${P}${K}.`>;
+}[keyof T & string];
 
-function fontMissing() {
-  // The system's own Malayalam face still draws every text; only the bundled one's metrics are missed.
-  console.debug('The Malayalam font could not be loaded');
+export type TextKey = Leaves<Catalogue>;
+export type TextParams = Record<string, string | number>;
+
+// English starts with the first screens' texts; the signed-in screens add theirs (signedInTexts.ts).
+const catalogues = rosetta<Partial<Catalogue>>({ en });
+catalogues.locale('en');
+
+let shown: ShownLanguage = 'en';
+const listeners = new Set<() => void>();
+
+// The pseudo-language has no catalogue of its own: it is English, each text dressed as it is read.
+let dress: ((text: string) => string) | null = null;
+
+/** The text under `key` in the language shown; English where a catalogue lacks it. */
+export function t(key: TextKey, params?: TextParams): string {
+  const text = catalogues.t(key, params) || catalogues.t(key, params, 'en');
+  return dress ? dress(text) : text;
 }
 
-let latestAsk = 0;
-
-function isShownLanguage(value: unknown): value is ShownLanguage {
-  return value === 'en' || value === 'ml' || value === 'pseudo';
+export function shownLanguage(): ShownLanguage {
+  return shown;
 }
 
-function show(language: ShownLanguage) {
-  tellPageLanguage(language === 'pseudo' ? 'en' : language);
-  showLanguage(language);
+export function hasCatalogue(language: ShownLanguage): boolean {
+  return Boolean(catalogues.table(language));
 }
 
-/** Shows `language` once its catalogue is here; false when a newer choice came meanwhile, which wins. */
-async function apply(language: ShownLanguage): Promise<boolean> {
-  const ask = ++latestAsk;
-  if (language !== 'en' && !hasCatalogue(language)) addCatalogue(language, await loaders[language]());
-  if (ask !== latestAsk) return false;
-  show(language);
-  return true;
+export function addCatalogue(language: ShownLanguage, table: Partial<Catalogue>) {
+  catalogues.set(language, table);
 }
 
-/**
- * Shows the app in `language` at once (as soon as its catalogue is here) and keeps the choice on the device,
- * where logouts leave it. It never throws: a catalogue that cannot be fetched leaves the language shown.
- */
-export async function chooseLanguage(language: Language): Promise<void> {
-  try {
-    if (await apply(language)) await keepLanguageChoice(language);
-  } catch {
-    console.debug('The language could not be changed');
-  }
+/** Reads every text in `language` from now on (through `dressing`, if given), and tells whoever listens. */
+export function showLanguage(language: ShownLanguage, dressing: ((text: string) => string) | null = null) {
+  shown = language;
+  dress = dressing;
+  catalogues.locale(language);
+  listeners.forEach((listener) => listener());
 }
 
-/** Malayalam when the device's own first language is Malayalam, English otherwise. */
-export function firstChoice(): Language {
-  return deviceLanguages()[0] === 'ml' ? 'ml' : 'en';
-}
-
-function startingLanguage(stored: string | null): ShownLanguage {
-  return isShownLanguage(stored) ? stored : firstChoice();
-}
-
-/**
- * The language at start. Null when English is already shown and nothing waits (a page whose stored choice, or
- * whose browser, says English); otherwise the promise the first draw waits for. It never rejects.
- */
-export function startLanguage(): Promise<void> | null {
-  if (starting === undefined) starting = beginLanguage();
-  return starting;
-}
-
-let starting: Promise<void> | null | undefined;
-
-function beginLanguage(): Promise<void> | null {
-  const atOnce = languageChoiceAtOnce();
-  if (atOnce !== undefined && startingLanguage(atOnce) === 'en') return null;
-  const stored = atOnce !== undefined ? Promise.resolve(atOnce) : readLanguageChoice();
-  return stored
-    .catch(() => null)
-    .then(async (choice) => {
-      await apply(startingLanguage(choice));
-    })
-    .catch(() => console.debug('The chosen language could not be loaded at start'));
+/** Told each change of language; returns the unsubscribe. */
+export function onLanguageChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
 }
 
 /** The language shown, redrawing the caller whenever another is chosen. */

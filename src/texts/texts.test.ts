@@ -1,9 +1,10 @@
 import { en } from './en';
 import { enSignedIn } from './en.signedIn';
 import { ml } from './ml';
-import { pseudoCatalogue, PSEUDO_CLOSE, PSEUDO_OPEN } from './pseudo';
+import { PSEUDO_CLOSE, PSEUDO_OPEN } from './pseudo';
 import { __language } from '../test-utils/fakeLanguage';
-import { chooseLanguage, firstChoice, shownLanguage, t } from '.';
+import { shownLanguage, t } from '.';
+import { chooseLanguage, firstChoice } from './choice';
 
 type Tree = { [key: string]: string | Tree };
 
@@ -21,10 +22,7 @@ const params = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) =>
 // Texts that read the same in every language: the language's own name and the app's.
 const SAME_IN_EVERY_LANGUAGE = new Set(['language.en', 'language.ml', 'startup.fineTitle']);
 
-describe.each([
-  ['ml', ml as unknown as Tree],
-  ['pseudo', pseudoCatalogue() as unknown as Tree],
-])('the %s catalogue', (name, catalogue) => {
+describe.each([['ml', ml as unknown as Tree]])('the %s catalogue', (name, catalogue) => {
   const english = leaves({ ...en, ...enSignedIn } as unknown as Tree);
   const other = leaves(catalogue);
 
@@ -51,14 +49,6 @@ describe.each([
   }
 });
 
-it('the pseudo-language marks each text and makes it 40 % longer', () => {
-  const shown = pseudoCatalogue();
-  expect(shown.signin.username.startsWith(PSEUDO_OPEN)).toBe(true);
-  expect(shown.signin.username.endsWith(PSEUDO_CLOSE)).toBe(true);
-  expect(shown.signin.username.length).toBe(2 + Math.ceil('Username'.length * 1.4));
-  expect(shown.scan.binNoValue).toContain('{{bin}}');
-});
-
 describe('the language shown', () => {
   afterEach(async () => {
     await chooseLanguage('en');
@@ -74,6 +64,16 @@ describe('the language shown', () => {
     await chooseLanguage('en');
     expect(t('scan.binNoValue', { bin: 1005 })).toBe('Bin No - 1005');
     expect(__language.page()).toBe('en');
+  });
+
+  it('the pseudo-language marks each English text, values filled in, and makes it 40 % longer', async () => {
+    await chooseLanguage('pseudo' as never);
+    const shown = t('signin.username');
+    expect(shown.startsWith(PSEUDO_OPEN) && shown.endsWith(PSEUDO_CLOSE)).toBe(true);
+    expect(shown.length).toBe(2 + Math.ceil('Username'.length * 1.4));
+    expect(t('scan.binNoValue', { bin: 1005 })).toMatch(/^⟦Bin No - 1005/);
+    await chooseLanguage('en');
+    expect(t('signin.username')).toBe('Username');
   });
 
   it('a choice made while an earlier one still loads wins, whichever loads last', async () => {

@@ -114,7 +114,7 @@ export function DrawerContent({ navigation }: { navigation: DrawerNavigation }) 
       [
         { text: t('common.cancel') },
         {
-          text: t('common.confirm'),
+          text: t('forms.confirm'),
           onPress: () => {
             endSession().then(
               () => resetRootToSignIn(),

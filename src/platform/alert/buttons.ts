@@ -1,5 +1,5 @@
 import type { AlertButton } from './types';
-import { t } from '../../texts/lookup';
+import { t } from '../../texts';
 
 // Shared by both twins: an alert always has a way out, even when a caller passes no buttons, since a
 // non-cancelable alert without one could never close.

@@ -7,7 +7,7 @@ import { Text } from '../../texts/Text';
 
 import { appColors } from '../../styles/appColors';
 import type { DatePickerProps } from './types';
-import { t } from '../../texts/lookup';
+import { t } from '../../texts';
 
 export type { DatePickerProps } from './types';
 
@@ -29,7 +29,7 @@ function IosPicker({ value, onConfirm, onCancel }: DatePickerProps) {
   // Mounted only while shown, so each opening starts on the given day.
   const [draft, setDraft] = useState(value);
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onCancel} accessibilityLabel={t('common.pickDate')}>
+    <Modal transparent animationType="fade" visible onRequestClose={onCancel} accessibilityLabel={t('forms.pickDate')}>
       <View style={styles.backdrop}>
         <View style={styles.card}>
           <DateTimePicker mode="date" display="inline" value={draft} onValueChange={(_event, date) => setDraft(date)} />
@@ -38,7 +38,7 @@ function IosPicker({ value, onConfirm, onCancel }: DatePickerProps) {
               <Text style={styles.cancel}>{t('common.cancel')}</Text>
             </Pressable>
             <Pressable accessibilityRole="button" onPress={() => onConfirm(draft)} style={styles.button}>
-              <Text style={styles.confirm}>{t('common.confirm')}</Text>
+              <Text style={styles.confirm}>{t('forms.confirm')}</Text>
             </Pressable>
           </View>
         </View>

@@ -8,7 +8,7 @@ import { dayText } from '../../formats/dateTime';
 import { appColors } from '../../styles/appColors';
 import { fromDayText } from './dayValue';
 import type { DatePickerProps } from './types';
-import { t } from '../../texts/lookup';
+import { t } from '../../texts';
 
 export type { DatePickerProps } from './types';
 
@@ -23,13 +23,13 @@ function DateDialog({ value, onConfirm, onCancel }: DatePickerProps) {
   const picked = fromDayText(draft, value);
 
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onCancel} accessibilityLabel={t('common.pickDate')}>
+    <Modal transparent animationType="fade" visible onRequestClose={onCancel} accessibilityLabel={t('forms.pickDate')}>
       <View style={styles.backdrop}>
-        <View style={styles.card} role="dialog" aria-label={t('common.pickDate')} testID="datePicker.dialog">
+        <View style={styles.card} role="dialog" aria-label={t('forms.pickDate')} testID="datePicker.dialog">
           {createElement('input', {
             type: 'date',
             value: draft,
-            'aria-label': t('common.date'),
+            'aria-label': t('forms.date'),
             'data-testid': 'datePicker.input',
             onChange: (e: ChangeEvent<HTMLInputElement>) => setDraft(e.target.value),
             style: inputStyle,
@@ -45,7 +45,7 @@ function DateDialog({ value, onConfirm, onCancel }: DatePickerProps) {
               onPress={() => picked && onConfirm(picked)}
               style={[styles.button, !picked && styles.disabled]}
             >
-              <Text style={styles.confirm}>{t('common.confirm')}</Text>
+              <Text style={styles.confirm}>{t('forms.confirm')}</Text>
             </Pressable>
           </View>
         </View>

@@ -18,7 +18,10 @@ it("tells the page's language to the screen reader", () => {
 });
 
 it.each([
-  [['ml-IN', 'en-GB'], ['ml', 'en']],
+  [
+    ['ml-IN', 'en-GB'],
+    ['ml', 'en'],
+  ],
   [['en-US'], ['en']],
 ])('reads the browser languages %j as %j', (languages, codes) => {
   jest.spyOn(navigator, 'languages', 'get').mockReturnValue(languages);

@@ -153,9 +153,9 @@ export function ActivityTagScreen({ navigation, route }: InnerScreenProps<'Activ
               onValueChange={choose('VehicleID')}
               style={styles.picker}
             />
-            {invalid ? <ErrorLine testID="activity.invalid">{t('common.allFieldsRequired')}</ErrorLine> : null}
+            {invalid ? <ErrorLine testID="activity.invalid">{t('forms.allFieldsRequired')}</ErrorLine> : null}
             <PrimaryButton
-              label={t('common.submitCaps')}
+              label={t('forms.submitCaps')}
               testID="activity.submit"
               disabled={activitySaveLoading}
               onPress={submit}

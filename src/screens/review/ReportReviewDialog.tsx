@@ -102,7 +102,7 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refresh
             <View style={styles.top}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={t('common.close')}
+                accessibilityLabel={t('forms.close')}
                 testID="review.dialog.close"
                 style={styles.cross}
                 onPress={close}
@@ -164,7 +164,7 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refresh
                   />
                   <DecideButton
                     testID="review.dialog.submit"
-                    label={t('common.submit')}
+                    label={t('forms.submit')}
                     deciding={deciding}
                     onPress={() => decide(false)}
                   />

@@ -51,7 +51,7 @@ export function CreateProfilePhotoScreen({ navigation }: RootScreenProps<'Create
                 </Text>
                 <PrimaryButton
                   size="window"
-                  label={t('common.scanAgain')}
+                  label={t('forms.scanAgain')}
                   testID="photo.scanAgain"
                   width={window.width * 0.6}
                   onPress={() => {

@@ -27,7 +27,7 @@ export function ScanErrorScreen({ navigation }: RootScreenProps<'ScanError'>) {
           <MaterialIcons name="replay" size={45} color={appColors.ink} />
           <PrimaryButton
             size="window"
-            label={t('common.scanAgain')}
+            label={t('forms.scanAgain')}
             testID="scanError.again"
             onPress={() => {
               dispatch(USER_LOGOUT());

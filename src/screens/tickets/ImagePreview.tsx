@@ -36,7 +36,7 @@ export function ImagePreview({ isVisible, setIsVisible, onPress, imageUrl = '' }
         <View style={[commonStyles.row_space, styles.buttons]}>
           <PrimaryButton
             size="compact"
-            label={t('common.close')}
+            label={t('forms.close')}
             testID="ticket.preview.close"
             color={appColors.danger}
             style={styles.button}

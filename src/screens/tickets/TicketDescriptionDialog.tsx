@@ -29,7 +29,7 @@ export function TicketDescriptionDialog({ isVisible, setIsVisible, description }
         </ScrollView>
         <PrimaryButton
           size="compact"
-          label={t('common.close')}
+          label={t('forms.close')}
           testID="ticketList.dialog.close"
           color={appColors.danger}
           style={styles.close}

@@ -174,11 +174,11 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
             <Feather name="chevron-down" size={18} color={appColors.placeholder} />
           </Pressable>
 
-          {isMessageShown && <ErrorLine look="inline">{t('common.allFieldsRequired')}</ErrorLine>}
+          {isMessageShown && <ErrorLine look="inline">{t('forms.allFieldsRequired')}</ErrorLine>}
 
           <PrimaryButton
             size="compact"
-            label={t('common.submitCaps')}
+            label={t('forms.submitCaps')}
             testID="ticket.submit"
             busy={saving}
             onPress={submit}
