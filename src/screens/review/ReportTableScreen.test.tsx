@@ -2,6 +2,8 @@ import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-l
 import { StyleSheet } from 'react-native';
 
 import { config } from '../../config';
+import { navigationRef } from '../../navigation/navigationRef';
+import { drawerTarget } from '../../navigation/types';
 import { renderApp, shownRoutes, startInDrawer } from '../../test-utils/renderApp';
 import { APPROVE, fakeService, PENDING, reportRows, type Answer, type Call } from '../../test-utils/fakeService';
 
@@ -65,7 +67,14 @@ async function showList(first?: Answer) {
   const app = await renderApp({ stored: { user_id: meera }, initialState: startInDrawer('ReportTableScreen') });
   const firstCall = await service.waiting(PENDING);
   if (first) await answer(firstCall, first);
+  layOutList(600);
   return { service, app, firstCall };
+}
+
+/** The list's area as laid out: a list shown has a height, one that is not drawn has none. */
+function layOutList(height: number) {
+  const area = screen.getByTestId('review.listArea', { includeHiddenElements: true });
+  fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height } } });
 }
 
 async function openDialog(index: number) {
@@ -143,6 +152,33 @@ describe('ReportTableScreen', () => {
       [0, 10],
       [10, 20],
     ]);
+  });
+
+  it('a list out of sight asks for no page: covered by another screen, or laid out at no height', async () => {
+    const { service } = await showList(ok(reportRows(10)));
+    const list = () => screen.getByTestId('review.list', { includeHiddenElements: true });
+
+    await act(async () => navigationRef.navigate('DrawerNavigationRoutes', drawerTarget('TicketList')));
+    await service.settle();
+    fireEvent(list(), 'onEndReached');
+    layOutList(0);
+    fireEvent(list(), 'onEndReached');
+    await service.settle();
+    expect(service.to(PENDING)).toHaveLength(1);
+
+    // Shown again, the list that was not laid out still has no end in view until its layout comes.
+    await act(async () =>
+      navigationRef.navigate('DrawerNavigationRoutes', {
+        screen: 'MenuTab',
+        params: { screen: 'ReportTableScreen', pop: true },
+      }),
+    );
+    fireEvent(list(), 'onEndReached');
+    await service.settle();
+    expect(service.to(PENDING)).toHaveLength(1);
+    layOutList(600);
+    fireEvent(list(), 'onEndReached');
+    expect(windowOf(await service.waiting(PENDING))).toEqual([10, 20]);
   });
 
   it('shows "No Bin Details Found!" for an empty day, and the spinner in its place while a pick fetches', async () => {
