@@ -16,7 +16,11 @@ async function decide(answer: Answer) {
   service.answerAtOnce(() => answer);
   const store = makeStore();
   const steps: string[] = [];
-  store.subscribe(() => steps.push(store.getState().reportApprove.reportApproveLoading ? 'busy' : 'idle'));
+  // Each change of the decision's flag; the store also changes as it follows the session's first read.
+  store.subscribe(() => {
+    const step = store.getState().reportApprove.reportApproveLoading ? 'busy' : 'idle';
+    if (steps.at(-1) !== step) steps.push(step);
+  });
   const done = store.dispatch(toggleBinReport(request, () => steps.push('after accepted')));
   await done;
   return { store, steps, service };

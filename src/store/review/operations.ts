@@ -8,8 +8,8 @@ import * as A from './actions';
  * all the same: a 401 leaves no body, and a refused decision must not close the dialog as if accepted.
  */
 export function toggleBinReport(request: ApprovalRequest, afterAccepted: () => void) {
-  return operation(A.binApproveToggleFamily, async (_dispatch, success) => {
-    readBody(await approvedBin(request));
+  return operation(A.binApproveToggleFamily, async (_dispatch, success, answered) => {
+    readBody(await answered(approvedBin(request)));
     afterAccepted();
     success(true);
   });

@@ -39,6 +39,7 @@ function paused(failure: unknown): SignInPaused | null {
  */
 export function login(body: LoginBody, afterStored: (record: UserRecord) => void) {
   return operation(A.userLoginFamily, async (_dispatch, success) => {
+    // Not through `answered`: a sign-in's answer starts the next sign-in, whoever was signed in before.
     let answer;
     try {
       answer = await postLogin(body);
