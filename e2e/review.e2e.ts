@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { drawBinPhoto } from '../server/seedPhotos';
+import { openFromDrawer } from './support/people';
 import { SEED_BINS } from '../server/seed';
 import { stampText } from '../server/time';
 import {
@@ -603,4 +604,30 @@ test('the window shows at least six whole rows, on a phone as at a desk', async 
     if (box && box.y >= 0 && box.y + box.height <= height) whole += 1;
   }
   expect(whole).toBeGreaterThanOrEqual(6);
+});
+
+test('a review dialog left open stays with its screen: Forward to the tickets shows none of it, Back shows it again', async ({
+  page,
+  service,
+}) => {
+  await openAsMeera(page, service);
+  const ticketTitle = page.getByText('Ticket Issue List', { exact: true });
+  await openFromDrawer(page, 'My Tickets');
+  await expect(ticketTitle).toBeVisible();
+  await page.goBack();
+  await expect(row(page, 0)).toBeVisible();
+  await openRow(page, 0);
+
+  await page.goForward();
+  await expect(ticketTitle).toBeVisible();
+  await expect(dialog(page)).toHaveCount(0);
+  // The tickets are within reach: the menu button opens the drawer, which nothing lies over.
+  await page.getByTestId('header.menu').filter({ visible: true }).click();
+  await expect(page.getByTestId('drawer.content').getByText('Logout', { exact: true })).toBeVisible();
+  await page.keyboard.press('Escape');
+
+  await page.goBack();
+  await expect(dialog(page)).toBeVisible();
+  await expect(dialog(page).getByText('Bin No - 1001')).toBeVisible();
+  await expect(ticketTitle).toHaveCount(0);
 });

@@ -361,3 +361,20 @@ test.describe('a phone held sideways', () => {
     await expect(page.getByText('Click to Scan', { exact: true })).toBeVisible();
   });
 });
+
+test("a bin lookup shows one busy cover, the scanner's: the scan home beneath it shows none", async ({
+  page,
+  service,
+}) => {
+  await fakeCamera(page, { binNo: '1017' });
+  await signInTaggedEmployee(page, service);
+  await service.fault({ path: '/api/GetBinDetails', kind: 'delay', delayMs: 60_000, count: 1 });
+  await page.getByText('Click to Scan', { exact: true }).click();
+  await expect(page.getByTestId('scan.scanner')).toBeVisible();
+  await expect.poll(async () => (await service.requests('/api/GetBinDetails')).length).toBe(1);
+  await expect(page.getByTestId('loader.overlay')).toHaveCount(1);
+
+  await service.clearFaults();
+  await expect(page.getByText('Bin No - 1017')).toBeVisible();
+  await expect(page.getByTestId('loader.overlay')).toHaveCount(0);
+});

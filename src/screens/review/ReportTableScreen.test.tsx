@@ -1,5 +1,5 @@
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { config } from '../../config';
 import { navigationRef } from '../../navigation/navigationRef';
@@ -234,6 +234,24 @@ describe('ReportReviewDialog', () => {
     await answer(await shown.service.waiting(PENDING), ok(reportRows(10, 11)));
     return shown;
   }
+
+  it('a dialog left open shows nothing while another screen covers its own, and is there again on return', async () => {
+    await showList(ok(reportRows(3)));
+    await openDialog(1);
+    const shownDialogs = () =>
+      screen
+        .UNSAFE_getAllByType(Modal)
+        .filter((modal) => modal.props.visible && modal.props.accessibilityLabel === 'Review of bin 1002').length;
+    expect(shownDialogs()).toBe(1);
+
+    await act(async () => navigationRef.navigate('DrawerNavigationRoutes', drawerTarget('TicketList')));
+    expect(shownDialogs()).toBe(0);
+    expect(screen.queryByTestId('review.dialog')).toBeNull();
+
+    await act(async () => navigationRef.goBack());
+    expect(shownDialogs()).toBe(1);
+    expect(within(screen.getByTestId('review.dialog')).getByText('Bin No - 1002')).toBeTruthy();
+  });
 
   it('approves in two taps: sends the decision, closes, and puts the refreshed rows in place', async () => {
     const { service } = await twoPagesShown();

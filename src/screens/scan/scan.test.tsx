@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AxiosError } from 'axios';
+import { Modal } from 'react-native';
 
 import { UNAUTHORISED } from '../../api/client';
 import { getBinDetails, saveImage } from '../../api/endpoints';
@@ -148,6 +149,16 @@ describe('the scanner', () => {
     await act(async () => pending.settle(answer(bin17)));
     expect(shownRoutes()).toEqual(['CreateProfilePhoto']);
     expect(screen.getByText('Bin No - 17')).toBeTruthy();
+  });
+
+  it('shows one busy cover during a lookup: the scan home beneath it shows none of its own', async () => {
+    lookup.mockReturnValue(deferred<unknown>().promise);
+    await openScanner();
+    await press('fake.read');
+    const covers = screen.getAllByTestId('loader.overlay', { includeHiddenElements: true });
+    expect(covers).toHaveLength(1);
+    const shownModals = screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible);
+    expect(shownModals).toHaveLength(1);
   });
 
   it.each([
