@@ -137,3 +137,38 @@ test('a position the browser refuses is logged without a position, and the next 
   expect(logged).not.toContain(String(PLACE.latitude));
   expect(logged).not.toContain(String(PLACE.longitude));
 });
+
+for (const { how, locks } of [
+  { how: 'with Web Locks', locks: true },
+  { how: 'in a browser without Web Locks', locks: false },
+]) {
+  test(`two tabs of one browser send one report every 30 s, and the second takes over when the first closes, ${how}`, async ({
+    page,
+    service,
+  }) => {
+    if (!locks) {
+      await page.context().addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'locks', { configurable: true, get: () => undefined });
+      });
+    }
+    const rec = await openAsMeeraAt(page, service, at('09:00:00'));
+    const second = await page.context().newPage();
+    await second.goto(service.url);
+    await expect(second.getByTestId('header.menu')).toBeVisible();
+
+    await page.clock.runFor(1_000);
+    await reportCountSettlesAt(service, 1);
+    await page.clock.runFor(30_000);
+    await reportCountSettlesAt(service, 2);
+
+    // The first tab closes: the second runs the reports from then on, at once and then every 30 s.
+    const closed = page.waitForEvent('close');
+    await page.close({ runBeforeUnload: true });
+    await closed;
+    await second.clock.runFor(1_000);
+    await reportCountSettlesAt(service, 3);
+    await second.clock.runFor(30_000);
+    await reportCountSettlesAt(service, 4);
+    for (const r of await reports(service)) expect(r.body?.UID).toBe(rec.UserID);
+  });
+}
