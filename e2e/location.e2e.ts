@@ -161,10 +161,22 @@ for (const { how, locks } of [
     await page.clock.runFor(30_000);
     await reportCountSettlesAt(service, 2);
 
-    // The first tab closes: the second runs the reports from then on, at once and then every 30 s.
+    // The first tab closes: the second runs the reports from then on, at once and then every 30 s. The
+    // browser hands the runs over on its own time: the clock moves on once the second tab holds them.
+    const holder = () =>
+      second.evaluate(async () => {
+        if (navigator.locks) {
+          const { held = [] } = await navigator.locks.query();
+          return held.find((lock) => lock.name === 'orlivan:report-runner')?.clientId ?? null;
+        }
+        return localStorage.getItem('orlivan-report-runner')?.split(' ')[0] ?? null;
+      });
+    const first = await holder();
+    expect(first).not.toBeNull();
     const closed = page.waitForEvent('close');
     await page.close({ runBeforeUnload: true });
     await closed;
+    await expect.poll(async () => [null, first].includes(await holder())).toBe(false);
     await second.clock.runFor(1_000);
     await reportCountSettlesAt(service, 3);
     await second.clock.runFor(30_000);
