@@ -4,7 +4,7 @@ import { test } from 'node:test';
 
 import Database from '../sqlite';
 
-test("the binding keeps what it was given through many short-lived statements", () => {
+test('the binding keeps what it was given through many short-lived statements', () => {
   const db = new Database(':memory:');
   db.exec('CREATE TABLE t (n INTEGER)');
   // Statements made and dropped in a loop are what a late collection trips over on the wrong binding.

@@ -30,19 +30,19 @@ type State = { failed: boolean };
  * sent live on the device, not in what is remounted, so they are all still there.
  */
 class Boundary extends Component<Props & { restart: () => void }, State> {
-  state: State = { failed: false };
+  override state: State = { failed: false };
 
   static getDerivedStateFromError(): State {
     return { failed: true };
   }
 
-  componentDidCatch(error: Error, info: ErrorInfo) {
+  override componentDidCatch(error: Error, info: ErrorInfo) {
     reportCrash(error, this.props.area);
     if (info.componentStack) console.debug(info.componentStack);
     announce(CRASH_MESSAGE, 'assertive');
   }
 
-  render() {
+  override render() {
     if (!this.state.failed) {
       return (
         <>
