@@ -1,6 +1,7 @@
 // One sign-in's password check under the throttle and the hashing queue.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HashingBusyError, HashingCancelledError, type HashTurn } from './auth';
+import { onHangUp } from './connections';
 import type { Context } from './context';
 import { HttpError } from './http-error';
 
@@ -21,9 +22,7 @@ export async function checkSignIn<U>(
 ): Promise<U | null> {
   // A sender that hung up is owed nothing: its password is not checked, and it counts for nothing.
   const gone = new AbortController();
-  const socket = req.raw.socket;
-  const hangUp = () => gone.abort();
-  socket?.once('close', hangUp);
+  const stopWatching = onHangUp(req.raw.socket, () => gone.abort());
   try {
     const attempt = await ctx.throttle.begin(login, req.ip, gone.signal);
     if (gone.signal.aborted) {
@@ -55,6 +54,6 @@ export async function checkSignIn<U>(
     attempt.succeeded();
     return user;
   } finally {
-    socket?.off('close', hangUp);
+    stopWatching();
   }
 }
