@@ -98,7 +98,8 @@ export function tokenShown(value: unknown): string {
 
 function secretShown(name: string, value: unknown): unknown {
   if (value === undefined || value === null || value === '') return value;
-  return name === 'password' ? PASSWORD_SHOWN : tokenShown(value);
+  if (name === 'password') return PASSWORD_SHOWN;
+  return name === 'appstoken' ? tokenShown(value) : '<not shown>';
 }
 
 /** The request's headers as the log keeps them: secrets replaced by a note that one was there. */

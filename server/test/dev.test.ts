@@ -49,6 +49,33 @@ describe('request log', () => {
   });
 });
 
+describe('secrets in the request log', () => {
+  test('a password or token sent is shown only as a note that one was there', async () => {
+    await h.app.inject({ method: 'DELETE', url: '/__dev/requests' });
+    const token = await h.login('divya');
+    await h.post('/api/GetBinDetails', { Bin_No: '1001' }, token, { authorization: 'Basic c2VjcmV0OnNlY3JldA==' });
+    await h.post('/api/login', '{"Email":"kiran","Password":"hunter2-typed"', undefined);
+    await h.post('/api/login', { Email: 'kiran', Password: '' });
+    await h.post('/api/login', { Email: 'kiran', password: 'hunter2-lower', AppsToken: token });
+    const text = (await h.get('/__dev/requests')).body;
+    for (const secret of ['demo-pass', token, 'c2VjcmV0OnNlY3JldA', 'hunter2'])
+      assert.ok(!text.includes(secret), secret);
+    const entries = JSON.parse(text);
+    assert.deepEqual(
+      entries.map((e: { body: unknown }) => e.body),
+      [
+        { Email: 'divya', Password: '<password not shown>' },
+        { Bin_No: '1001' },
+        '{"Email":"kiran","…<the rest not shown: it may hold a password or token>',
+        { Email: 'kiran', Password: '' },
+        { Email: 'kiran', password: '<password not shown>', AppsToken: `<token not shown, ends …${token.slice(-4)}>` },
+      ],
+    );
+    assert.equal(entries[1].headers.appstoken, `<token not shown, ends …${token.slice(-4)}>`);
+    assert.equal(entries[1].headers.authorization, '<not shown>');
+  });
+});
+
 describe('faults', () => {
   test('a status for the next N calls, then normal answers again; nothing is stored meanwhile', async () => {
     await fault({ path: '/api/SaveImage', kind: 'status', status: 503, count: 2 });
