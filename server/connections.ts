@@ -65,6 +65,13 @@ export function connectionServerOptions(limits: ConnectionLimits, requestTimeout
   };
 }
 
+/** Requests whose answer is held back on purpose (a refusal's pause): their connection may make room. */
+const expendableRequests = new WeakSet<IncomingMessage>();
+
+export function expendable(req: IncomingMessage) {
+  expendableRequests.add(req);
+}
+
 interface Held {
   socket: Socket;
   peer: string;
@@ -92,14 +99,14 @@ export function limitConnections(
 
   /**
    * Makes room for a newcomer: the connection idle the longest goes (kept alive or never used; a request whose
-   * headers are still coming counts as none), else the one longest at sending its request's body. A request
-   * that has arrived whole is being worked on or answered, and is never cut off.
+   * headers are still coming counts as none), else the one longest at sending its request's body or waiting
+   * out a refusal's pause. A request that has arrived whole is being worked on or answered, and is never cut off.
    */
   const makeRoom = (): boolean => {
     let victim: Held | undefined = idle.values().next().value;
     if (!victim) {
       for (const held of busy) {
-        if (held.request && !held.request.complete) {
+        if (held.request && (!held.request.complete || expendableRequests.has(held.request))) {
           victim = held;
           break;
         }

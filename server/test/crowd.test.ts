@@ -344,6 +344,28 @@ describe('many addresses at once', () => {
   );
 });
 
+test(
+  "a refused sign-in waits out a pause before it is told, so a guesser's loop cannot crowd out others",
+  { timeout: 60_000 },
+  async () => {
+    const s = await service({ signInLimits: { perNameAndPeer: 1, refusalPauseMs: 1500 } });
+    try {
+      const guess = { Email: 'kiran', Password: 'wrong' };
+      assert.equal(await post(s.port, '127.0.70.95', '/api/login', guess), 401);
+      const order: string[] = [];
+      const refused = post(s.port, '127.0.70.95', '/api/login', guess).then((code) => order.push(`refusal ${code}`));
+      // Sent after the refusal was asked for, on a connection of its own: answered while the refusal waits.
+      await new Promise((r) => setTimeout(r, 100));
+      const other = await post(s.port, '127.0.0.1', '/api/GetBinDetails', { Bin_No: '1001' });
+      order.push(`colleague ${other}`);
+      await refused;
+      assert.deepEqual(order, ['colleague 401', 'refusal 429']);
+    } finally {
+      await s.close();
+    }
+  },
+);
+
 describe('behind a front proxy', () => {
   const wrong = (url: string, headers: Record<string, string>, from: string) =>
     post(Number(new URL(url).port), from, '/api/login', { Email: 'kiran', Password: 'wrong' }, headers);
