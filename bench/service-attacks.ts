@@ -276,9 +276,10 @@ function trickles(port: number, count: number, from: (i: number) => string, head
     const s = net.connect({ host: '127.0.0.1', port, localAddress: from(i) }, () => s.write(head));
     let got = '';
     s.on('data', (c: Buffer) => {
+      if (got.length >= 12) return;
       got += c.toString('latin1');
       const m = /^HTTP\/1\.1 (\d{3})/.exec(got);
-      if (m && got.length < 200) statuses.push(Number(m[1]));
+      if (m) statuses.push(Number(m[1]));
     });
     s.on('error', () => undefined);
     sockets.push(s);
@@ -315,10 +316,11 @@ async function slowUploads() {
   });
 }
 
-/** An object of `keys` keys, megabytes of JSON that no record could be. */
+/** An object of `keys` keys in about 8 MB of JSON: no record could be it. */
 function keyObject(keys: number): Buffer {
+  const width = Math.floor(8e6 / keys) - 6;
   const parts: string[] = [];
-  for (let i = 0; i < keys; i++) parts.push(`"k${i}x${'y'.repeat(i % 7)}":${i}`);
+  for (let i = 0; i < keys; i++) parts.push(`"${String(i).padStart(width, 'k')}":1`);
   return Buffer.from(`{${parts.join(',')}}`);
 }
 
