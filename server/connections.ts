@@ -155,12 +155,6 @@ export function limitConnections(
       idle.add(held);
     });
   });
-
-  return {
-    get open() {
-      return bySocket.size;
-    },
-  };
 }
 
 /**
