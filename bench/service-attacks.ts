@@ -312,7 +312,7 @@ async function slowUploads() {
       `8 slow uploads of one employee (5 MB declared, a byte every 2 s): colleague's upload ${hers.status} in ` +
         `${Math.round(hers.ms)} ms (quiet: ${Math.round(quiet.ms)} ms)`,
     );
-    console.log(`ratio colleague upload during 8 slow uploads/5 s target: ${(hers.ms / 5000).toFixed(2)}`);
+    console.log(`ratio colleague upload during 8 slow uploads/5 s target: ${(hers.ms / 5000).toFixed(3)}`);
   });
 }
 
