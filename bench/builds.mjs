@@ -1,6 +1,8 @@
 // The four builds the benchmarks measure: ours and the baseline's, for the browser and for Android. Each is kept
-// outside the repository (BENCH_OUT, by default orlivan-bench in the system's temporary folder), where neither lint
-// nor the bundler's file crawl sees it, and is made again only when what it is made from changes.
+// outside the repository (BENCH_OUT, by default orlivan-bench-<this checkout> in the system's temporary folder),
+// where neither lint nor the bundler's file crawl sees it, and is made again only when what it is made from
+// changes. Each checkout has a folder of its own: two checkouts benchmarked at once would rebuild each other's
+// builds under the other's measurement.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -21,7 +23,9 @@ import { gzipSync } from 'node:zlib';
 import { filesBelow } from '../scripts/files.mjs';
 import { buildDigest, ROOT, WEB_BUNDLER_ENV } from '../scripts/lib.mjs';
 
-export const OUT = process.env.BENCH_OUT || join(tmpdir(), 'orlivan-bench');
+export const OUT =
+  process.env.BENCH_OUT ||
+  join(tmpdir(), `orlivan-bench-${createHash('sha256').update(ROOT).digest('hex').slice(0, 12)}`);
 export const BASELINE_ROOT = join(ROOT, 'bench', 'baseline');
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 const require = createRequire(join(ROOT, 'package.json'));
