@@ -82,8 +82,9 @@ test('an empty code is never read: nothing is looked up, and the scanner goes on
   await openSignedIn(page, service, 'arun');
   await page.getByTestId('scan.open').click();
   await expect(page.getByTestId('scan.scanner')).toBeVisible();
-  // Long enough for the scanner to look at the empty code many times over.
-  await page.waitForTimeout(1500);
+  // The empty code is all the camera has filmed: once the scanner takes its third frame, it has read two
+  // of them through and handled what it found.
+  await expect.poll(() => film.framesTaken()).toBeGreaterThanOrEqual(3);
   expect(await service.requests('/api/GetBinDetails')).toHaveLength(0);
 
   await film.show(await qrPng('1017'));

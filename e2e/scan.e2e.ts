@@ -3,6 +3,7 @@ import jpeg from 'jpeg-js';
 
 import { fakeCamera } from './support/fakeCamera';
 import {
+  DEMO_PASSWORD,
   expect,
   leaveAndComeBack,
   PHOTO_AUTH,
@@ -238,9 +239,18 @@ test('a lookup the service fails leads to sign-in and keeps the stored user', as
   await service.fault({ path: '/api/CheckTagActivity', kind: 'status', status: 500 });
   await service.clearRequests();
   await leaveAndComeBack(page);
-  await page.waitForTimeout(1000);
-  expect(await service.requests('/api/CheckTagActivity')).toHaveLength(0);
   await expect(page.getByTestId('signin.submit')).toBeVisible();
+
+  // He signs in again: his sign-in's own check comes after anything the return to the page set off, and
+  // it is the only one.
+  await service.clearFaults();
+  await page.getByPlaceholder('Username').fill('arun');
+  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+  await page.getByTestId('signin.submit').click();
+  await expect(page.getByText('Click to Scan', { exact: true })).toBeVisible();
+  const sent = (await service.requests()).map((r) => r.path);
+  expect(sent.filter((p) => p === '/api/CheckTagActivity')).toHaveLength(1);
+  expect(sent.indexOf('/api/CheckTagActivity')).toBeGreaterThan(sent.indexOf('/api/login'));
 });
 
 test('a lookup refused with 401 leads to sign-in with the stored user removed', async ({ page, service }) => {
