@@ -122,9 +122,19 @@ test('a name held after many wrong passwords says sign-in is paused and for how 
   await page.getByPlaceholder('Username').fill('kiran');
   await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
   await page.getByText('LOGIN', { exact: true }).click();
-  // The service holds the name for the rest of its ten-minute window.
-  await expect(page.getByTestId('signin.error')).toHaveText('Too many attempts. Try again in about 10 minutes.');
-  await expect(page.getByRole('alert')).toHaveText('Too many attempts. Try again in about 10 minutes.');
+  // The service holds the name for the rest of its ten-minute window: the line names the clock time it
+  // ends, as the page's clock reads it, rounded up to the minute.
+  const line = page.getByTestId('signin.error');
+  await expect(line).toHaveText(/^Too many attempts\. Try again at \d{1,2}:\d{2} [ap]m\.$/);
+  const soonest = await page.evaluate(() =>
+    [9, 10, 11].map((minutes) => {
+      const at = new Date(Date.now() + minutes * 60_000);
+      const h = at.getHours();
+      return `Too many attempts. Try again at ${h % 12 === 0 ? 12 : h % 12}:${String(at.getMinutes()).padStart(2, '0')} ${h < 12 ? 'am' : 'pm'}.`;
+    }),
+  );
+  expect(soonest).toContain(await line.textContent());
+  await expect(page.getByRole('alert')).toHaveText(/^Too many attempts\. Try again at /);
   await expect(page.getByText(ERROR_LINE)).toBeHidden();
   await expect(page.getByPlaceholder('Username')).toHaveValue('kiran');
   const held = (await service.requests('/api/login')).at(-1);

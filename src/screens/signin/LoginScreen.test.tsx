@@ -123,21 +123,24 @@ it('the eye flips the password between masked and shown', async () => {
   expect(field().props.secureTextEntry).toBe(true);
 });
 
+// The service answered at 10:42:30 on 5 January; the line names the clock time the wait ends, rounded up.
+const ANSWERED_AT = new Date(2027, 0, 5, 10, 42, 30).getTime();
 it.each([
-  [600, 'Too many attempts. Try again in about 10 minutes.'],
-  [241, 'Too many attempts. Try again in about 5 minutes.'],
-  [60, 'Too many attempts. Try again in about a minute.'],
-  [45, 'Too many attempts. Try again in less than a minute.'],
-  [3, 'Too many attempts. Try again in a few seconds.'],
-  [3600, 'Too many attempts. Try again in about 60 minutes.'],
-  [3 * 3600, 'Too many attempts. Try again in about 3 hours.'],
+  [600, 'Too many attempts. Try again at 10:53 am.'],
+  [3, 'Too many attempts. Try again at 10:43 am.'],
+  [30, 'Too many attempts. Try again at 10:43 am.'],
+  [3 * 3600, 'Too many attempts. Try again at 1:43 pm.'],
+  [14 * 3600, 'Too many attempts. Try again tomorrow at 12:43 am.'],
+  [3 * 24 * 3600, 'Too many attempts. Try again later.'],
   [null, 'Too many attempts. Try again later.'],
 ])('a sign-in held back for %j s says so in the error line: %j', async (seconds, line) => {
-  post.mockRejectedValue(new SignInPaused(seconds));
+  post.mockRejectedValue(new SignInPaused(seconds, ANSWERED_AT));
+  const now = jest.spyOn(Date, 'now').mockReturnValue(ANSWERED_AT + 2000);
   await showSignIn();
   await signIn('kiran', 'demo-pass');
   expect(screen.getByTestId('signin.error')).toHaveTextContent(line);
   expect(screen.queryByText(ERROR_LINE)).toBeNull();
+  now.mockRestore();
 });
 
 it('the return key in the password field signs in as LOGIN does, and asks for what is missing', async () => {
