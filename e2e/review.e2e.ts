@@ -142,6 +142,28 @@ test('a date picked while offline is asked for again once the connection is back
   expect(asked.filter((r) => r.body?.StartValue === 0)).toHaveLength(1);
 });
 
+test('a date whose list got no answer on a working connection is asked for again once, and its rows show', async ({
+  page,
+  service,
+}) => {
+  await openAsMeera(page, service);
+  const before = (await service.requests(PENDING)).length;
+  // The connection to the service drops the request unanswered; the browser still counts itself online.
+  await service.fault({ path: PENDING, kind: 'drop' });
+  const yesterday = localDay(new Date(Date.now() - 86_400_000).toISOString());
+  await pickDay(page, yesterday);
+  await expect.poll(async () => (await service.requests(PENDING)).length).toBeGreaterThan(before);
+  await service.clearFaults();
+  await expect(page.getByText('No Bin Details Found!')).toBeVisible();
+
+  await expect(row(page, 3)).toBeVisible();
+  await expect(page.getByTestId('network.banner')).toBeHidden();
+  const asked = (await service.requests(PENDING)).slice(before);
+  const answered = asked.filter((r) => r.status === 200);
+  expect([localDay(answered[0].body?.ReportDate), ...windowOf(answered[0])]).toEqual([yesterday, 0, 10]);
+  expect(asked.filter((r) => r.status === 200 && r.body?.StartValue === 0)).toHaveLength(1);
+});
+
 test('a date with no photos shows "No Bin Details Found!", and yesterday shows its own four', async ({
   page,
   service,

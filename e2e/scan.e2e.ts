@@ -321,6 +321,44 @@ test("the scanner's long toast stays as long as a long toast does, and never on 
   expect(Date.now() - shownAt).toBeGreaterThanOrEqual(3000);
 });
 
+test('"Scan" after an upload asks before the same bin goes again, and the hint leaves the success screen free', async ({
+  page,
+  service,
+}) => {
+  const camera = await fakeCamera(page, { binNo: '1017' });
+  await signInTaggedEmployee(page, service);
+  const hold = page.getByText('Hold your device over the QR code');
+  await page.getByText('Click to Scan', { exact: true }).click();
+  await expect(page.getByText('Bin No - 1017')).toBeVisible();
+  await takePhoto(page);
+  await expect(page.getByText('Image uploaded successfully')).toBeVisible();
+
+  // The bin just photographed is still in front of the camera.
+  await page.getByTestId('success.scan').click();
+  const question = page.getByRole('alertdialog');
+  await expect(question).toContainText('Bin 1017 was just uploaded. Upload again?');
+  expect(await service.requests('/api/GetBinDetails')).toHaveLength(1);
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByTestId('scan.scanner')).toBeVisible();
+
+  // The next bin goes without a question; the scanner's hint, shown as it opened, is gone from the success
+  // screen before its time, and "Home" takes the first tap.
+  const shownAt = Date.now();
+  await expect(hold).toBeVisible();
+  await camera.show('1018');
+  await expect(page.getByText('Bin No - 1018')).toBeVisible();
+  await takePhoto(page);
+  await expect(page.getByText('Image uploaded successfully')).toBeVisible();
+  if (Date.now() - shownAt < 2500) await expect(hold).toBeHidden({ timeout: 1000 });
+  await page.getByTestId('success.home').tap();
+  await expect(page.getByText('Click to Scan', { exact: true })).toBeVisible();
+  expect((await service.requests('/api/GetBinDetails')).map((r) => r.body)).toEqual([
+    { Bin_No: '1017' },
+    { Bin_No: '1018' },
+  ]);
+  expect(await service.requests('/api/SaveImage')).toHaveLength(2);
+});
+
 test.describe('a phone held sideways', () => {
   test.use({ viewport: { width: 740, height: 360 } });
 
