@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
+import { fakeCamera } from './support/fakeCamera';
 import { DEMO_PASSWORD, expect, seedStorage, storedRecord, test } from './support/fixtures';
+import { openSignIn as openSignInConsented, typeCredentials } from './support/people';
 
 const ERROR_LINE = 'Please enter your registered username and password!';
 
@@ -209,4 +211,26 @@ test('by keyboard alone: Enter signs in, the closed drawer takes no Tab stop, an
   await expect(page.getByText('Ticket Issue List')).toBeVisible();
   await expect.poll(async () => focused(page)).toMatchObject({ id: 'header.menu', inDrawer: false, shown: true });
   await expectAccessible(page, 'the ticket list reached by keyboard');
+});
+
+test('the second tap of a double tap on LOGIN does not open the scanner that took its place', async ({
+  page,
+  service,
+}) => {
+  const camera = await fakeCamera(page, { binNo: '1017' });
+  // The page's date stands still (its timers run on): however long the sign-in takes on this machine, the
+  // second tap comes within a double tap's time of the first.
+  await page.clock.setFixedTime(new Date());
+  await openSignInConsented(page, service);
+  await typeCredentials(page, 'arun');
+  await page.getByText('LOGIN', { exact: true }).click();
+  const scan = page.getByText('Click to Scan', { exact: true });
+  await expect(scan).toBeVisible();
+  await scan.click();
+
+  // The drawer opening over the scan home is the sign that the tap has long been handled.
+  await page.getByTestId('header.menu').click();
+  await expect(page.getByTestId('drawer.content')).toBeVisible();
+  await expect(page.getByTestId('scan.scanner')).toHaveCount(0);
+  expect(await camera.opened()).toBe(0);
 });

@@ -6,6 +6,7 @@ import { HeaderBar } from '../../components/HeaderBar';
 import { LoaderOverlay } from '../../components/LoaderOverlay';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { ScreenBackground } from '../../components/ScreenBackground';
+import { isSecondTap } from '../../components/secondTap';
 import type { InnerScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { useAppWindow } from '../../platform/appWindow';
@@ -29,7 +30,8 @@ export function ScanHomeScreen({ navigation }: InnerScreenProps<'Scan'>) {
   const asking = useRef(false);
 
   const openScanner = async () => {
-    if (asking.current) return;
+    // The second tap of a double tap on LOGIN, which this button took the place of.
+    if (asking.current || isSecondTap()) return;
     asking.current = true;
     try {
       const granted = await requestCameraPermission().catch(() => false);

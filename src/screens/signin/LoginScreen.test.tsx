@@ -11,6 +11,9 @@ import { throughClient, type Answer } from '../../test-utils/fakeService';
 jest.mock('../../platform/network', () => require('../../test-utils/fakeNetwork'));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../api/endpoints', () => ({ login: jest.fn(), checkTagActivity: jest.fn() }));
+jest.mock('../../platform/cameraPermission', () => ({ requestCameraPermission: jest.fn(async () => true) }));
+jest.mock('../../platform/nativeToast', () => ({ showLongToast: jest.fn(), hideLongToasts: jest.fn() }));
+jest.mock('../../platform/qrScanner', () => ({ QrScannerView: () => null }));
 
 const post = postLogin as jest.Mock;
 const check = checkTagActivity as jest.Mock;
@@ -155,4 +158,23 @@ it('the return key in the password field signs in as LOGIN does, and asks for wh
   await act(async () => fireEvent(screen.getByLabelText('Password'), 'submitEditing'));
   expect(post).toHaveBeenCalledWith({ Email: 'meera', Password: 'demo-pass' });
   expect(shownRoutes()).toEqual(['DrawerNavigationRoutes', 'MenuTab', 'ReportTableScreen']);
+});
+
+it('the second tap of a double tap on LOGIN does not open the scanner that took its place', async () => {
+  post.mockResolvedValue({ status: 200, data: employee });
+  check.mockResolvedValue({ status: 200, data: null });
+  const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+  await showSignIn();
+  await signIn('arun', 'demo-pass');
+  expect(shownRoutes()).toEqual(['DrawerNavigationRoutes', 'MenuTab', 'Scan']);
+
+  clock.mockReturnValue(1_000_000 + 150);
+  await act(async () => fireEvent.press(screen.getByTestId('scan.open')));
+  expect(shownRoutes()).toEqual(['DrawerNavigationRoutes', 'MenuTab', 'Scan']);
+
+  // A tap of its own, after a double tap's time.
+  clock.mockReturnValue(1_000_000 + 400);
+  await act(async () => fireEvent.press(screen.getByTestId('scan.open')));
+  expect(shownRoutes()).toEqual(['ScanScreen']);
+  clock.mockRestore();
 });
