@@ -9,7 +9,6 @@ import {
   openSignIn,
   openSignedIn,
   plainJpeg,
-  serviceRecords,
   signInShown,
   typeCredentials,
   type Picture,
@@ -147,23 +146,26 @@ test.describe('ticket descriptions', () => {
     expect(tickets.at(-1)?.TicketDescription).toBe(text);
   });
 
-  test('a description of 10,000 characters goes whole; refused as too long, the form keeps every character', async ({
+  test('a pasted description of 10,000 characters stops at the 4,000 the service takes, whole characters, and is saved', async ({
     page,
     service,
   }) => {
     const text = description(10_000);
     await openSignedIn(page, service, 'arun');
     await ticketWithDescription(page, text);
-    const before = await serviceRecords(service);
-    const sent = page.waitForRequest((r) => r.url().endsWith('/api/SaveTicketData'));
-    await page.getByTestId('ticket.submit').click();
-    expect(((await sent).postDataJSON() as { TicketDescription: string }).TicketDescription).toBe(text);
+    const kept = await page.getByTestId('ticket.description').inputValue();
+    expect(text.startsWith(kept)).toBe(true);
+    expect(kept.length).toBeGreaterThanOrEqual(3999);
+    expect(kept.length).toBeLessThanOrEqual(4000);
+    // No character is cut in two: an emoji's two halves go together or not at all.
+    expect(kept).not.toMatch(/[\uD800-\uDBFF]$/);
+    await expect(page.getByTestId('ticket.description.limit')).toHaveText('At most 4,000 characters');
 
-    await expect(page.getByText('Try Again!')).toBeVisible();
-    expect((await service.requests('/api/SaveTicketData')).map((r) => r.status)).toEqual([400]);
-    await expect(page.getByTestId('ticket.description')).toHaveValue(text);
-    await expect(page.getByTestId('ticket.submit')).toBeEnabled();
-    expect(await serviceRecords(service)).toEqual(before);
+    await page.getByTestId('ticket.submit').click();
+    await expect(page.getByText('Issue submitted successfully')).toBeVisible();
+    expect((await service.requests('/api/SaveTicketData')).map((r) => r.status)).toEqual([200]);
+    const tickets = await service.dev<{ TicketDescription: string }[]>('tickets');
+    expect(tickets.at(-1)?.TicketDescription).toBe(kept);
   });
 });
 

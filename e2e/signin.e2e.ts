@@ -223,10 +223,18 @@ test('the second tap of a double tap on LOGIN does not open the scanner that too
   await page.clock.setFixedTime(new Date());
   await openSignInConsented(page, service);
   await typeCredentials(page, 'arun');
-  await page.getByText('LOGIN', { exact: true }).click();
-  const scan = page.getByText('Click to Scan', { exact: true });
+  const login = (await page.getByText('LOGIN', { exact: true }).boundingBox())!;
+  const spot = { x: login.x + login.width / 2, y: login.y + login.height / 2 };
+  await page.mouse.click(spot.x, spot.y);
+  const scan = page.getByTestId('scan.open');
   await expect(scan).toBeVisible();
-  await scan.click();
+  // "Click to Scan" is drawn where LOGIN was, and the second tap lands there.
+  const box = (await scan.boundingBox())!;
+  expect(spot.x).toBeGreaterThan(box.x);
+  expect(spot.x).toBeLessThan(box.x + box.width);
+  expect(spot.y).toBeGreaterThan(box.y);
+  expect(spot.y).toBeLessThan(box.y + box.height);
+  await page.mouse.click(spot.x, spot.y);
 
   // The drawer opening over the scan home is the sign that the tap has long been handled.
   await page.getByTestId('header.menu').click();

@@ -1,6 +1,6 @@
 import { StatusBar } from '../../platform/statusBar';
 import { useRef } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoaderOverlay } from '../../components/LoaderOverlay';
@@ -29,9 +29,9 @@ export function ScanHomeScreen({ navigation }: InnerScreenProps<'Scan'>) {
   // One permission question at a time: a second tap while the first is asked opens nothing twice.
   const asking = useRef(false);
 
-  const openScanner = async () => {
+  const openScanner = async (event: GestureResponderEvent) => {
     // The second tap of a double tap on LOGIN, which this button took the place of.
-    if (asking.current || isSecondTap()) return;
+    if (asking.current || isSecondTap(event)) return;
     asking.current = true;
     try {
       const granted = await requestCameraPermission().catch(() => false);

@@ -160,21 +160,23 @@ it('the return key in the password field signs in as LOGIN does, and asks for wh
   expect(shownRoutes()).toEqual(['DrawerNavigationRoutes', 'MenuTab', 'ReportTableScreen']);
 });
 
-it('the second tap of a double tap on LOGIN does not open the scanner that took its place', async () => {
+const LOGIN_TAP = { pageX: 180, pageY: 600 };
+it.each([
+  ['the second tap of a double tap, at the same spot', 150, { pageX: 184, pageY: 590 }, false],
+  ['a tap after a double tap’s time', 400, LOGIN_TAP, true],
+  ['a tap as soon, somewhere else', 150, { pageX: 180, pageY: 300 }, true],
+])('on the scan home reached by LOGIN, %s (%i ms on)', async (_case, after, place, opens) => {
   post.mockResolvedValue({ status: 200, data: employee });
   check.mockResolvedValue({ status: 200, data: null });
   const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
   await showSignIn();
-  await signIn('arun', 'demo-pass');
+  fireEvent.changeText(screen.getByPlaceholderText('Username'), 'arun');
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), 'demo-pass');
+  await act(async () => fireEvent.press(screen.getByText('LOGIN'), { nativeEvent: LOGIN_TAP }));
   expect(shownRoutes()).toEqual(['DrawerNavigationRoutes', 'MenuTab', 'Scan']);
 
-  clock.mockReturnValue(1_000_000 + 150);
-  await act(async () => fireEvent.press(screen.getByTestId('scan.open')));
-  expect(shownRoutes()).toEqual(['DrawerNavigationRoutes', 'MenuTab', 'Scan']);
-
-  // A tap of its own, after a double tap's time.
-  clock.mockReturnValue(1_000_000 + 400);
-  await act(async () => fireEvent.press(screen.getByTestId('scan.open')));
-  expect(shownRoutes()).toEqual(['ScanScreen']);
+  clock.mockReturnValue(1_000_000 + after);
+  await act(async () => fireEvent.press(screen.getByTestId('scan.open'), { nativeEvent: place }));
+  expect(shownRoutes()).toEqual(opens ? ['ScanScreen'] : ['DrawerNavigationRoutes', 'MenuTab', 'Scan']);
   clock.mockRestore();
 });

@@ -2,6 +2,7 @@ import { Ionicons } from '../../components/icons';
 import { StatusBar } from '../../platform/statusBar';
 import { useRef, useState } from 'react';
 import {
+  type GestureResponderEvent,
   Image,
   Keyboard,
   KeyboardAvoidingView,
@@ -51,8 +52,8 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'
   };
 
   // Texts go as typed: a name of spaces is the service's to refuse, not ours.
-  const submit = () => {
-    noteScreenChangingTap();
+  const submit = (event?: GestureResponderEvent) => {
+    noteScreenChangingTap(event);
     // The overlay stops a second tap; a return key pressed while a sign-in is out is stopped here.
     if (loading || activityLoading) return;
     if (username === '') {
