@@ -184,3 +184,35 @@ for (const { how, locks } of [
     for (const r of await reports(service)) expect(r.body?.UID).toBe(rec.UserID);
   });
 }
+
+// A phone that sleeps keeps its wall clock going while its uptime clock stands; a set clock jumps. The page's
+// clock here moves its wall time alone, as both do.
+test('a wall clock that moved on (a phone asleep) sends the report that fell due at once, once', async ({
+  page,
+  service,
+}) => {
+  await openAsMeeraAt(page, service, at('09:00:00'));
+  await page.clock.runFor(500);
+  await reportCountSettlesAt(service, 1);
+
+  await page.clock.setSystemTime(at('09:05:00.500'));
+  await page.clock.runFor(500);
+  await reportCountSettlesAt(service, 2);
+  expect(recordedAt((await reports(service))[1])).toBeGreaterThanOrEqual(at('09:05:00.500').getTime());
+  // One report for the five minutes, then the 30 s rhythm from it.
+  await page.clock.runFor(29_000);
+  await reportCountSettlesAt(service, 2);
+  await page.clock.runFor(1_000);
+  await reportCountSettlesAt(service, 3);
+});
+
+test('a wall clock set back an hour holds no report back for that hour', async ({ page, service }) => {
+  await openAsMeeraAt(page, service, at('09:00:00'));
+  await page.clock.runFor(500);
+  await reportCountSettlesAt(service, 1);
+
+  await page.clock.setSystemTime(at('08:00:01'));
+  await page.clock.runFor(31_000);
+  await reportCountSettlesAt(service, 2);
+  expect(recordedAt((await reports(service))[1])).toBeLessThan(at('08:01:00').getTime());
+});

@@ -143,6 +143,28 @@ test('a date picked while offline is asked for again once the connection is back
   expect(asked.filter((r) => r.body?.StartValue === 0)).toHaveLength(1);
 });
 
+test('a date whose list got no answer on a working connection is asked for again once, and its rows show', async ({
+  page,
+  service,
+}) => {
+  await openAsMeera(page, service);
+  const before = (await service.requests(PENDING)).length;
+  // The connection to the service drops the request unanswered; the browser still counts itself online.
+  await service.fault({ path: PENDING, kind: 'drop' });
+  const yesterday = localDay(new Date(Date.now() - 86_400_000).toISOString());
+  await pickDay(page, yesterday);
+  await expect.poll(async () => (await service.requests(PENDING)).length).toBeGreaterThan(before);
+  await service.clearFaults();
+  await expect(page.getByText('No Bin Details Found!')).toBeVisible();
+
+  await expect(row(page, 3)).toBeVisible();
+  await expect(page.getByTestId('network.banner')).toBeHidden();
+  const asked = (await service.requests(PENDING)).slice(before);
+  const answered = asked.filter((r) => r.status === 200);
+  expect([localDay(answered[0].body?.ReportDate), ...windowOf(answered[0])]).toEqual([yesterday, 0, 10]);
+  expect(asked.filter((r) => r.status === 200 && r.body?.StartValue === 0)).toHaveLength(1);
+});
+
 test('a date with no photos shows "No Bin Details Found!", and yesterday shows its own four', async ({
   page,
   service,
@@ -300,6 +322,28 @@ test('"Approve" sends the decision, closes the dialog, and the refresh replaces 
   expect(reports.find((r) => r.ID === 1)?.Status).toBe('Approved');
 });
 
+test('a decision the service already has (its first answer lost) says "Already decided", closes and refreshes', async ({
+  page,
+  service,
+}) => {
+  await openAsMeera(page, service);
+  await openRow(page, 0);
+  await expect(dialog(page)).toContainText('Bin No - 1001');
+  // Her first Approve reached the service, but its answer never came back to this page.
+  const { AppsToken } = await service.login('meera');
+  const first = await service.api(APPROVE, AppsToken, { ID: 1, IsApprove: true, SuperVisorID: 1, RejectReason: '' });
+  expect(first.status).toBe(200);
+  await service.clearRequests();
+
+  await page.getByText('Approve', { exact: true }).click();
+  await expect(page.getByText('Already decided', { exact: true })).toBeVisible();
+  await expect(dialog(page)).toBeHidden();
+  expect((await service.requests(APPROVE)).map((d) => d.status)).toEqual([409]);
+  await expect.poll(async () => (await service.requests(PENDING)).length).toBe(1);
+  await expect(row(page, 0)).toContainText('1002');
+  await expect(page.getByText('Try Again!')).toHaveCount(0);
+});
+
 test('"Reject", a typed reason and "Submit" send the reason', async ({ page, service }) => {
   await openAsMeera(page, service);
   await openRow(page, 1);
@@ -324,6 +368,21 @@ test('"Reject", a typed reason and "Submit" send the reason', async ({ page, ser
   await expect(dialog(page)).toContainText('Bin No - 1003');
   await expect(page.getByText('Approve', { exact: true })).toBeVisible();
   await expect(page.getByTestId('review.dialog.photo').locator('img')).toHaveAttribute('src', /^blob:/);
+});
+
+test('a reason stops at the 2,000 characters the service takes and says so', async ({ page, service }) => {
+  await openAsMeera(page, service);
+  await openRow(page, 1);
+  await page.getByText('Reject', { exact: true }).click();
+  const pasted = 'Overflowing. '.repeat(160); // 2,080 characters
+  await page.getByPlaceholder(REASON).fill(pasted);
+  await expect(page.getByPlaceholder(REASON)).toHaveValue(pasted.slice(0, 2000));
+  await expect(page.getByTestId('review.dialog.reason.limit')).toHaveText('At most 2,000 characters');
+  await page.getByText('Submit', { exact: true }).click();
+  await expect(dialog(page)).toBeHidden();
+  const [decision] = await service.requests(APPROVE);
+  expect(decision.status).toBe(200);
+  expect(decision.body).toMatchObject({ IsApprove: false, RejectReason: pasted.slice(0, 2000) });
 });
 
 test('"Cancel" then "Reject" and "Submit" sends an empty reason', async ({ page, service }) => {

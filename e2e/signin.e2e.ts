@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
+import { fakeCamera } from './support/fakeCamera';
 import { DEMO_PASSWORD, PASSWORD_AS_LOGGED, expect, seedStorage, storedRecord, test } from './support/fixtures';
+import { openSignIn as openSignInConsented, typeCredentials } from './support/people';
 
 const ERROR_LINE = 'Please enter your registered username and password!';
 
@@ -133,9 +135,19 @@ test('a name held after many wrong passwords says sign-in is paused and for how 
   await page.getByPlaceholder('Username').fill('kiran');
   await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
   await page.getByText('LOGIN', { exact: true }).click();
-  // The service holds the name for the rest of its ten-minute window.
-  await expect(page.getByTestId('signin.error')).toHaveText('Too many attempts. Try again in about 10 minutes.');
-  await expect(page.getByRole('alert')).toHaveText('Too many attempts. Try again in about 10 minutes.');
+  // The service holds the name for the rest of its ten-minute window: the line names the clock time it
+  // ends, as the page's clock reads it, rounded up to the minute.
+  const line = page.getByTestId('signin.error');
+  await expect(line).toHaveText(/^Too many attempts\. Try again at \d{1,2}:\d{2} [ap]m\.$/);
+  const soonest = await page.evaluate(() =>
+    [9, 10, 11].map((minutes) => {
+      const at = new Date(Date.now() + minutes * 60_000);
+      const h = at.getHours();
+      return `Too many attempts. Try again at ${h % 12 === 0 ? 12 : h % 12}:${String(at.getMinutes()).padStart(2, '0')} ${h < 12 ? 'am' : 'pm'}.`;
+    }),
+  );
+  expect(soonest).toContain(await line.textContent());
+  await expect(page.getByRole('alert')).toHaveText(/^Too many attempts\. Try again at /);
   await expect(page.getByText(ERROR_LINE)).toBeHidden();
   await expect(page.getByPlaceholder('Username')).toHaveValue('kiran');
   const held = (await service.requests('/api/login')).at(-1);
@@ -210,4 +222,34 @@ test('by keyboard alone: Enter signs in, the closed drawer takes no Tab stop, an
   await expect(page.getByText('Ticket Issue List')).toBeVisible();
   await expect.poll(async () => focused(page)).toMatchObject({ id: 'header.menu', inDrawer: false, shown: true });
   await expectAccessible(page, 'the ticket list reached by keyboard');
+});
+
+test('the second tap of a double tap on LOGIN does not open the scanner that took its place', async ({
+  page,
+  service,
+}) => {
+  const camera = await fakeCamera(page, { binNo: '1017' });
+  // The page's date stands still (its timers run on): however long the sign-in takes on this machine, the
+  // second tap comes within a double tap's time of the first.
+  await page.clock.setFixedTime(new Date());
+  await openSignInConsented(page, service);
+  await typeCredentials(page, 'arun');
+  const login = (await page.getByText('LOGIN', { exact: true }).boundingBox())!;
+  const spot = { x: login.x + login.width / 2, y: login.y + login.height / 2 };
+  await page.mouse.click(spot.x, spot.y);
+  const scan = page.getByTestId('scan.open');
+  await expect(scan).toBeVisible();
+  // "Click to Scan" is drawn where LOGIN was, and the second tap lands there.
+  const box = (await scan.boundingBox())!;
+  expect(spot.x).toBeGreaterThan(box.x);
+  expect(spot.x).toBeLessThan(box.x + box.width);
+  expect(spot.y).toBeGreaterThan(box.y);
+  expect(spot.y).toBeLessThan(box.y + box.height);
+  await page.mouse.click(spot.x, spot.y);
+
+  // The drawer opening over the scan home is the sign that the tap has long been handled.
+  await page.getByTestId('header.menu').click();
+  await expect(page.getByTestId('drawer.content')).toBeVisible();
+  await expect(page.getByTestId('scan.scanner')).toHaveCount(0);
+  expect(await camera.opened()).toBe(0);
 });

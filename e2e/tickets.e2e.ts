@@ -139,6 +139,27 @@ test.describe('the ticket issue form', () => {
     });
   });
 
+  test('the bin and the description stop at what the service takes, say so, and the ticket is saved', async ({
+    page,
+    service,
+  }) => {
+    await openSignedIn(page, service, 'meera');
+    await openFromDrawer(page, 'Ticket Issue');
+    await expect(page.getByTestId('ticket.description.limit')).toHaveCount(0);
+    const pasted = 'Lid cracked at the hinge. '.repeat(160); // 4,160 characters
+    await fillTicket(page, { type: 'Bin Damage', bin: '7'.repeat(120), description: pasted });
+    await expect(page.getByTestId('ticket.bin')).toHaveValue('7'.repeat(100));
+    await expect(page.getByTestId('ticket.description')).toHaveValue(pasted.slice(0, 4000));
+    await expect(page.getByTestId('ticket.bin.limit')).toHaveText('At most 100 characters');
+    await expect(page.getByTestId('ticket.description.limit')).toHaveText('At most 4,000 characters');
+    await takePhoto(page);
+    await page.getByTestId('ticket.submit').click();
+    await expect(page.getByText('Issue submitted successfully')).toBeVisible();
+    const [request] = await saveRequests(service);
+    expect(request.status).toBe(200);
+    expect(request.body).toMatchObject({ BinNo: '7'.repeat(100), TicketDescription: pasted.slice(0, 4000) });
+  });
+
   test('"Select" as the type shows "All fields are required" and sends nothing', async ({ page, service }) => {
     await openSignedIn(page, service, 'arun');
     await openFromDrawer(page, 'Ticket Issue');

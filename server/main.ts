@@ -25,8 +25,26 @@ function wholeNumber(name: string, raw: string | undefined, fallback: number, mi
   return Number(raw);
 }
 
+/** Whether `zone` names a time zone this Node knows (an IANA name such as Asia/Kolkata). */
+function isTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 async function main() {
   const env = process.env;
+  // The deployment's zone decides the service's "today" and the times it writes (a ticket's CreatedOn), so
+  // they agree with the phones' own clocks whatever zone the machine itself is set to. Set before any
+  // date is read: Node reads TZ again whenever it changes.
+  const zone = env.ORLIVAN_TIME_ZONE;
+  if (zone) {
+    if (!isTimeZone(zone)) fail(`ORLIVAN_TIME_ZONE must name a time zone such as Asia/Kolkata; "${zone}" is none`);
+    process.env.TZ = zone;
+  }
   const photoAuth = env.ORLIVAN_PHOTO_AUTH;
   if (!photoAuth) {
     fail(

@@ -5,6 +5,7 @@ import type { TicketRecord } from '../../api/endpoints';
 import { DropDownPicker, type DropDownItem } from '../../components/DropDownPicker';
 import { ErrorLine } from '../../components/ErrorLine';
 import { HeaderBar } from '../../components/HeaderBar';
+import { LengthLimitNote } from '../../components/LengthLimitNote';
 import { Feather } from '../../components/icons';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useBottomInset } from '../../components/safeArea';
@@ -13,6 +14,7 @@ import { showToast } from '../../components/toast';
 import { TICKET_SAVE, useSaveFailureToast } from '../../components/useSaveFailureToast';
 import { useAuth } from '../../context/AuthContext';
 import type { InnerScreenProps } from '../../navigation/types';
+import { TEXT_LIMITS } from '../../records';
 import { dateTimeCaption, takeStampedPhoto, TICKET_CAPTION_STYLE } from '../../photos/stampedPhoto';
 import { KeyboardAwareScrollView } from '../../platform/keyboard';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -136,11 +138,13 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
             style={styles.input}
             value={form.Bin}
             onChangeText={typed('Bin')}
+            maxLength={TEXT_LIMITS.binNo}
             autoCapitalize="none"
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => descriptionField.current?.focus()}
           />
+          <LengthLimitNote text={form.Bin} max={TEXT_LIMITS.binNo} testID="ticket.bin.limit" />
 
           <Text style={styles.label}>Description</Text>
           <TextInput
@@ -150,9 +154,15 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
             style={[styles.input, styles.description]}
             value={form.Description}
             onChangeText={typed('Description')}
+            maxLength={TEXT_LIMITS.ticketDescription}
             multiline
             numberOfLines={2}
             textAlignVertical="top"
+          />
+          <LengthLimitNote
+            text={form.Description}
+            max={TEXT_LIMITS.ticketDescription}
+            testID="ticket.description.limit"
           />
 
           <Pressable
