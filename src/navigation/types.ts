@@ -22,7 +22,8 @@ export type AuthStackParamList = {
 export type RootStackParamList = {
   SplashScreen: undefined;
   LocationPermission: undefined;
-  ScanScreen: undefined;
+  /** `justUploaded`: the bin number whose photo was uploaded just before this scan was opened. */
+  ScanScreen: { justUploaded?: string } | undefined;
   DrawerNavigationRoutes: NavigatorScreenParams<DrawerParamList> | undefined;
   SuccessMessage: { uri: string };
   ScanError: undefined;

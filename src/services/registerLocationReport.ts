@@ -10,4 +10,8 @@ taskRunner.addTask(reportLocation, {
   looping: true,
   onError: reportRunFailed,
 });
-registerForegroundTask({ start: () => taskRunner.start(), wake: () => taskRunner.wake() });
+registerForegroundTask({
+  start: () => taskRunner.start(),
+  wake: () => taskRunner.wake(),
+  stop: () => taskRunner.stop(),
+});

@@ -12,6 +12,7 @@ export const enSignedIn = {
     scanAgain: 'Scan Again',
     pickDate: 'Pick a date',
     date: 'Date',
+    atMost: 'At most {{max}} characters',
   },
   drawer: {
     openMenu: 'Open menu',
@@ -52,6 +53,8 @@ export const enSignedIn = {
     uploaded: 'Image uploaded successfully',
     scan: 'Scan',
     home: 'Home',
+    uploadAgain: 'Bin {{bin}} was just uploaded. Upload again?',
+    uploadAgainButton: 'Upload again',
   },
   review: {
     selectDate: 'Select Date :',
@@ -63,6 +66,7 @@ export const enSignedIn = {
     reasonPlaceholder: 'Please write down the reason...',
     reject: 'Reject',
     approve: 'Approve',
+    alreadyDecided: 'Already decided',
   },
   tickets: {
     issueType: 'Issue Type',

@@ -28,6 +28,7 @@ export const ml: Catalogue = {
     scanAgain: 'വീണ്ടും സ്കാൻ ചെയ്യുക',
     pickDate: 'തീയതി തിരഞ്ഞെടുക്കുക',
     date: 'തീയതി',
+    atMost: 'പരമാവധി {{max}} അക്ഷരങ്ങൾ',
   },
   startup: {
     permissionTitle: 'എല്ലാ സമയത്തും ലൊക്കേഷൻ അനുമതി',
@@ -50,15 +51,12 @@ export const ml: Catalogue = {
     enterUsername: 'ദയവായി ഉപയോക്തൃനാമം നൽകുക.',
     enterPassword: 'ദയവായി പാസ്‌വേഡ് നൽകുക.',
     wrongCredentials: 'ദയവായി രജിസ്റ്റർ ചെയ്ത ഉപയോക്തൃനാമവും പാസ്‌വേഡും നൽകുക.',
-    // {{when}} is one of the phrases below, each said as "after ..." ("കഴിഞ്ഞ്") or "within ..." ("-ിനുള്ളിൽ").
+    // {{when}} is one of the phrases below: a clock time with "-ന്" (at), or "അൽപസമയം കഴിഞ്ഞ്" (a while later).
     tooManyAttempts: 'പലതവണ ശ്രമിച്ചു. {{when}} വീണ്ടും ശ്രമിക്കുക.',
     later: 'അൽപസമയം കഴിഞ്ഞ്',
-    inSeconds: 'കുറച്ച് നിമിഷങ്ങൾക്കുള്ളിൽ',
-    inUnderMinute: 'ഒരു മിനിറ്റിനുള്ളിൽ',
-    inAMinute: 'ഏകദേശം ഒരു മിനിറ്റ് കഴിഞ്ഞ്',
-    inMinutes: 'ഏകദേശം {{count}} മിനിറ്റ് കഴിഞ്ഞ്',
-    inAnHour: 'ഏകദേശം ഒരു മണിക്കൂർ കഴിഞ്ഞ്',
-    inHours: 'ഏകദേശം {{count}} മണിക്കൂർ കഴിഞ്ഞ്',
+    // The clock stays in the app's one form ("10:30 am"); "-ന്" is "at" joined to it.
+    atTime: '{{clock}}-ന്',
+    tomorrowAt: 'നാളെ {{clock}}-ന്',
   },
   drawer: {
     openMenu: 'മെനു തുറക്കുക',
@@ -102,6 +100,8 @@ export const ml: Catalogue = {
     uploaded: 'ഫോട്ടോ വിജയകരമായി അപ്‌ലോഡ് ചെയ്തു',
     scan: 'സ്കാൻ',
     home: 'ഹോം',
+    uploadAgain: 'ബിൻ {{bin}} ഇപ്പോൾ അപ്‌ലോഡ് ചെയ്തതേയുള്ളൂ. വീണ്ടും അപ്‌ലോഡ് ചെയ്യണോ?',
+    uploadAgainButton: 'വീണ്ടും അപ്‌ലോഡ് ചെയ്യുക',
   },
   review: {
     selectDate: 'തീയതി :',
@@ -113,6 +113,7 @@ export const ml: Catalogue = {
     reasonPlaceholder: 'ദയവായി കാരണം എഴുതുക...',
     reject: 'നിരസിക്കുക',
     approve: 'അംഗീകരിക്കുക',
+    alreadyDecided: 'ഇതിൽ ഇതിനകം തീരുമാനമെടുത്തിട്ടുണ്ട്',
   },
   tickets: {
     issueType: 'പ്രശ്നത്തിന്റെ തരം',

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../texts/Text';
 
+import { useOnShow } from '../../navigation/useOnShow';
 import { DatePickerModal } from '../../platform/datePicker';
 import { appColors } from '../../styles/appColors';
 import { normalize } from '../../styles/normalize';
@@ -19,6 +20,7 @@ type Props = {
 export function ReportDateField({ label, reportDate, onPick }: Props) {
   const t = useTexts();
   const [picking, setPicking] = useState(false);
+  const onShow = useOnShow();
   return (
     <View style={styles.band}>
       <View style={styles.line}>
@@ -38,7 +40,7 @@ export function ReportDateField({ label, reportDate, onPick }: Props) {
       </View>
       <Text style={styles.title}>{t('review.binDetails')}</Text>
       <DatePickerModal
-        isVisible={picking}
+        isVisible={picking && onShow}
         value={reportDate}
         onConfirm={(picked) => {
           setPicking(false);

@@ -5,9 +5,11 @@ import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react
 import { Text, useScriptStyle } from '../../texts/Text';
 
 import type { ApprovalRequest } from '../../api/endpoints';
-import type { ReportRow, UserRecord } from '../../records';
+import { TEXT_LIMITS, type ReportRow, type UserRecord } from '../../records';
+import { LengthLimitNote } from '../../components/LengthLimitNote';
 import { ModalWrapper } from '../../components/ModalWrapper';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { showToast } from '../../components/toast';
 import { useAuth } from '../../context/AuthContext';
 import { useAppWindow } from '../../platform/appWindow';
 import { AuthImage } from '../../platform/authImage';
@@ -80,9 +82,10 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refresh
       RejectReason: approve ? '' : reasonText,
     };
     dispatch(
-      toggleBinReport(request, () => {
+      toggleBinReport(request, (outcome) => {
         close();
         refresh();
+        if (outcome === 'alreadyDecided') showToast(t('review.alreadyDecided'), 'normal', 'top');
       }),
     );
   };
@@ -147,7 +150,11 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refresh
                 placeholderTextColor={appColors.placeholder}
                 value={reasonText}
                 onChangeText={setReasonText}
+                maxLength={TEXT_LIMITS.rejectReason}
               />
+            )}
+            {reasonMode && (
+              <LengthLimitNote text={reasonText} max={TEXT_LIMITS.rejectReason} testID="review.dialog.reason.limit" />
             )}
 
             <View style={styles.buttons}>

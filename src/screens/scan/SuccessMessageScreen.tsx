@@ -11,6 +11,7 @@ import { ScreenBackground } from '../../components/ScreenBackground';
 import { drawerTarget, type RootScreenProps } from '../../navigation/types';
 import { useAppWindow } from '../../platform/appWindow';
 import { displayUri } from '../../platform/files';
+import { hideLongToasts } from '../../platform/nativeToast';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { USER_LOGOUT } from '../../store/signin/actions';
 import { appColors } from '../../styles/appColors';
@@ -29,6 +30,9 @@ export function SuccessMessageScreen({ navigation, route }: RootScreenProps<'Suc
   const bottom = useBottomInset();
   const [grow] = useState(() => new Animated.Value(0));
   const uri = route.params?.uri ?? '';
+
+  // The scanner's hint may still be up, drawn where "Scan" and "Home" are.
+  useEffect(() => hideLongToasts(), []);
 
   useEffect(() => {
     // Started again when the record changes; by then the banner is already at its full width.
@@ -80,8 +84,10 @@ export function SuccessMessageScreen({ navigation, route }: RootScreenProps<'Suc
               testID="success.scan"
               width={window.width / 3}
               onPress={() => {
+                const justUploaded = binNumberOf(qrInfo);
                 dispatch(USER_LOGOUT());
-                navigation.replace('ScanScreen');
+                // The bin just photographed is often still in front of the camera.
+                navigation.replace('ScanScreen', justUploaded ? { justUploaded } : undefined);
               }}
             />
             <PrimaryButton

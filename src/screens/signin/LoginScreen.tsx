@@ -2,6 +2,7 @@ import { Ionicons } from '../../components/icons';
 import { StatusBar } from '../../platform/statusBar';
 import { useRef, useState } from 'react';
 import {
+  type GestureResponderEvent,
   Image,
   Keyboard,
   KeyboardAvoidingView,
@@ -18,6 +19,7 @@ import { LoaderOverlay } from '../../components/LoaderOverlay';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { LanguageChoice } from '../../components/LanguageChoice';
 import { ScreenBackground } from '../../components/ScreenBackground';
+import { noteScreenChangingTap } from '../../components/secondTap';
 import { useScriptStyle } from '../../texts/Text';
 import type { UserRecord } from '../../records';
 import { drawerTarget, type AuthScreenProps } from '../../navigation/types';
@@ -55,7 +57,8 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'
   };
 
   // Texts go as typed: a name of spaces is the service's to refuse, not ours.
-  const submit = () => {
+  const submit = (event?: GestureResponderEvent) => {
+    noteScreenChangingTap(event);
     // The overlay stops a second tap; a return key pressed while a sign-in is out is stopped here.
     if (loading || activityLoading) return;
     if (username === '') {

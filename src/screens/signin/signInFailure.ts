@@ -1,28 +1,30 @@
+import { clockText } from '../../formats/dateTime';
 import { SignInPaused } from '../../store/signin/operations';
-
-import { en } from '../../texts/en';
 import { t } from '../../texts';
+import { en } from '../../texts/en';
 
 export const WRONG_CREDENTIALS = en.signin.wrongCredentials;
 
-const MINUTE = 60;
-const HOUR = 60 * MINUTE;
+const MINUTE_MS = 60_000;
 
-/** How long a wait is, said as a person would say it; rounded up, so nobody is told to try too soon. */
-function waitInWords(seconds: number): string {
-  if (seconds <= 10) return t('signin.inSeconds');
-  if (seconds < MINUTE) return t('signin.inUnderMinute');
-  if (seconds < 90 * MINUTE) {
-    const minutes = Math.ceil(seconds / MINUTE);
-    return minutes === 1 ? t('signin.inAMinute') : t('signin.inMinutes', { count: minutes });
-  }
-  const hours = Math.ceil(seconds / HOUR);
-  return hours === 1 ? t('signin.inAnHour') : t('signin.inHours', { count: hours });
+const dayOf = (at: Date) => new Date(at.getFullYear(), at.getMonth(), at.getDate()).getTime();
+
+/**
+ * When the wait ends, as a clock time: a line that said "in about 10 minutes" would still say so ten
+ * minutes later. Rounded up to the minute, so nobody is told to try too soon.
+ */
+function retryTimeInWords(retryAt: number, now: number): string {
+  const at = new Date(Math.ceil(retryAt / MINUTE_MS) * MINUTE_MS);
+  const clock = clockText(at.getHours(), at.getMinutes());
+  const today = new Date(now);
+  if (dayOf(at) === dayOf(today)) return t('signin.atTime', { clock });
+  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  return dayOf(at) === dayOf(tomorrow) ? t('signin.tomorrowAt', { clock }) : t('signin.later');
 }
 
 /** The line under the fields after a failed sign-in. */
-export function signInFailureText(error: unknown): string {
+export function signInFailureText(error: unknown, now: number = Date.now()): string {
   if (!(error instanceof SignInPaused)) return t('signin.wrongCredentials');
-  const when = error.retryAfterSeconds === null ? t('signin.later') : waitInWords(error.retryAfterSeconds);
+  const when = error.retryAt === null ? t('signin.later') : retryTimeInWords(error.retryAt, now);
   return t('signin.tooManyAttempts', { when });
 }

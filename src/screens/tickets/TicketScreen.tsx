@@ -7,6 +7,7 @@ import type { TicketRecord } from '../../api/endpoints';
 import { DropDownPicker } from '../../components/DropDownPicker';
 import { ErrorLine } from '../../components/ErrorLine';
 import { HeaderBar } from '../../components/HeaderBar';
+import { LengthLimitNote } from '../../components/LengthLimitNote';
 import { Feather } from '../../components/icons';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useBottomInset } from '../../components/safeArea';
@@ -15,6 +16,7 @@ import { showToast } from '../../components/toast';
 import { TICKET_SAVE, useSaveFailureToast } from '../../components/useSaveFailureToast';
 import { useAuth } from '../../context/AuthContext';
 import type { InnerScreenProps } from '../../navigation/types';
+import { TEXT_LIMITS } from '../../records';
 import { dateTimeCaption, takeStampedPhoto, TICKET_CAPTION_STYLE } from '../../photos/stampedPhoto';
 import { KeyboardAwareScrollView } from '../../platform/keyboard';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -142,11 +144,13 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
             style={scriptStyle(styles.input)}
             value={form.Bin}
             onChangeText={typed('Bin')}
+            maxLength={TEXT_LIMITS.binNo}
             autoCapitalize="none"
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => descriptionField.current?.focus()}
           />
+          <LengthLimitNote text={form.Bin} max={TEXT_LIMITS.binNo} testID="ticket.bin.limit" />
 
           <Text style={styles.label}>{t('tickets.description')}</Text>
           <TextInput
@@ -156,9 +160,15 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
             style={scriptStyle([styles.input, styles.description])}
             value={form.Description}
             onChangeText={typed('Description')}
+            maxLength={TEXT_LIMITS.ticketDescription}
             multiline
             numberOfLines={2}
             textAlignVertical="top"
+          />
+          <LengthLimitNote
+            text={form.Description}
+            max={TEXT_LIMITS.ticketDescription}
+            testID="ticket.description.limit"
           />
 
           <Pressable

@@ -12,8 +12,8 @@ import * as A from './actions';
 export function qrCodeAction(binNo: string, onFound: () => void, onFailed?: () => void) {
   return operation(
     A.qrCodeFamily,
-    async (_dispatch, success) => {
-      const record = binRecordOf(readBody(await getBinDetails({ Bin_No: binNo })));
+    async (_dispatch, success, answered) => {
+      const record = binRecordOf(readBody(await answered(getBinDetails({ Bin_No: binNo }))));
       onFound();
       success(record);
     },
@@ -23,8 +23,8 @@ export function qrCodeAction(binNo: string, onFound: () => void, onFailed?: () =
 
 /** Uploads one bin photo; the screen moves on only after the service has taken it. */
 export function binDetailAction(record: BinPhotoRecord, afterSuccess: () => void) {
-  return operation(A.binDetailsFamily, async (_dispatch, success) => {
-    const status = readStatus(await saveImage(record));
+  return operation(A.binDetailsFamily, async (_dispatch, success, answered) => {
+    const status = readStatus(await answered(saveImage(record)));
     success(status);
     afterSuccess();
   });

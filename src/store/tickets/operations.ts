@@ -10,9 +10,9 @@ import * as A from './actions';
  * was typed instead of clearing it and saying "submitted".
  */
 export function ticketDetail(record: TicketRecord, afterSuccess: () => void) {
-  return operation(A.ticketIssueFamily, async (_dispatch, success) => {
+  return operation(A.ticketIssueFamily, async (_dispatch, success, answered) => {
     // Its status is all it reads, and reading it fails on a refusal as every read does.
-    readStatus(await saveTicketData(record));
+    readStatus(await answered(saveTicketData(record)));
     success(true);
     afterSuccess();
   });
@@ -20,8 +20,8 @@ export function ticketDetail(record: TicketRecord, afterSuccess: () => void) {
 
 /** The signed-in supervisor's tickets; an answer without a body is a supervisor without tickets. */
 export function ticketList(body: SupervisorTicketBody) {
-  return operation(A.ticketListFamily, async (_dispatch, success) => {
-    const rows = readBody(await getSuperVisorTicket(body));
+  return operation(A.ticketListFamily, async (_dispatch, success, answered) => {
+    const rows = readBody(await answered(getSuperVisorTicket(body)));
     success(toRows(rows));
   });
 }
