@@ -47,6 +47,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'
   const [passwordShown, setPasswordShown] = useState(false);
   const passwordField = useRef<TextInputInstance>(null);
   const scriptStyle = useScriptStyle();
+  const [choiceHeight, setChoiceHeight] = useState(0);
 
   const routeByRole = (record: UserRecord) => {
     if (record.Role === 'Supervisor') {
@@ -78,6 +79,8 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'
       <StatusBar hidden />
       <KeyboardAvoidingView style={styles.fill} behavior="height">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {/* As tall as the language choice below the button: the form stays centred where it always was. */}
+          <View style={{ height: choiceHeight }} />
           <Image
             source={require('../../Image/orlivanLogo.png')}
             resizeMode="contain"
@@ -134,7 +137,9 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'
           </View>
           {error ? <ErrorLine testID="signin.error">{signInFailureText(error)}</ErrorLine> : null}
           <PrimaryButton label={t('signin.login')} testID="signin.submit" onPress={submit} style={styles.button} />
-          <LanguageChoice testID="signin.language" onPicture style={styles.languages} />
+          <View onLayout={(e) => setChoiceHeight(e.nativeEvent.layout.height)}>
+            <LanguageChoice testID="signin.language" onPicture style={styles.languages} />
+          </View>
         </ScrollView>
       </KeyboardAvoidingView>
       <LoaderOverlay loading={loading || activityLoading} />
