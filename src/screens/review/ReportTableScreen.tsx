@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { ReportRow } from '../../records';
@@ -39,7 +39,7 @@ export function ReportTableScreen({ navigation }: InnerScreenProps<'ReportTableS
     };
   }, [getUserData]);
 
-  const { fetchWindow, endReached, pickDate } = list;
+  const { fetchWindow, endReached, pickDate, renewLinks } = list;
   useEffect(() => {
     if (!reloaded || started.current) return;
     started.current = true;
@@ -58,6 +58,18 @@ export function ReportTableScreen({ navigation }: InnerScreenProps<'ReportTableS
     setDialogVisible(true);
   }, []);
 
+  // The row's link may have been renewed since it was opened: the dialog shows the newest one.
+  const rows = list.rows;
+  const shownRow = useMemo(() => {
+    const held = activeRow.id === '' ? undefined : rows.find((r) => r.ID === activeRow.id);
+    return held && held.ImagePath !== activeRow.imagePath ? { ...activeRow, imagePath: held.ImagePath } : activeRow;
+  }, [rows, activeRow]);
+  const renewPhoto = useCallback(
+    () =>
+      supervisorId === null || activeRow.id === '' ? Promise.resolve(null) : renewLinks(supervisorId, activeRow.id),
+    [renewLinks, supervisorId, activeRow.id],
+  );
+
   return (
     <View style={[globalStyles.psAb, styles.screen]}>
       <HeaderBar isHome navigation={navigation} />
@@ -70,8 +82,9 @@ export function ReportTableScreen({ navigation }: InnerScreenProps<'ReportTableS
       <ReportReviewDialog
         isVisible={dialogVisible}
         setIsVisible={setDialogVisible}
-        activeRow={activeRow}
+        activeRow={shownRow}
         refreshRows={list.refreshRows}
+        renewPhoto={renewPhoto}
       />
     </View>
   );
