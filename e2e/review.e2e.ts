@@ -13,6 +13,11 @@ import {
   type Service,
 } from './support/fixtures';
 
+// These are the list and dialog of a phone and of a window narrower than a desk; the desk has its own journeys.
+test.beforeEach(async ({ page }, info) => {
+  if (info.project.name === 'desktop') await page.setViewportSize({ width: 1000, height: 800 });
+});
+
 const PENDING = '/api/SupervisorPendingReport';
 const APPROVE = '/api/ApprovedBin';
 const TINT = 'rgb(232, 244, 255)';
