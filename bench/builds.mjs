@@ -35,7 +35,7 @@ function baselineDigest() {
 }
 
 /** Runs `expo export` for one platform into outDir, its output kept in a log beside it; unless already made. */
-async function exportOnce({ name, projectRoot, platform, digest, bundlerEnv = {} }) {
+export async function exportOnce({ name, projectRoot, platform, digest, bundlerEnv = {} }) {
   const outDir = join(OUT, name);
   const stamp = join(outDir, '.build-digest');
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) return outDir;
@@ -99,4 +99,24 @@ export function assetSize(outDir) {
   // The browser export keeps each asset under its source path, node_modules included.
   const files = readdirSync(join(outDir, 'assets'), { recursive: true, withFileTypes: true }).filter((e) => e.isFile());
   return files.reduce((bytes, e) => bytes + statSync(join(e.parentPath, e.name)).size, 0);
+}
+
+/**
+ * The browser JavaScript a page runs before its first screen: the scripts its index.html names. Chunks loaded
+ * on demand (the screens behind sign-in, the QR decoder) are not among them.
+ */
+export function startScriptSize(outDir) {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(
+    (m) => new URL(m[1], 'http://page/').pathname,
+  );
+  if (scripts.length === 0) throw new Error(`${outDir}/index.html names no script`);
+  let raw = 0;
+  let gzip = 0;
+  for (const script of scripts) {
+    const bytes = readFileSync(join(outDir, decodeURIComponent(script)));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
 }

@@ -14,6 +14,7 @@ import { appColors } from '../../styles/appColors';
 import { globalStyles } from '../../styles/globalStyles';
 import { ReportDateField } from './ReportDateField';
 import { useDeskModule } from './deskModule';
+import { DESK_PARTS } from './deskParts';
 import { ReportList } from './ReportList';
 import { NO_ACTIVE_ROW, ReportReviewDialog, type ActiveRow } from './ReportReviewDialog';
 import { usePendingReports } from './usePendingReports';
@@ -94,6 +95,7 @@ export function ReportTableScreen({ navigation }: InnerScreenProps<'ReportTableS
         <HeaderBar isHome navigation={navigation} />
         {Desk && userData ? (
           <Desk
+            parts={DESK_PARTS}
             supervisor={userData}
             rows={list.rows}
             loading={list.loading}

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import type { FlashListRef, ListRenderItem } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -13,22 +13,23 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
-import { approvedBin, type ApprovalRequest } from '../../../api/endpoints';
-import { readBody } from '../../../api/results';
-import { DropDownPicker, type DropDownItem } from '../../../components/DropDownPicker';
+import type { ApprovalRequest } from '../../../api/endpoints';
+import type { DropDownItem } from '../../../components/DropDownPicker';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { config } from '../../../config';
 import type { ReportRow, UserRecord } from '../../../records';
 import { useKeyPresses, type KeyPress } from '../../../platform/keys';
 import { onLeavingApp, postWhileLeaving } from '../../../platform/leaving';
 import { appColors } from '../../../styles/appColors';
-import { holdDecisions } from '../dueDecisions';
-import { ReviewPhoto, WAITING_FOR_PHOTO, type PhotoStatus } from '../ReviewPhoto';
+import type { DeskParts } from '../deskParts';
+import type { PhotoStatus } from '../ReviewPhoto';
 import { approveEach, type ApproveProgress } from './approveShown';
 import { DecisionDelay, UNDO_SECONDS, type HeldDecision } from './decisionDelay';
 import { deskAction, KEY_HELP } from './keyMap';
 
 type Props = {
+  /** The pieces the desk shares with the list and dialog of a phone (see deskParts). */
+  parts: DeskParts;
   supervisor: UserRecord;
   rows: ReportRow[];
   loading: boolean;
@@ -56,20 +57,21 @@ function choices(rows: readonly ReportRow[], field: 'CreatedBy' | 'WardNumberNam
   return [{ label: all, value: ALL }, ...values.map((v) => ({ label: v, value: v }))] as DropDownItem<string>[];
 }
 
-async function sendDecision(request: ApprovalRequest): Promise<'approved' | 'failed'> {
-  try {
-    readBody(await approvedBin(request));
-    return 'approved';
-  } catch {
-    return 'failed';
-  }
-}
-
 /**
  * The supervisor's desk, for a window wide enough: the day's list at the left, the selected report whole at
  * the right, worked by key or mouse. A decision waits a few seconds with "Undo" on show before it is sent.
  */
-export function ReportDesk({ supervisor, rows, loading, dateField, onEndReached, refreshRows, renewLinks }: Props) {
+export function ReportDesk({
+  parts,
+  supervisor,
+  rows,
+  loading,
+  dateField,
+  onEndReached,
+  refreshRows,
+  renewLinks,
+}: Props) {
+  const { FlashList, DropDownPicker, ReviewPhoto, WAITING_FOR_PHOTO, sendDecision, holdDecisions } = parts;
   const focused = useIsFocused();
   const supervisorId = supervisor.UserID;
   // Reports decided here, held or sent: they leave the list at once, and come back on "Undo" or a failure.
@@ -136,7 +138,7 @@ export function ReportDesk({ supervisor, rows, loading, dateField, onEndReached,
         const decision = delay.undo();
         if (decision) await sendDecision(decision.request);
       }),
-    [delay],
+    [delay, holdDecisions, sendDecision],
   );
   useEffect(
     () =>
