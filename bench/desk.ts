@@ -23,6 +23,8 @@ import { buildOurs, exportOnce, startScriptSize } from './builds.mjs';
 const ROWS = 300;
 const SHORT = 10;
 const LONG = 100;
+// A further stretch, to tell what is spent once (code first run, the list's first long stretch) from what each report costs.
+const LONGER = 190;
 const SIZE_AIM = 1024;
 const GROWTH_AIM = 1.1;
 const PHOTO_AUTH = 'Bearer bench-photo';
@@ -127,7 +129,10 @@ async function measureDesk(url: string) {
     await moveTo(page, LONG);
     await page.waitForTimeout(500);
     const long = await pageCost(page);
-    return { short, long };
+    await moveTo(page, LONGER);
+    await page.waitForTimeout(500);
+    const longer = await pageCost(page);
+    return { short, long, longer };
   } finally {
     await browser.close();
   }
@@ -154,7 +159,7 @@ async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'orlivan-bench-desk-'));
   const server = await startServer({ port: 0, dataDir, webDir, mode: 'test', photoAuth: PHOTO_AUTH });
   try {
-    const { short, long } = await measureDesk(server.url);
+    const { short, long, longer } = await measureDesk(server.url);
     const elements = long.elements / short.elements;
     const heap = long.heap / short.heap;
     console.log(`page elements: ${long.elements} after ${LONG} reports against ${short.elements} after ${SHORT}`);
@@ -165,6 +170,9 @@ async function main() {
     const aim = (r: number) => `(aim: at most ${GROWTH_AIM}${r > GROWTH_AIM ? ', MISSED' : ''})`;
     console.log(`element count ratio (${LONG} / ${SHORT} reports): ${elements.toFixed(2)} ${aim(elements)}`);
     console.log(`heap ratio (${LONG} / ${SHORT} reports): ${heap.toFixed(2)} ${aim(heap)}`);
+    console.log(
+      `and further on, ${LONGER} against ${LONG} reports: elements ${(longer.elements / long.elements).toFixed(2)}, heap ${(longer.heap / long.heap).toFixed(2)}`,
+    );
   } finally {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -155,6 +155,19 @@ test.describe('at a desk', () => {
     expect(await decisions(service)).toEqual([[1, true, '', 200]]);
   });
 
+  test('leaving the desk for another screen sends the decision it holds at once', async ({ page, service }) => {
+    // The page's clock runs until the desk is in, then stops: the held decision's own timer cannot fire.
+    await page.clock.install({ time: Date.now() });
+    await openDesk(page, service);
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.keyboard.press('a');
+    await expect(page.getByTestId('desk.undoBar')).toBeVisible();
+    await page.getByTestId('header.menu').filter({ visible: true }).click();
+    await page.getByTestId('drawer.content').getByText('My Tickets', { exact: true }).click();
+    await expect(page.getByText('Ticket Issue List')).toBeVisible();
+    await expect.poll(() => decisions(service)).toEqual([[1, true, '', 200]]);
+  });
+
   test('closing the page sends the decision it holds', async ({ page, service }) => {
     await openDesk(page, service);
     await page.keyboard.press('a');

@@ -45,8 +45,9 @@ const ALL = '';
 const MIN_ZOOM = 1;
 const MAX_ZOOM = 30;
 const ZOOM_STEP = 1.25;
-// Rows still ahead of the selection when the next window is asked for, so moving by key never waits for one.
-const ASK_AHEAD = 4;
+// Rows still ahead of the selection when the next window is asked for: a whole window, so moving by key never
+// waits for one, and the list always has rows below the selection to draw.
+const ASK_AHEAD = 10;
 const LIST_WIDTH = 420;
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
@@ -178,7 +179,7 @@ export function ReportDesk({
       setReasonMode(false);
       setZoom(1);
       list.current?.scrollToIndex({ index, viewPosition: 0.5, animated: false });
-      if (index >= shown.length - ASK_AHEAD) onEndReached();
+      if (shown.length - 1 - index <= ASK_AHEAD) onEndReached();
     },
     [shown, onEndReached],
   );
@@ -204,7 +205,7 @@ export function ReportDesk({
     setReason('');
     setZoom(1);
     delay.hold({ request, row: selected });
-    if (at + 1 >= shown.length - ASK_AHEAD) onEndReached();
+    if (shown.length - 2 - at <= ASK_AHEAD) onEndReached();
   };
 
   const undo = () => {
