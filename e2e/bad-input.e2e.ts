@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { DEMO_PASSWORD, expect, storedRecord, test, type Service } from './support/fixtures';
+import { PASSWORD_AS_LOGGED, expect, storedRecord, test, type Service } from './support/fixtures';
 import {
   choosePicture,
   fillTicket,
@@ -98,7 +98,7 @@ test.describe('usernames', () => {
     await page.getByTestId('signin.submit').click();
     await expect(page.getByTestId('signin.error')).toHaveText('Please enter your registered username and password!');
     const [sent] = await service.requests('/api/login');
-    expect(sent.body).toEqual({ Email: '     ', Password: DEMO_PASSWORD });
+    expect(sent.body).toEqual({ Email: '     ', Password: PASSWORD_AS_LOGGED });
     expect(await storedRecord(page, 'user_id')).toBeNull();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
@@ -112,7 +112,7 @@ test.describe('usernames', () => {
     await page.getByTestId('signin.submit').click();
     await expect(page.getByText('Click to Scan', { exact: true })).toBeVisible();
     const [sent] = await service.requests('/api/login');
-    expect(sent.body).toEqual({ Email: '  arun  ', Password: DEMO_PASSWORD });
+    expect(sent.body).toEqual({ Email: '  arun  ', Password: PASSWORD_AS_LOGGED });
     expect(await storedRecord(page, 'user_id')).toMatchObject({ UserID: 11 });
   });
 });

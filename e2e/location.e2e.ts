@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, seedStorage, test, type LoggedRequest, type Service } from './support/fixtures';
+import { expect, seedStorage, test, tokenAsLogged, type LoggedRequest, type Service } from './support/fixtures';
 
 const REPORT = '/api/SaveUserLocation';
 const PLACE = { latitude: 12.9716, longitude: 77.5946 };
@@ -53,7 +53,7 @@ test('a signed-in page reports its position at once and then every 30 s, each wi
   const sent = await reports(service);
   for (const r of sent) {
     expect(r.status).toBe(200);
-    expect(r.headers.appstoken).toBe(rec.AppsToken);
+    expect(r.headers.appstoken).toBe(tokenAsLogged(rec.AppsToken));
     expect(r.body).toEqual({
       UID: rec.UserID,
       LATITUDE: PLACE.latitude,

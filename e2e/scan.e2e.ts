@@ -9,6 +9,7 @@ import {
   seedStorage,
   storedRecord,
   test,
+  tokenAsLogged,
   type Service,
 } from './support/fixtures';
 
@@ -107,7 +108,7 @@ test('a tagged employee scans a bin, photographs it and uploads the stamped phot
 
   const lookups = await service.requests('/api/GetBinDetails');
   expect(lookups.map((r) => r.body)).toEqual([{ Bin_No: '1017' }]);
-  expect(lookups[0].headers.appstoken).toBe(arun.AppsToken);
+  expect(lookups[0].headers.appstoken).toBe(tokenAsLogged(arun.AppsToken));
 
   const before = await pageClock(page);
   await takePhoto(page);

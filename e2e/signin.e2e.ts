@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
-import { DEMO_PASSWORD, expect, seedStorage, storedRecord, test } from './support/fixtures';
+import { DEMO_PASSWORD, PASSWORD_AS_LOGGED, expect, seedStorage, storedRecord, test } from './support/fixtures';
 
 const ERROR_LINE = 'Please enter your registered username and password!';
 
@@ -31,6 +31,11 @@ test('missing credentials are asked for by an alert, and nothing is sent', async
 });
 
 test('a wrong password shows the error line; correcting it hides the line at once', async ({ page, service }) => {
+  // What the page sent; the service's log shows only that a password came with each.
+  const sent: unknown[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/login') sent.push(r.postDataJSON());
+  });
   await openSignIn(page, service.url);
   await page.getByPlaceholder('Username').fill('kiran');
   await page.getByPlaceholder('Password').fill('not-the-password');
@@ -46,10 +51,14 @@ test('a wrong password shows the error line; correcting it hides the line at onc
   await expect(page.getByText(ERROR_LINE)).toBeHidden({ timeout: 1000 });
   await expect(page.getByTestId('activity.submit')).toBeVisible();
 
-  const bodies = (await service.requests('/api/login')).map((r) => r.body);
-  expect(bodies).toEqual([
+  expect(sent).toEqual([
     { Email: 'kiran', Password: 'not-the-password' },
     { Email: 'kiran', Password: DEMO_PASSWORD },
+  ]);
+  const logged = (await service.requests('/api/login')).map((r) => [r.body, r.status]);
+  expect(logged).toEqual([
+    [{ Email: 'kiran', Password: PASSWORD_AS_LOGGED }, 401],
+    [{ Email: 'kiran', Password: PASSWORD_AS_LOGGED }, 200],
   ]);
 });
 
@@ -61,10 +70,12 @@ test('the texts go as typed, under Email and Password, and the password can be s
   await expect(password).toHaveAttribute('type', 'password');
   await page.getByTestId('signin.eye').click();
   await expect(password).not.toHaveAttribute('type', 'password');
+  const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/login');
   await page.getByText('LOGIN', { exact: true }).click();
   await expect(page.getByText(ERROR_LINE)).toBeVisible();
+  expect((await sent).postDataJSON()).toStrictEqual({ Email: '  meera ', Password: ' demo-pass' });
   const [login] = await service.requests('/api/login');
-  expect(login.body).toStrictEqual({ Email: '  meera ', Password: ' demo-pass' });
+  expect(login.body).toStrictEqual({ Email: '  meera ', Password: PASSWORD_AS_LOGGED });
   expect(login.headers).not.toHaveProperty('appstoken');
 });
 
@@ -128,7 +139,7 @@ test('a name held after many wrong passwords says sign-in is paused and for how 
   await expect(page.getByText(ERROR_LINE)).toBeHidden();
   await expect(page.getByPlaceholder('Username')).toHaveValue('kiran');
   const held = (await service.requests('/api/login')).at(-1);
-  expect(held).toMatchObject({ status: 429, body: { Email: 'kiran', Password: DEMO_PASSWORD } });
+  expect(held).toMatchObject({ status: 429, body: { Email: 'kiran', Password: PASSWORD_AS_LOGGED } });
   expect(await storedRecord(page, 'user_id')).toBeNull();
 
   await page.getByPlaceholder('Username').fill('divya');
@@ -162,12 +173,12 @@ test('by keyboard alone: Enter signs in, the closed drawer takes no Tab stop, an
   await page.keyboard.press('Tab');
   await expect(password).toBeFocused();
   await page.keyboard.type('not-the-password');
+  const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/login');
   await page.keyboard.press('Enter');
   // The error line is an alert, so it is read out where focus is.
   await expect(page.getByRole('alert')).toHaveText(ERROR_LINE);
-  expect((await service.requests('/api/login')).map((r) => r.body)).toEqual([
-    { Email: 'meera', Password: 'not-the-password' },
-  ]);
+  expect((await sent).postDataJSON()).toEqual({ Email: 'meera', Password: 'not-the-password' });
+  expect(await service.requests('/api/login')).toHaveLength(1);
 
   await password.fill(DEMO_PASSWORD);
   await password.press('Enter');

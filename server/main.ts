@@ -1,4 +1,5 @@
 // Starts the Orlivan service from the environment: npx tsx server/main.ts
+import { isIP } from 'node:net';
 import path from 'node:path';
 import {
   DEFAULT_DEMO_PASSWORD,
@@ -75,6 +76,18 @@ async function main() {
     const weak = weakProductionSetting({ publicUrl, demoAccounts, demoPassword });
     if (weak) fail(`production mode refuses to start: ${weak}.`);
   }
+  // Off unless named: believed from anyone else, the forwarded address would let any client pick its own.
+  const trustedProxies = (env.ORLIVAN_TRUSTED_PROXY ?? '')
+    .split(',')
+    .map((a) => a.trim())
+    .filter((a) => a !== '');
+  for (const addr of trustedProxies) {
+    if (!isIP(addr)) {
+      fail(
+        `ORLIVAN_TRUSTED_PROXY must be the front proxy's own IP address (several separated by commas), not ${JSON.stringify(addr)}`,
+      );
+    }
+  }
   // Run from a CommonJS package, __dirname is this folder; fall back to the working folder otherwise.
   const repoRoot = typeof __dirname === 'string' ? path.resolve(__dirname, '..') : process.cwd();
   const dataDir = env.ORLIVAN_DATA ? path.resolve(env.ORLIVAN_DATA) : path.join(repoRoot, '.data');
@@ -94,6 +107,7 @@ async function main() {
       demoAccounts,
       demoPassword,
       publicUrl,
+      trustedProxies,
     });
   } catch (err) {
     const e = err as NodeJS.ErrnoException;
@@ -109,6 +123,9 @@ async function main() {
     `Orlivan service listening on ${server.url}`,
     `Mode: ${mode}. Data: ${dataDir}`,
     ...(publicUrl ? [`Photo addresses start with ${publicUrl}`] : []),
+    ...(trustedProxies.length > 0
+      ? [`Client addresses taken from X-Forwarded-For on requests from ${trustedProxies.join(', ')}`]
+      : []),
     ...(demoAccounts
       ? [
           'Demo accounts (demo only; password: ORLIVAN_DEMO_PASSWORD, or demo-pass when it was unset at first start):',

@@ -52,6 +52,31 @@ test('refuses to start without ORLIVAN_PHOTO_AUTH, saying so', async () => {
   assert.match(p.output(), /ORLIVAN_PHOTO_AUTH is not set/);
 });
 
+test('takes the front proxy from ORLIVAN_TRUSTED_PROXY only as IP addresses, and says it does', async () => {
+  // A folder of its own: the tests after this one count on a fresh `dir`.
+  const own = tempDir('orlivan-main-proxy-');
+  const bad = run({
+    PORT: '0',
+    ORLIVAN_DATA: own,
+    ORLIVAN_PHOTO_AUTH: PHOTO_AUTH,
+    ORLIVAN_MODE: 'test',
+    ORLIVAN_TRUSTED_PROXY: 'proxy.lan',
+  });
+  assert.equal(await bad.exited, 1);
+  assert.match(bad.output(), /ORLIVAN_TRUSTED_PROXY must be the front proxy's own IP address.*"proxy\.lan"/);
+  const good = run({
+    PORT: '0',
+    ORLIVAN_DATA: own,
+    ORLIVAN_PHOTO_AUTH: PHOTO_AUTH,
+    ORLIVAN_MODE: 'test',
+    ORLIVAN_TRUSTED_PROXY: '127.0.0.1, ::1',
+  });
+  assert.match(await good.started, /Client addresses taken from X-Forwarded-For on requests from 127\.0\.0\.1, ::1/);
+  good.child.kill('SIGTERM');
+  assert.equal(await good.exited, 0);
+  rmSync(own, { recursive: true, force: true });
+});
+
 test('prints its address, the accounts and the QR sheet, and never a password, token, photo or position', async () => {
   const secret = 'custom-Secret-pw-42';
   const p = run({

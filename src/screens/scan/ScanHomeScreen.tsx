@@ -1,4 +1,4 @@
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar } from '../../platform/statusBar';
 import { useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 

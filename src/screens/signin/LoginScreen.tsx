@@ -1,5 +1,5 @@
 import { Ionicons } from '../../components/icons';
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar } from '../../platform/statusBar';
 import { useRef, useState } from 'react';
 import {
   Image,
@@ -10,6 +10,7 @@ import {
   StyleSheet,
   TextInput,
   View,
+  type TextInputInstance,
 } from 'react-native';
 
 import { ErrorLine } from '../../components/ErrorLine';
@@ -38,7 +39,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
-  const passwordField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInputInstance>(null);
 
   const routeByRole = (record: UserRecord) => {
     if (record.Role === 'Supervisor') {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
 import type { TicketRecord } from '../../api/endpoints';
 import { DropDownPicker, type DropDownItem } from '../../components/DropDownPicker';
@@ -55,7 +55,7 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
   const [form, setForm] = useState<TicketForm>(INITIAL_FORM);
   const [isMessageShown, setIsMessageShown] = useState(false);
   const [isPreviewShown, setIsPreviewShown] = useState(false);
-  const descriptionField = useRef<TextInput>(null);
+  const descriptionField = useRef<TextInputInstance>(null);
   const bottom = useBottomInset();
 
   useEffect(() => {
