@@ -9,8 +9,7 @@ import {
   TextInput,
   View,
   type LayoutChangeEvent,
-  type NativeSyntheticEvent,
-  type TextInputKeyPressEventData,
+  type TextInputKeyPressEvent,
 } from 'react-native';
 
 import type { ApprovalRequest } from '../../../api/endpoints';
@@ -266,8 +265,10 @@ export function ReportDesk({
   };
   useKeyPresses(onKey, focused);
 
-  const onReasonKey = (e: NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: boolean }>) => {
-    if (e.nativeEvent.key === 'Enter' && !e.nativeEvent.shiftKey) {
+  const onReasonKey = (e: TextInputKeyPressEvent) => {
+    // The browser tells Shift too: Shift+Enter starts a new line of the reason.
+    const { shiftKey } = e.nativeEvent as { shiftKey?: boolean };
+    if (e.nativeEvent.key === 'Enter' && !shiftKey) {
       e.preventDefault();
       decide(false);
     } else if (e.nativeEvent.key === 'Escape') {
