@@ -14,6 +14,11 @@ import {
   type Service,
 } from './support/fixtures';
 
+// These are the list and dialog of a phone and of a window narrower than a desk; the desk has its own journeys.
+test.beforeEach(async ({ page }, info) => {
+  if (info.project.name === 'desktop') await page.setViewportSize({ width: 1000, height: 800 });
+});
+
 const PENDING = '/api/SupervisorPendingReport';
 const APPROVE = '/api/ApprovedBin';
 const TINT = 'rgb(232, 244, 255)';
@@ -689,4 +694,59 @@ test('a review dialog left open stays with its screen: Forward to the tickets sh
   await expect(dialog(page)).toBeVisible();
   await expect(dialog(page).getByText('Bin No - 1001')).toBeVisible();
   await expect(ticketTitle).toHaveCount(0);
+});
+
+test('a refused photo link asks for its window again once, shows the fresh photo, and only then decides', async ({
+  page,
+  service,
+}) => {
+  await openAsMeera(page, service);
+  // The link handed out with the list has run out by the time the dialog asks for it.
+  let refused = 0;
+  await page.route('**/photos/2.*', async (route) => {
+    if (refused++ === 0) await route.fulfill({ status: 403, body: '{"error":"expired"}' });
+    else await route.fallback();
+  });
+  const before = (await windows(service)).length;
+  await openRow(page, 1);
+  await expect.poll(async () => (await windows(service)).slice(before)).toEqual([[0, 10]]);
+  await expect(page.getByTestId('review.dialog.photo').locator('img')).toHaveAttribute('src', /^blob:/);
+  await expect(page.getByTestId('review.dialog.approve')).toBeEnabled();
+  await page.getByText('Approve', { exact: true }).click();
+  await expect(dialog(page)).toBeHidden();
+  expect((await service.requests(APPROVE)).map((r) => r.body?.ID)).toEqual([2]);
+});
+
+test('a photo that cannot be had says why Approve and Reject cannot be used', async ({ page, service }) => {
+  await openAsMeera(page, service);
+  await page.route('**/photos/1.*', (route) => route.fulfill({ status: 403, body: '{"error":"expired"}' }));
+  const before = (await windows(service)).length;
+  await openRow(page, 0);
+  await expect(page.getByTestId('review.dialog.photo.failed')).toContainText('could not be loaded');
+  await expect(page.getByTestId('review.dialog.approve')).toBeDisabled();
+  await expect(page.getByTestId('review.dialog.reject')).toBeDisabled();
+  await page.getByTestId('review.dialog.approve').click({ force: true });
+  // Asked for once, not once per refusal; and no decision went out.
+  expect((await windows(service)).slice(before)).toEqual([[0, 10]]);
+  await page.getByTestId('review.dialog.close').click();
+  expect(await service.requests(APPROVE)).toHaveLength(0);
+});
+
+test('the photo shows whole, its stamped caption included, in a box of its own proportions', async ({
+  page,
+  service,
+}) => {
+  await openAsMeera(page, service);
+  await openRow(page, 0);
+  const photo = page.getByTestId('review.dialog.photo');
+  await expect(photo.locator('img')).toHaveAttribute('src', /^blob:/);
+  const box = (await photo.boundingBox())!;
+  expect(Math.abs(box.width / box.height - 640 / 960)).toBeLessThan(0.01);
+  const viewport = page.viewportSize()!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+  // Drawn whole inside the box, never cut to fill it.
+  const fit = await photo.evaluate((el) => getComputedStyle(el.querySelector('div') ?? el).backgroundSize);
+  expect(fit).toBe('contain');
+  await expect(page.getByTestId('review.dialog.zoom')).toHaveAttribute('data-zoom', '1');
 });

@@ -367,6 +367,8 @@ test.describe("the supervisor's ticket table", () => {
     await page.getByText('Close', { exact: true }).click();
     await expect(page.getByTestId('ticketList.dialog')).toBeHidden();
 
+    // A desk shows the whole table; its own journey below.
+    if (test.info().project.name === 'desktop') return;
     // 770 wide on a 412 wide page: the table scrolls sideways while the title stays where it is.
     const table = page.getByTestId('ticketList.table');
     const widths = await table.evaluate((el) => [el.scrollWidth, el.clientWidth]);
@@ -379,6 +381,32 @@ test.describe("the supervisor's ticket table", () => {
     await page.mouse.wheel(300, 0);
     await expect.poll(async () => (await firstHeader.boundingBox())?.x).toBeLessThan((headerBefore?.x ?? 0) - 200);
     expect(await page.getByText('Ticket Issue List').boundingBox()).toEqual(titleBefore);
+  });
+
+  test('at a desk every column shows without sideways scrolling, each description beside its "View"', async ({
+    page,
+    service,
+  }) => {
+    test.skip(test.info().project.name !== 'desktop', 'a desk needs a desktop window');
+    await openSignedIn(page, service, 'meera');
+    await openFromDrawer(page, 'My Tickets');
+    await expect(page.getByTestId('ticketList.row.2')).toBeVisible();
+    const table = page.getByTestId('ticketList.table');
+    const [scrollWidth, clientWidth] = await table.evaluate((el) => [el.scrollWidth, el.clientWidth]);
+    expect(scrollWidth).toBeLessThanOrEqual(clientWidth);
+    const last = (await page.getByTestId('ticketList.header.6').boundingBox())!;
+    expect(last.x + last.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+    await expect(page.getByTestId('ticketList.description.1')).toHaveText(
+      'Lid hinge cracked, the lid no longer closes.',
+    );
+    await page.getByTestId('ticketList.view.1').click();
+    await expect(page.getByTestId('ticketList.dialog.text')).toHaveText('Lid hinge cracked, the lid no longer closes.');
+
+    // A window narrowed below a desk's width is the phone's table again.
+    await page.getByText('Close', { exact: true }).click();
+    await page.setViewportSize({ width: 900, height: 800 });
+    await expect(page.getByTestId('ticketList.description.1')).toHaveCount(0);
+    await expect.poll(() => table.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
   });
 
   test('opened while offline, the table is asked for again once the connection is back', async ({

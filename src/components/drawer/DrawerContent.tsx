@@ -13,6 +13,7 @@ import { showAlert } from '../../platform/alert';
 import { appVersion } from '../../platform/appVersion';
 import { hiddenFromReaders, moveFocusTo, useEscapeKey } from '../../platform/focus';
 import { openUrl } from '../../platform/openUrl';
+import { sendDueDecisions } from '../../screens/review/dueDecisions';
 import { endSession } from '../../session';
 import { USER_LOGOUT } from '../../store/signin/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -111,10 +112,12 @@ export function DrawerContent({ navigation }: { navigation: DrawerNavigation }) 
         {
           text: 'Confirm',
           onPress: () => {
-            endSession().then(
-              () => resetRootToSignIn(),
-              () => console.debug('The user record could not be removed; the session stays'),
-            );
+            sendDueDecisions()
+              .then(endSession)
+              .then(
+                () => resetRootToSignIn(),
+                () => console.debug('The user record could not be removed; the session stays'),
+              );
           },
         },
       ],
