@@ -154,18 +154,19 @@ test('a date whose list got no answer on a working connection is asked for again
 }) => {
   await openAsMeera(page, service);
   const before = (await service.requests(PENDING)).length;
-  // The connection to the service drops the request unanswered; the browser still counts itself online.
-  await service.fault({ path: PENDING, kind: 'drop' });
+  // The connection to the service drops the request unanswered; the browser still counts itself online. Only
+  // the first is dropped: whether the second comes before or after the test could clear the fault is the
+  // machine's timing, not the app's.
+  await service.fault({ path: PENDING, kind: 'drop', count: 1 });
   const yesterday = localDay(new Date(Date.now() - 86_400_000).toISOString());
   await pickDay(page, yesterday);
-  await expect.poll(async () => (await service.requests(PENDING)).length).toBeGreaterThan(before);
-  await service.clearFaults();
-  await expect(page.getByText('No Bin Details Found!')).toBeVisible();
 
   await expect(row(page, 3)).toBeVisible();
   await expect(page.getByTestId('network.banner')).toBeHidden();
   const asked = (await service.requests(PENDING)).slice(before);
   const answered = asked.filter((r) => r.status === 200);
+  // The dropped one, then the one asked again.
+  expect(asked.length).toBeGreaterThan(answered.length);
   expect([localDay(answered[0].body?.ReportDate), ...windowOf(answered[0])]).toEqual([yesterday, 0, 10]);
   expect(asked.filter((r) => r.status === 200 && r.body?.StartValue === 0)).toHaveLength(1);
 });

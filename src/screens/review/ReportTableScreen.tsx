@@ -64,6 +64,12 @@ export function ReportTableScreen({ navigation }: InnerScreenProps<'ReportTableS
     if (navigation.isFocused() && laidOut.current) endReached(supervisorId);
   }, [endReached, supervisorId, navigation]);
 
+  // The desk asks ahead of its selection, which only keys on show move; a desk covered by another screen asks
+  // for nothing.
+  const onDeskEndReached = useCallback(() => {
+    if (started.current && supervisorId !== null && navigation.isFocused()) endReached(supervisorId);
+  }, [endReached, supervisorId, navigation]);
+
   const onOpenRow = useCallback((row: ReportRow) => {
     setActiveRow({ imagePath: row.ImagePath, BinNo: row.BinName, id: row.ID });
     setDialogVisible(true);
@@ -101,19 +107,16 @@ export function ReportTableScreen({ navigation }: InnerScreenProps<'ReportTableS
       <View style={[globalStyles.psAb, styles.screen]}>
         <HeaderBar isHome navigation={navigation} />
         {Desk && userData ? (
-          // The desk's list pages only while it is laid out on show, as the phone's does.
-          <View style={styles.list} onLayout={onListLayout} testID="review.listArea">
-            <Desk
-              parts={DESK_PARTS}
-              supervisor={userData}
-              rows={list.rows}
-              loading={list.loading}
-              dateField={dateField}
-              onEndReached={onEndReached}
-              refreshRows={list.refreshRows}
-              renewLinks={renewLinks}
-            />
-          </View>
+          <Desk
+            parts={DESK_PARTS}
+            supervisor={userData}
+            rows={list.rows}
+            loading={list.loading}
+            dateField={dateField}
+            onEndReached={onDeskEndReached}
+            refreshRows={list.refreshRows}
+            renewLinks={renewLinks}
+          />
         ) : deskFailed ? (
           <View style={styles.waiting} testID="desk.failed">
             <Text style={styles.waitingText}>The desk could not be loaded. Check the connection and try again.</Text>
