@@ -26,6 +26,7 @@ import { lockDataFolder } from './lock';
 import { PhotoLinks, loadLinkKey } from './photoLinks';
 import { weakProductionSetting } from './productionSettings';
 import { registerQr } from './qr';
+import { noteBodyHash } from './requestKeys';
 import { applySeed, isSeeded } from './seed';
 import { DEFAULT_SIGN_IN_LIMITS, SignInThrottle, type SignInLimits } from './throttle';
 import { signedInUser } from './tokens';
@@ -211,6 +212,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const json = app.getDefaultJsonParser('error', 'error');
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (req, raw, done) => {
+    noteBodyHash(req, raw as Buffer);
     let body: unknown;
     try {
       body = readJsonBody(raw as Buffer, (text) => {
@@ -266,6 +268,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       if (!entry) return;
       dev.setBody(entry, req.body ?? null);
       if (await dev.apply(req, reply, entry)) return reply;
+    });
+    app.addHook('onSend', async (req, _reply, payload) => {
+      // The service has done the work and answered; the answer is lost on its way back.
+      if (req.devEntry && dev.answerLost(req.devEntry)) req.raw.socket.destroy();
+      return payload;
     });
     app.addHook('onResponse', async (req, reply) => {
       if (req.devEntry && !isDropped(req.devEntry)) req.devEntry.status = reply.statusCode;

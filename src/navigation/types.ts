@@ -9,6 +9,7 @@ export type InnerStackParamList = {
   ActivityTag: undefined;
   TicketList: undefined;
   Ticket: undefined;
+  Outbox: undefined;
 };
 
 export type DrawerParamList = {
@@ -24,7 +25,8 @@ export type RootStackParamList = {
   LocationPermission: undefined;
   ScanScreen: undefined;
   DrawerNavigationRoutes: NavigatorScreenParams<DrawerParamList> | undefined;
-  SuccessMessage: { uri: string };
+  /** `kept`: the photo did not reach the service and waits on the device to be sent. */
+  SuccessMessage: { uri: string; kept?: boolean };
   ScanError: undefined;
   CreateProfilePhoto: undefined;
   Auth: NavigatorScreenParams<AuthStackParamList> | undefined;

@@ -10,4 +10,13 @@ taskRunner.addTask(reportLocation, {
   looping: true,
   onError: reportRunFailed,
 });
-registerForegroundTask({ start: () => taskRunner.start(), wake: () => taskRunner.wake() });
+registerForegroundTask({
+  start: () => taskRunner.start(),
+  wake: () => {
+    taskRunner.wake();
+    // A wake-up of the location service is also a chance to send a little of what waits.
+    import('../outbox')
+      .then(({ sendOutbox, WAKE_SENDS }) => sendOutbox({ max: WAKE_SENDS }))
+      .catch(() => console.debug('The outbox could not be sent on a wake-up'));
+  },
+});

@@ -63,6 +63,11 @@ export async function readFileBase64(fileUri: string): Promise<string> {
   return entry.base64;
 }
 
+/** A picture's bytes as plain Base64, as readFileBase64 gives them. */
+export async function base64OfBlob(blob: Blob): Promise<string> {
+  return bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
+}
+
 /** A blob: address for a kept picture; any other address (http:, data:, blob:) is shown as it is. */
 export function displayUri(fileUri: string): string {
   const entry = registry.get(pathOf(fileUri));

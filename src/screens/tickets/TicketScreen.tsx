@@ -13,6 +13,7 @@ import { showToast } from '../../components/toast';
 import { TICKET_SAVE, useSaveFailureToast } from '../../components/useSaveFailureToast';
 import { useAuth } from '../../context/AuthContext';
 import type { InnerScreenProps } from '../../navigation/types';
+import { NOT_KEPT, OUT_OF_SPACE, TICKET_KEPT, ticketRefused } from '../../outbox/texts';
 import { dateTimeCaption, takeStampedPhoto, TICKET_CAPTION_STYLE } from '../../photos/stampedPhoto';
 import { KeyboardAwareScrollView } from '../../platform/keyboard';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -36,6 +37,8 @@ type TicketForm = {
   Image: string;
   FileName: string;
   ImageUrl: string;
+  /** When the photo was taken, in ms: what a ticket waiting on the device is shown with. */
+  TakenAt: number;
 };
 
 const INITIAL_FORM: TicketForm = {
@@ -45,6 +48,7 @@ const INITIAL_FORM: TicketForm = {
   Image: '',
   FileName: 'Upload an Image',
   ImageUrl: '',
+  TakenAt: 0,
 };
 
 export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
@@ -74,7 +78,13 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
     try {
       const photo = await takeStampedPhoto(TICKET_CAPTION_STYLE, dateTimeCaption);
       // The field names the camera's file; the form keeps the stamped copy.
-      setForm((f) => ({ ...f, Image: photo.base64, FileName: lastPathPart(photo.capturedPath), ImageUrl: photo.uri }));
+      setForm((f) => ({
+        ...f,
+        Image: photo.base64,
+        FileName: lastPathPart(photo.capturedPath),
+        ImageUrl: photo.uri,
+        TakenAt: photo.takenAt,
+      }));
       setIsPreviewShown(false);
     } catch {
       // A cancelled or failed picture leaves the form as it was; the person simply taps again.
@@ -102,10 +112,25 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
       return;
     }
     dispatch(
-      ticketDetail(record, () => {
-        setForm(INITIAL_FORM);
-        showToast('Issue submitted successfully', 'success', 'top');
-      }),
+      ticketDetail(
+        record,
+        () => {
+          setForm(INITIAL_FORM);
+          showToast('Issue submitted successfully', 'success', 'top');
+        },
+        {
+          label: form.Bin,
+          capturedAt: form.TakenAt,
+          photoUri: form.ImageUrl,
+          afterKept: () => {
+            setForm(INITIAL_FORM);
+            showToast(TICKET_KEPT, 'normal', 'top');
+          },
+          // The form keeps what was typed: the person may mend it and send again.
+          afterRefused: (reason) => showToast(ticketRefused(reason), 'danger', 'top'),
+          afterNotKept: (outOfSpace) => showToast(outOfSpace ? OUT_OF_SPACE : NOT_KEPT, 'danger', 'top'),
+        },
+      ),
     );
   };
 
