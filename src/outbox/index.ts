@@ -85,7 +85,7 @@ export async function sendOrKeep(
   } catch (failure) {
     const meaning = saveFailure(failure);
     if (meaning.kind === 'refused') return { kind: 'refused', reason: meaning.reason };
-    if (meaning.kind === 'ended' || owner === null) return { kind: 'failed', failure };
+    if (meaning.kind !== 'retry' || owner === null) return { kind: 'failed', failure };
     try {
       await outboxStore.add(itemRow(key, save, owner), save.photoUri);
     } catch (notKept) {
@@ -161,7 +161,8 @@ async function sendOne(row: OutboxRow, owner: Owner): Promise<SendResult> {
   } catch (failure) {
     const meaning = saveFailure(failure);
     if (meaning.kind === 'refused') return { refused: meaning.reason ?? NO_REASON };
-    return meaning.kind;
+    // A fault of our own is not the item's: it waits and is tried again later.
+    return meaning.kind === 'unknown' ? 'retry' : meaning.kind;
   }
 }
 

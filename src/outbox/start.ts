@@ -3,7 +3,8 @@
 import { whenAnswered } from '../api/answered';
 import { subscribeToAppState } from '../platform/appState';
 import { subscribeToNetwork } from '../platform/network';
-import { ownerChanged, refreshOutbox, sendOutbox } from './index';
+import { takeUnsentPositions } from './hooks';
+import { keepPosition, ownerChanged, refreshOutbox, sendOutbox, WAKE_SENDS } from './index';
 import { onOwnerChange } from './owner';
 
 let started = false;
@@ -24,6 +25,12 @@ export function startOutbox() {
   onOwnerChange(ownerChanged);
   // Any answered request says the service is reachable again.
   whenAnswered(() => void sendOutbox());
+  takeUnsentPositions({
+    keep: ({ key, report, owner, failure }) => {
+      keepPosition(key, report, owner, failure).catch(() => console.debug('A position could not be kept'));
+    },
+    wake: () => void sendOutbox({ max: WAKE_SENDS }),
+  });
 }
 
 startOutbox();

@@ -2,6 +2,7 @@
 import { saveUserLocation } from '../api/endpoints';
 import { startForegroundService, type ServiceNotification } from '../platform/foregroundService';
 import { getCurrentPosition } from '../platform/position';
+import { positionNotSent } from '../outbox/hooks';
 import { newItemKey } from '../outbox/itemKey';
 import { signedInUser } from '../session';
 import { isReportHour, reportWindowText } from './reportWindow';
@@ -44,10 +45,7 @@ export async function reportLocation(): Promise<void> {
       const key = newItemKey();
       saveUserLocation(report, { session: String(token), key }).catch((failure: unknown) => {
         console.debug('A location report did not reach the service; it joins the trail');
-        // The outbox comes only when a report fails, so a page that never loses its connection never loads it.
-        import('../outbox')
-          .then(({ keepPosition }) => keepPosition(key, report, { id: String(uid), name: String(name ?? '') }, failure))
-          .catch(() => console.debug('A position could not be kept in the trail'));
+        positionNotSent({ key, report, owner: { id: String(uid), name: String(name ?? '') }, failure });
       });
     },
     (failure: unknown) => console.debug(`No position for the location report: ${failureText(failure)}`),

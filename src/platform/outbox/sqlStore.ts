@@ -121,10 +121,21 @@ export function sqlOutbox(open: () => Promise<SqlConnection>, folder: PhotoFolde
     }
   };
 
+  // A copy that fails (a full disk) leaves nothing behind, not even until the next start.
+  async function keptPhoto(photoUri: string, id: string) {
+    try {
+      return await spaceChecked(() => folder.keep(photoUri, id));
+    } catch (failure) {
+      const left = (await folder.names().catch(() => [])).filter((name) => name.startsWith(`${id}.`));
+      for (const name of left) await folder.remove(name).catch(() => undefined);
+      throw failure;
+    }
+  }
+
   return {
     add: (row, photoUri) =>
       step(async (db) => {
-        const photo = photoUri === undefined ? null : await spaceChecked(() => folder.keep(photoUri, row.id));
+        const photo = photoUri === undefined ? null : await keptPhoto(photoUri, row.id);
         try {
           await spaceChecked(() => db.runAsync(INSERT, rowValues(row, photo)));
         } catch (failure) {
