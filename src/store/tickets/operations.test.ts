@@ -1,4 +1,3 @@
-import { AxiosError } from 'axios';
 
 import { UnauthorisedError } from '../../api/client';
 import type { TicketRecord } from '../../api/endpoints';
