@@ -158,7 +158,7 @@ test.describe('ticket descriptions', () => {
     await page.getByTestId('ticket.submit').click();
     expect(((await sent).postDataJSON() as { TicketDescription: string }).TicketDescription).toBe(text);
 
-    await expect(page.getByText('Try Again!')).toBeVisible();
+    await expect(page.getByText(/^The service refused the ticket: TicketDescription/)).toBeVisible();
     expect((await service.requests('/api/SaveTicketData')).map((r) => r.status)).toEqual([400]);
     await expect(page.getByTestId('ticket.description')).toHaveValue(text);
     await expect(page.getByTestId('ticket.submit')).toBeEnabled();

@@ -230,12 +230,7 @@ test('the positions of a stretch offline arrive after it, oldest first, each wit
   const arrived = (await service.requests('/api/SaveUserLocation')).filter((r) => r.status === 200);
   const times = arrived.map((r) => Date.parse(String(r.body?.RECORDEDTIME)) - start.getTime());
   // The first live report, then the trail in the order of its positions, each with its own moment.
-  expect(times.slice(0, 4)).toEqual([
-    expect.any(Number),
-    expect.any(Number),
-    expect.any(Number),
-    expect.any(Number),
-  ]);
+  expect(times.slice(0, 4)).toEqual([expect.any(Number), expect.any(Number), expect.any(Number), expect.any(Number)]);
   const trail = times.slice(1, 4);
   expect([...trail].sort((a, b) => a - b)).toEqual(trail);
   trail.forEach((offset, i) => {
@@ -295,7 +290,9 @@ test('two people on one phone: her items wait for her and go only with her token
   await page.getByTestId('signin.submit').click();
   await expect(page.getByText('Click to Scan', { exact: true }).filter({ visible: true })).toBeVisible();
   await openWaiting(page, 1);
-  await expect(page.getByTestId('outbox.state').filter({ visible: true })).toHaveText('Waiting for arun das to sign in');
+  await expect(page.getByTestId('outbox.state').filter({ visible: true })).toHaveText(
+    'Waiting for arun das to sign in',
+  );
   await page.getByTestId('outbox.sendNow').filter({ visible: true }).click();
   await page.waitForTimeout(500);
   // Its one try was made offline: nothing of it has reached the service.

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -61,6 +62,19 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
   const [isPreviewShown, setIsPreviewShown] = useState(false);
   const descriptionField = useRef<TextInput>(null);
   const bottom = useBottomInset();
+  // A save that ends after its form was left says nothing over whatever is shown by then: a kept ticket
+  // waits in the drawer's "Waiting to send".
+  const isFocused = useIsFocused();
+  const shown = useRef(isFocused);
+  useEffect(() => {
+    shown.current = isFocused;
+    return () => {
+      shown.current = false;
+    };
+  }, [isFocused]);
+  const tell = (...toast: Parameters<typeof showToast>) => {
+    if (shown.current) showToast(...toast);
+  };
 
   useEffect(() => {
     getUserData();
@@ -124,11 +138,11 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
           photoUri: form.ImageUrl,
           afterKept: () => {
             setForm(INITIAL_FORM);
-            showToast(TICKET_KEPT, 'normal', 'top');
+            tell(TICKET_KEPT, 'normal', 'top');
           },
           // The form keeps what was typed: the person may mend it and send again.
-          afterRefused: (reason) => showToast(ticketRefused(reason), 'danger', 'top'),
-          afterNotKept: (outOfSpace) => showToast(outOfSpace ? OUT_OF_SPACE : NOT_KEPT, 'danger', 'top'),
+          afterRefused: (reason) => tell(ticketRefused(reason), 'danger', 'top'),
+          afterNotKept: (outOfSpace) => tell(outOfSpace ? OUT_OF_SPACE : NOT_KEPT, 'danger', 'top'),
         },
       ),
     );
