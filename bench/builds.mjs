@@ -35,7 +35,7 @@ function baselineDigest() {
 }
 
 /** Runs `expo export` for one platform into outDir, its output kept in a log beside it; unless already made. */
-async function exportOnce({ name, projectRoot, platform, digest, bundlerEnv = {} }) {
+async function exportOnce({ name, projectRoot, platform, digest, bundlerEnv = {}, args = [] }) {
   const outDir = join(OUT, name);
   const stamp = join(outDir, '.build-digest');
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) return outDir;
@@ -45,11 +45,15 @@ async function exportOnce({ name, projectRoot, platform, digest, bundlerEnv = {}
   process.stderr.write(`Building ${outDir} (log: ${logFile})…\n`);
   const log = createWriteStream(logFile);
   const status = await new Promise((resolve) => {
-    const child = spawn(process.execPath, [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir], {
-      cwd: projectRoot,
-      env: { ...process.env, ...bundlerEnv, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
+    const child = spawn(
+      process.execPath,
+      [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir, ...args],
+      {
+        cwd: projectRoot,
+        env: { ...process.env, ...bundlerEnv, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
     child.stdout.pipe(log, { end: false });
     child.stderr.pipe(log, { end: false });
     child.on('error', () => resolve(1));
@@ -62,6 +66,18 @@ async function exportOnce({ name, projectRoot, platform, digest, bundlerEnv = {}
   }
   writeFileSync(stamp, digest);
   return outDir;
+}
+
+/** Our browser build as buildOurs makes it, with a source map beside each script: what each module added. */
+export function buildOursWithMaps() {
+  return exportOnce({
+    name: 'web-maps',
+    projectRoot: ROOT,
+    platform: 'web',
+    digest: buildDigest(process.env),
+    bundlerEnv: WEB_BUNDLER_ENV,
+    args: ['--source-maps', 'external'],
+  });
 }
 
 /** Our build for a platform, the browser's made the way the app's own browser build is (scripts/lib.mjs). */

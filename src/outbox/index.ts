@@ -217,24 +217,28 @@ async function sendWaiting(max: number) {
   await refreshOutbox();
   const owner = await currentOwner();
   if (owner === null || state.paused) return;
-  for (let sent = 0; sent < max; ) {
+  for (let sent = 0; sent < max;) {
     const next = nextToSend(state.rows, owner.id);
     if (!next) {
       failuresInRow = 0;
       return;
     }
     update({ sending: next.id });
-    let result: SendResult;
+    let result: SendResult = 'retry';
     try {
       result = await sendOne(next, owner);
+      if (result === 'sent') {
+        failuresInRow = 0;
+        sent += 1;
+        await outboxStore.remove(next.id);
+        // What is held follows the store without reading it all again after every item.
+        update({ sending: null, rows: state.rows.filter((row) => row.id !== next.id) });
+        continue;
+      }
     } finally {
-      update({ sending: null });
+      if (state.sending !== null) update({ sending: null });
     }
-    if (result === 'sent') {
-      failuresInRow = 0;
-      sent += 1;
-      await outboxStore.remove(next.id);
-    } else if (typeof result === 'object') {
+    if (typeof result === 'object') {
       await outboxStore.refuse(next.id, result.refused);
     } else if (result === 'unauthorised') {
       update({ paused: true });

@@ -11,7 +11,7 @@ import { isOutOfSpace, OutOfSpaceError, type OutboxRow, type OutboxStore } from 
 export * from './types';
 
 interface OutboxSchema extends DBSchema {
-  items: { key: number; value: OutboxRow; indexes: { id: string } };
+  items: { key: number; value: OutboxRow; indexes: { id: string; kind: string } };
   photos: { key: string; value: Blob };
   meta: { key: string; value: number };
 }
@@ -23,6 +23,7 @@ function database() {
     upgrade(db) {
       const items = db.createObjectStore('items', { keyPath: 'seq', autoIncrement: true });
       items.createIndex('id', 'id', { unique: true });
+      items.createIndex('kind', 'kind');
       db.createObjectStore('photos');
       db.createObjectStore('meta');
     },
@@ -46,7 +47,8 @@ export const outboxStore: OutboxStore = {
     spaceChecked(async () => {
       const photo = photoUri === undefined ? undefined : blobAt(photoUri);
       const db = await database();
-      const tx = db.transaction(['items', 'photos'], 'readwrite');
+      // Written through to the disk before it counts as kept: the person is told it is saved.
+      const tx = db.transaction(['items', 'photos'], 'readwrite', { durability: 'strict' });
       // The row's seq is given by the store; it is left out so the store counts on.
       await tx.objectStore('items').add({ ...row, refused: null } as OutboxRow);
       if (photo) await tx.objectStore('photos').put(photo, row.id);
@@ -56,10 +58,10 @@ export const outboxStore: OutboxStore = {
   addPosition: (row, limits) =>
     spaceChecked(async () => {
       const db = await database();
-      const tx = db.transaction(['items', 'meta'], 'readwrite');
+      const tx = db.transaction(['items', 'meta'], 'readwrite', { durability: 'strict' });
       const items = tx.objectStore('items');
       await items.add({ ...row, refused: null } as OutboxRow);
-      const positions = (await items.getAll()).filter((item) => item.kind === 'position');
+      const positions = await items.index('kind').getAll('position');
       const beyond = positions.length - limits.maxCount;
       const old = positions.filter((item, at) => at < beyond || item.capturedAt < limits.now - limits.maxAgeMs);
       for (const item of old) await items.delete(item.seq);
@@ -83,13 +85,13 @@ export const outboxStore: OutboxStore = {
 
   remove: async (id) => {
     const db = await database();
-    const tx = db.transaction(['items', 'photos', 'meta'], 'readwrite');
+    // A removal lost to a power cut only sends the item once more, under its key: the service answers it again.
+    const tx = db.transaction(['items', 'photos', 'meta'], 'readwrite', { durability: 'relaxed' });
     const items = tx.objectStore('items');
     const seq = await items.index('id').getKey(id);
     if (seq !== undefined) await items.delete(seq);
     await tx.objectStore('photos').delete(id);
-    const positionsLeft = (await items.getAll()).some((item) => item.kind === 'position');
-    if (!positionsLeft) await tx.objectStore('meta').delete('dropped');
+    if ((await items.index('kind').count('position')) === 0) await tx.objectStore('meta').delete('dropped');
     await tx.done;
   },
 
