@@ -36,8 +36,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     './plugins/withRegisteredName',
     './plugins/withNetworkSecurity',
     './plugins/withLightTheme',
-    // Firebase Analytics only where the build names its configuration file; none is committed.
-    ...(settings.firebaseConfigFile ? ['@react-native-firebase/app'] : []),
+    './plugins/withReleaseSigning',
+    // Firebase Analytics and Crashlytics only where the build names its configuration file; none is committed.
+    ...(settings.firebaseConfigFile ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics'] : []),
   ];
   return {
     ...config,
@@ -47,7 +48,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     icon: './src/Image/icon.png',
     userInterfaceStyle: 'light',
-    platforms: ['android', 'ios', 'web'],
+    // Only what is built and tested: the phone build is Android's.
+    platforms: ['android', 'web'],
     android: {
       package: settings.androidPackage,
       versionCode: settings.versionCode,
@@ -74,13 +76,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_MEDIA_AUDIO',
         // In the SDK's project template; the app never vibrates (its notification is silent).
         'android.permission.VIBRATE',
+        // Added by expo-task-manager to restart tasks after a reboot; the position report starts with the app,
+        // as it always has, and runs only while someone signed in has it open or in the background.
+        'android.permission.RECEIVE_BOOT_COMPLETED',
         // Added by NetInfo for the Wi-Fi network's details, which the app does not read.
         'android.permission.ACCESS_WIFI_STATE',
         // Added by Google Play services for Firebase Analytics; the app shows no ads and sends no advertising id.
         'com.google.android.gms.permission.AD_ID',
       ],
     },
-    ios: { bundleIdentifier: settings.androidPackage },
     web: { bundler: 'metro', output: 'single', favicon: './src/Image/icon.png' },
     plugins,
     extra: {

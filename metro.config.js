@@ -6,15 +6,14 @@ const { readSettings } = require('./settings');
 
 const config = getDefaultConfig(__dirname);
 
-// In the browser each module runs when it is first used instead of all of them before the first screen. Side
-// effects that must happen at start (the report task's registration, the chunk loader) are imported bare, which
-// the bundler keeps in place. The phone's single Hermes file gains nothing in bytes from it and costs about 73 KB
-// of bytecode for the wrappers, so Android requires its modules where they are imported.
+// Each module runs when it is first used instead of all of them before the first screen, on the phone as in the
+// browser. Side effects that must happen at start (the report task's registration, the chunk loader) are imported
+// bare, which the bundler keeps in place. On the phone the wrappers cost about 54 KB of bytecode, and running
+// every module up front made the work before the first screen about half as long again (bench/phone-start.mjs).
 const defaultTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await defaultTransformOptions(...args);
-  const lazy = args[1]?.platform !== 'android';
-  return { ...options, transform: { ...options.transform, inlineRequires: lazy } };
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
 // Libraries the browser build must never carry: on a page they do nothing the page does not do itself,

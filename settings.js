@@ -1,5 +1,8 @@
 // Build settings, checked in one place so that a bad release configuration fails the build, not the phone.
 // Plain CommonJS so that app.config.ts, the config plugins and the Node scripts all read the same rules.
+const { existsSync } = require('node:fs');
+const { resolve } = require('node:path');
+
 const pkg = require('./package.json');
 
 // Google Play takes a version code from 1 to 2,100,000,000 and orders releases by it.
@@ -49,4 +52,25 @@ function readSettings(env) {
   };
 }
 
-module.exports = { readSettings };
+// What a release build signs with: the upload key of the store listing. The keystore's path and the key's alias
+// go into the generated project; the two passwords are read from the environment by Gradle when it signs, so
+// they are checked here but never written anywhere.
+const UPLOAD_KEY_SETTINGS = [
+  'ORLIVAN_UPLOAD_KEYSTORE',
+  'ORLIVAN_UPLOAD_KEYSTORE_PASSWORD',
+  'ORLIVAN_UPLOAD_KEY_ALIAS',
+  'ORLIVAN_UPLOAD_KEY_PASSWORD',
+];
+const UPLOAD_KEY_PASSWORDS = UPLOAD_KEY_SETTINGS.filter((name) => name.endsWith('_PASSWORD'));
+
+function readUploadKey(env) {
+  const missing = UPLOAD_KEY_SETTINGS.filter((name) => !(env[name] || '').trim());
+  if (missing.length > 0) {
+    throw new Error(`A release build signs with the upload key: set ${missing.join(', ')}`);
+  }
+  const keystore = resolve(env.ORLIVAN_UPLOAD_KEYSTORE.trim());
+  if (!existsSync(keystore)) throw new Error(`ORLIVAN_UPLOAD_KEYSTORE names no file: ${keystore}`);
+  return { keystore, alias: env.ORLIVAN_UPLOAD_KEY_ALIAS.trim() };
+}
+
+module.exports = { readSettings, readUploadKey, UPLOAD_KEY_PASSWORDS };

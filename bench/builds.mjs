@@ -1,6 +1,8 @@
 // The four builds the benchmarks measure: ours and the baseline's, for the browser and for Android. Each is kept
-// outside the repository (BENCH_OUT, by default orlivan-bench in the system's temporary folder), where neither lint
-// nor the bundler's file crawl sees it, and is made again only when what it is made from changes.
+// outside the repository (BENCH_OUT, by default orlivan-bench-<this checkout> in the system's temporary folder),
+// where neither lint nor the bundler's file crawl sees it, and is made again only when what it is made from
+// changes. Each checkout has a folder of its own: two checkouts benchmarked at once would rebuild each other's
+// builds under the other's measurement.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -14,15 +16,19 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { filesBelow } from '../scripts/files.mjs';
 import { buildDigest, ROOT, WEB_BUNDLER_ENV } from '../scripts/lib.mjs';
 
-export const OUT = process.env.BENCH_OUT || join(tmpdir(), 'orlivan-bench');
+export const OUT =
+  process.env.BENCH_OUT ||
+  join(tmpdir(), `orlivan-bench-${createHash('sha256').update(ROOT).digest('hex').slice(0, 12)}`);
 export const BASELINE_ROOT = join(ROOT, 'bench', 'baseline');
 const EXPO_CLI = join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+const require = createRequire(join(ROOT, 'package.json'));
 
 function baselineDigest() {
   const hash = createHash('sha256');
@@ -34,26 +40,25 @@ function baselineDigest() {
   return hash.digest('hex');
 }
 
-/** Runs `expo export` for one platform into outDir, its output kept in a log beside it; unless already made. */
-async function exportOnce({ name, projectRoot, platform, digest, bundlerEnv = {}, args = [] }) {
+/**
+ * Runs the Expo CLI in projectRoot with args, its output kept in a log beside outDir (OUT/name); unless outDir
+ * was already made from the same digest.
+ */
+async function expoOnce({ name, projectRoot, args, digest, bundlerEnv = {}, nodeArgs = [], what }) {
   const outDir = join(OUT, name);
   const stamp = join(outDir, '.build-digest');
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === digest) return outDir;
   rmSync(outDir, { recursive: true, force: true });
-  mkdirSync(OUT, { recursive: true });
+  mkdirSync(outDir, { recursive: true });
   const logFile = join(OUT, `${name}.log`);
   process.stderr.write(`Building ${outDir} (log: ${logFile})…\n`);
   const log = createWriteStream(logFile);
   const status = await new Promise((resolve) => {
-    const child = spawn(
-      process.execPath,
-      [EXPO_CLI, 'export', '--platform', platform, '--output-dir', outDir, ...args],
-      {
-        cwd: projectRoot,
-        env: { ...process.env, ...bundlerEnv, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
+    const child = spawn(process.execPath, [...nodeArgs, EXPO_CLI, ...args(outDir)], {
+      cwd: projectRoot,
+      env: { ...process.env, ...bundlerEnv, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     child.stdout.pipe(log, { end: false });
     child.stderr.pipe(log, { end: false });
     child.on('error', () => resolve(1));
@@ -62,10 +67,22 @@ async function exportOnce({ name, projectRoot, platform, digest, bundlerEnv = {}
   await new Promise((resolve) => log.end(resolve));
   if (status !== 0) {
     const tail = readFileSync(logFile, 'utf8').split('\n').slice(-20).join('\n');
-    throw new Error(`expo export --platform ${platform} failed for ${name}:\n${tail}`);
+    throw new Error(`${what} failed for ${name}:\n${tail}`);
   }
   writeFileSync(stamp, digest);
   return outDir;
+}
+
+/** Runs `expo export` for one platform into OUT/name; unless already made. */
+function exportOnce({ name, projectRoot, platform, digest, bundlerEnv = {}, extraArgs = [] }) {
+  return expoOnce({
+    name,
+    projectRoot,
+    digest,
+    bundlerEnv,
+    what: `expo export --platform ${platform}`,
+    args: (outDir) => ['export', '--platform', platform, '--output-dir', outDir, ...extraArgs],
+  });
 }
 
 /** Our browser build as buildOurs makes it, with a source map beside each script: what each module added. */
@@ -76,7 +93,7 @@ export function buildOursWithMaps() {
     platform: 'web',
     digest: buildDigest(process.env),
     bundlerEnv: WEB_BUNDLER_ENV,
-    args: ['--source-maps', 'external'],
+    extraArgs: ['--source-maps', 'external'],
   });
 }
 
@@ -88,6 +105,68 @@ export function buildOurs(platform) {
 
 export function buildBaseline(platform) {
   return exportOnce({ name: `baseline-${platform}`, projectRoot: BASELINE_ROOT, platform, digest: baselineDigest() });
+}
+
+// The Android bundle as the Gradle plugin has the bundler make it before hermesc compiles it: plain JavaScript,
+// not minified, from the entry the native project names.
+export const EMBEDDED_BUNDLE = 'index.android.bundle';
+
+/** Runs the command the Gradle plugin runs for a release build's JavaScript, into OUT/name. */
+function embedOnce({ name, projectRoot, digest, bundlerEnv = {}, nodeArgs = [] }) {
+  const entry = require('@expo/config/paths').resolveEntryPoint(projectRoot, { platform: 'android' });
+  if (!entry) throw new Error(`No Android entry file found in ${projectRoot}`);
+  return expoOnce({
+    name,
+    projectRoot,
+    digest,
+    bundlerEnv,
+    nodeArgs,
+    what: 'expo export:embed --platform android',
+    args: (outDir) => [
+      'export:embed',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--reset-cache',
+      '--entry-file',
+      entry,
+      '--bundle-output',
+      join(outDir, EMBEDDED_BUNDLE),
+      '--assets-dest',
+      join(outDir, 'res'),
+      '--sourcemap-output',
+      join(outDir, `${EMBEDDED_BUNDLE}.packager.map`),
+      '--minify',
+      'false',
+    ],
+  });
+}
+
+// Makes the bundler's transform run every module's requires where they stand, whatever metro.config.js says.
+const EAGER_REQUIRES = join(ROOT, 'bench', 'eager-requires.cjs');
+
+/**
+ * Our release bundle's JavaScript, made with the settings a release build is given (a service address); with
+ * eager, every module runs its requires at once (the bundler's inlineRequires off) as a comparison.
+ */
+export const OURS_EMBED_ENV = { ORLIVAN_API_URL: 'https://service.example' };
+
+export function embedOurs({ eager = false } = {}) {
+  const bundlerEnv = OURS_EMBED_ENV;
+  const hash = createHash('sha256').update(buildDigest({ ...process.env, ...bundlerEnv }));
+  if (eager) hash.update(readFileSync(EAGER_REQUIRES));
+  return embedOnce({
+    name: eager ? 'embed-android-eager' : 'embed-android',
+    projectRoot: ROOT,
+    digest: hash.digest('hex'),
+    bundlerEnv,
+    nodeArgs: eager ? ['--require', EAGER_REQUIRES] : [],
+  });
+}
+
+export function embedBaseline() {
+  return embedOnce({ name: 'baseline-embed-android', projectRoot: BASELINE_ROOT, digest: baselineDigest() });
 }
 
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);

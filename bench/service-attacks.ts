@@ -5,14 +5,21 @@
 //   - wrong passwords for divya from one address: does her right password from another get in;
 //   - 300 parallel right-password sign-ins from one address: how many are let in;
 //   - sign-in floods (1,500 from 30 addresses, 6,000 from 200, all at once): how long a colleague's sign-in
-//     takes meanwhile, against the same sign-in on a quiet service.
-// Run: npx tsx bench/service-attacks.ts
+//     takes meanwhile, against the same sign-in on a quiet service;
+//   - one employee's eight uploads declaring 5 MB and sending a byte every 2 s: how long a colleague's upload
+//     takes to be stored meanwhile (target: within 5 s);
+//   - one employee sending 8 MB objects of 400,000-700,000 keys over and over on eight connections: a
+//     colleague's median sign-in meanwhile, in production and development mode (target: at most 1 s);
+//   - 2,400 slow sign-in bodies from 40 addresses (60 each) against 2,048 file handles: how many of a
+//     colleague's requests, one every 250 ms for 15 s, are answered (target: all).
+// Run: npx tsx bench/service-attacks.ts   (BENCH_ATTACKS=uploads,bodies,handles runs only those)
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import jpeg from 'jpeg-js';
 
 const ROOT = path.resolve(__dirname, '..');
 const PHOTO_AUTH = 'Bearer bench-only';
@@ -89,7 +96,10 @@ function signInElsewhere(port: number): Promise<Answer> {
   });
 }
 
-async function childService(fileHandles: number): Promise<{ port: number; stop(): Promise<void> }> {
+async function childService(
+  fileHandles: number,
+  mode: 'production' | 'development' = 'production',
+): Promise<{ port: number; stop(): Promise<void> }> {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'orlivan-bench-attack-'));
   const child = spawn(
     'sh',
@@ -101,7 +111,7 @@ async function childService(fileHandles: number): Promise<{ port: number; stop()
         PORT: '0',
         ORLIVAN_DATA: dir,
         // As a stranger meets it: production, with demo accounts on a password of their own.
-        ORLIVAN_MODE: 'production',
+        ORLIVAN_MODE: mode,
         ORLIVAN_PUBLIC_URL: 'http://127.0.0.1',
         ORLIVAN_DEMO_ACCOUNTS: '1',
         ORLIVAN_DEMO_PASSWORD: PASSWORD,
@@ -131,8 +141,12 @@ async function childService(fileHandles: number): Promise<{ port: number; stop()
   };
 }
 
-async function withService<T>(work: (port: number) => Promise<T>, fileHandles = 20_000): Promise<T> {
-  const service = await childService(fileHandles);
+async function withService<T>(
+  work: (port: number) => Promise<T>,
+  fileHandles = 20_000,
+  mode: 'production' | 'development' = 'production',
+): Promise<T> {
+  const service = await childService(fileHandles, mode);
   try {
     return await work(service.port);
   } finally {
@@ -215,9 +229,196 @@ async function signInAttacks() {
   }
 }
 
+/** A token of one of the demo accounts. */
+async function tokenOf(port: number, login: string): Promise<string> {
+  const res = await fetch(`http://127.0.0.1:${port}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ Email: login, Password: PASSWORD }),
+  });
+  return ((await res.json()) as { AppsToken: string }).AppsToken;
+}
+
+const today = () => {
+  const now = new Date();
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
+};
+
+/** A photo upload as the app sends it, for a member of arun's crew, from a process of its own. */
+function uploadElsewhere(port: number, token: string, createdBy: number): Promise<Answer> {
+  const program = `
+    const http = require('node:http');
+    const photo = Buffer.from(${JSON.stringify(SMALL_JPEG)}, 'base64');
+    const body = Buffer.from(JSON.stringify({ BinID: 5, ClientID: 505, WasteCollected: 20.4, FilePath: 'bench.jpg',
+      CaptureDate: '2026-12-23 9:15 am', CreatedOn: ${JSON.stringify(today())}, CreatedBy: ${createdBy},
+      Image: photo.toString('base64') }));
+    const started = performance.now();
+    const req = http.request({ host: '127.0.0.1', port: ${port}, method: 'POST', path: '/api/SaveImage', agent: false,
+      headers: { 'content-type': 'application/json', 'content-length': body.length, appstoken: ${JSON.stringify(token)} } }, (res) => {
+      res.resume();
+      res.on('end', () => console.log(JSON.stringify({ status: res.statusCode, ms: performance.now() - started })));
+    });
+    req.on('error', () => console.log(JSON.stringify({ status: 0, ms: performance.now() - started })));
+    req.end(body);`;
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['-e', program], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+    child.on('exit', () => resolve(JSON.parse(out) as Answer));
+  });
+}
+
+/** Connections that declare a body of `declared` bytes and send one byte of it every `everyMs`. */
+function trickles(port: number, count: number, from: (i: number) => string, head: string, everyMs: number) {
+  const sockets: net.Socket[] = [];
+  const statuses: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const s = net.connect({ host: '127.0.0.1', port, localAddress: from(i) }, () => s.write(head));
+    let got = '';
+    s.on('data', (c: Buffer) => {
+      if (got.length >= 12) return;
+      got += c.toString('latin1');
+      const m = /^HTTP\/1\.1 (\d{3})/.exec(got);
+      if (m) statuses.push(Number(m[1]));
+    });
+    s.on('error', () => undefined);
+    sockets.push(s);
+  }
+  const timer = setInterval(() => {
+    for (const s of sockets) if (!s.destroyed && s.writable) s.write('{');
+  }, everyMs);
+  return {
+    statuses,
+    stop() {
+      clearInterval(timer);
+      for (const s of sockets) s.destroy();
+    },
+  };
+}
+
+async function slowUploads() {
+  await withService(async (port) => {
+    const arun = await tokenOf(port, 'arun');
+    const divya = await tokenOf(port, 'divya');
+    const quiet = await uploadElsewhere(port, divya, 12);
+    const head =
+      'POST /api/SaveImage HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+      `Content-Length: 5000000\r\nAppsToken: ${arun}\r\n\r\n`;
+    const slow = trickles(port, 8, () => '127.0.70.5', head, 2000);
+    await new Promise((r) => setTimeout(r, 1000));
+    const hers = await uploadElsewhere(port, divya, 12);
+    slow.stop();
+    console.log(
+      `8 slow uploads of one employee (5 MB declared, a byte every 2 s): colleague's upload ${hers.status} in ` +
+        `${Math.round(hers.ms)} ms (quiet: ${Math.round(quiet.ms)} ms)`,
+    );
+    console.log(`ratio colleague upload during 8 slow uploads/5 s target: ${(hers.ms / 5000).toFixed(3)}`);
+  });
+}
+
+/** An object of `keys` keys in about 8 MB of JSON: no record could be it. */
+function keyObject(keys: number): Buffer {
+  const width = Math.floor(8e6 / keys) - 6;
+  const parts: string[] = [];
+  for (let i = 0; i < keys; i++) parts.push(`"${String(i).padStart(width, 'k')}":1`);
+  return Buffer.from(`{${parts.join(',')}}`);
+}
+
+async function hugeBodies() {
+  const bodies = [400_000, 500_000, 600_000, 700_000].map(keyObject);
+  for (const mode of ['production', 'development'] as const) {
+    await withService(
+      async (port) => {
+        const arun = await tokenOf(port, 'arun');
+        let running = true;
+        const statuses = new Map<number, number>();
+        const agent = new http.Agent({ keepAlive: true, maxSockets: 8 });
+        const loops = Array.from({ length: 8 }, async (_, i) => {
+          for (let n = 0; running; n++) {
+            const body = bodies[(i + n) % bodies.length];
+            const status = await new Promise<number>((resolve) => {
+              const req = http.request(
+                {
+                  host: '127.0.0.1',
+                  port,
+                  method: 'POST',
+                  path: '/api/SaveImage',
+                  agent,
+                  headers: { 'content-type': 'application/json', 'content-length': body.length, appstoken: arun },
+                },
+                (res) => {
+                  res.resume();
+                  res.on('end', () => resolve(res.statusCode ?? 0));
+                },
+              );
+              req.on('error', () => resolve(0));
+              req.end(body);
+            });
+            statuses.set(status, (statuses.get(status) ?? 0) + 1);
+          }
+        });
+        await new Promise((r) => setTimeout(r, 1000));
+        const times: number[] = [];
+        for (let i = 0; i < 7; i++) times.push((await signInElsewhere(port)).ms);
+        running = false;
+        await Promise.all(loops);
+        agent.destroy();
+        const median = times.sort((a, b) => a - b)[3];
+        console.log(
+          `8 connections of 8 MB bodies of 400,000-700,000 keys (${mode}): ${tally(
+            [...statuses].flatMap(([status, n]) => Array<Answer>(n).fill({ status, ms: 0 })),
+          )}; colleague's median sign-in ${Math.round(median)} ms`,
+        );
+        console.log(
+          `ratio colleague median sign-in during huge bodies (${mode})/1 s target: ${(median / 1000).toFixed(2)}`,
+        );
+      },
+      20_000,
+      mode,
+    );
+  }
+}
+
+async function slowBodiesFromMany() {
+  await withService(async (port) => {
+    const body = JSON.stringify({ Email: 'kiran', Password: 'a guess that never ends' });
+    const head =
+      'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+      `Content-Length: ${body.length}\r\n\r\n`;
+    const slow = trickles(port, 2400, (i) => `127.0.70.${20 + (i % 40)}`, head, 3000);
+    await new Promise((r) => setTimeout(r, 1000));
+    const colleague: Answer[] = [];
+    for (let i = 0; i < 60; i++) {
+      colleague.push(await get(port, '127.0.0.1', '/api/GetAllVehicle'));
+      await new Promise((r) => setTimeout(r, 250));
+    }
+    slow.stop();
+    console.log(
+      `2,400 slow sign-in bodies from 40 addresses, 2,048 handles: colleague's 60 requests over 15 s: ${tally(colleague)}; ` +
+        `the slow ones: ${tally(slow.statuses.map((status) => ({ status, ms: 0 })))} answered, the rest closed`,
+    );
+    console.log(
+      `ratio colleague requests answered/asked during slow bodies from 40 addresses: ${(colleague.filter((a) => a.status === 401).length / 60).toFixed(2)}`,
+    );
+  }, 2048);
+}
+
+// A small real photo, handed to the colleague's process as Base64.
+const SMALL_JPEG = (() => {
+  const width = 64;
+  const height = 96;
+  const data = Buffer.alloc(width * height * 4, 128);
+  return Buffer.from(jpeg.encode({ data, width, height }, 90).data).toString('base64');
+})();
+
 async function main() {
-  await connectionFlood();
-  await signInAttacks();
+  const only = (process.env.BENCH_ATTACKS ?? '').split(',').filter(Boolean);
+  const wanted = (name: string) => only.length === 0 || only.includes(name);
+  if (wanted('connections')) await connectionFlood();
+  if (wanted('signins')) await signInAttacks();
+  if (wanted('uploads')) await slowUploads();
+  if (wanted('bodies')) await hugeBodies();
+  if (wanted('handles')) await slowBodiesFromMany();
 }
 
 void main().then(

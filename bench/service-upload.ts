@@ -1,8 +1,9 @@
 // Upload throughput and memory of the simulated service: "/api/SaveImage" uploads of a stamped-size photo, each
 // answered only once it is on disk, against a bare Fastify route that only reads the body. In one run:
 //   - throughput, N concurrent uploads of about 1 MB of JSON: service / bare route, in rounds that take turns
-//     (bare first, then service first), the median of the rounds' ratios;
-//   - peak memory, 32 concurrent uploads of 2 MB, each target in a process of its own (bench/upload-target.ts):
+//     (bare first, then service first), the median of the rounds' ratios; the service's uploads come from four
+//     people, two connections each (one person holds at most two of the turns for reading photo bodies);
+//   - peak memory, 32 concurrent uploads of 2 MB (from the four), each target in a process of its own (bench/upload-target.ts):
 //     service / bare route, in rounds that take turns, the median of the rounds' ratios;
 //   - the peak of 80 concurrent uploads of 6.7 MiB from one token, against the 1 GiB it must stay under;
 //   - once each: the service without flushing to disk (what durability costs), and the service during a flood
@@ -72,13 +73,10 @@ function post(agent: http.Agent, url: URL, body: Buffer, headers: Record<string,
   });
 }
 
-async function load(
-  url: URL,
-  body: Buffer,
-  headers: Record<string, string>,
-  total: number,
-  concurrency = CONCURRENCY,
-): Promise<Result> {
+/** One sender's upload: connection i of a load sends the upload of sender i modulo their number. */
+type Sender = { body: Buffer; headers: Record<string, string> };
+
+async function load(url: URL, senders: Sender[], total: number, concurrency = CONCURRENCY): Promise<Result> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: concurrency });
   const latencies: number[] = [];
   const statuses = new Map<number, number>();
@@ -86,7 +84,8 @@ async function load(
   let next = 0;
   const started = process.hrtime.bigint();
   await Promise.all(
-    Array.from({ length: concurrency }, async () => {
+    Array.from({ length: concurrency }, async (_, i) => {
+      const { body, headers } = senders[i % senders.length];
       while (next < total) {
         next += 1;
         const t0 = process.hrtime.bigint();
@@ -132,22 +131,38 @@ function signInFlood(base: string) {
   };
 }
 
-async function signIn(base: string): Promise<Record<string, string>> {
+async function signIn(base: string, Email = 'arun'): Promise<Record<string, string>> {
   const login = await fetch(`${base}/api/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ Email: 'arun', Password: BENCH_PASSWORD }),
+    body: JSON.stringify({ Email, Password: BENCH_PASSWORD }),
   });
   return { AppsToken: ((await login.json()) as { AppsToken: string }).AppsToken };
 }
 
+/** Who may upload on the demo day, and under which id: arun's crew and the two supervisors. */
+const UPLOADERS = [
+  ['arun', 11],
+  ['divya', 12],
+  ['meera', 1],
+  ['ravi', 2],
+] as const;
+
 async function service(dataDir: string, extra: Partial<Parameters<typeof startServer>[0]> = {}) {
   const s = await startServer({ ...benchService(dataDir), ...extra });
-  return { ...s, upload: new URL('/api/SaveImage', s.url), auth: await signIn(s.url) };
+  const tokens = await Promise.all(UPLOADERS.map(([login]) => signIn(s.url, login)));
+  return {
+    ...s,
+    upload: new URL('/api/SaveImage', s.url),
+    auth: tokens[0],
+    /** The photo's upload from each of the four, each in their own name. */
+    crew: (photo: Buffer): Sender[] =>
+      UPLOADERS.map(([, id], i) => ({ body: uploadBody(photo, id), headers: tokens[i] })),
+  };
 }
 
 /** The body the app sends for a photo of these bytes. */
-function uploadBody(photo: Buffer): Buffer {
+function uploadBody(photo: Buffer, createdBy = 11): Buffer {
   const now = new Date();
   return Buffer.from(
     JSON.stringify({
@@ -157,7 +172,7 @@ function uploadBody(photo: Buffer): Buffer {
       FilePath: 'file:///data/user/0/orlivan/cache/ImageMarker/bench.jpg',
       CaptureDate: '2026-12-23 9:15 am',
       CreatedOn: `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`,
-      CreatedBy: 11,
+      CreatedBy: createdBy,
       Image: photo.toString('base64'),
     }),
   );
@@ -217,13 +232,13 @@ async function target(kind: 'bare' | 'service', dataDir = '') {
 }
 
 /** `count` uploads sent all at once; the target's peak resident memory while it answered them, and the answers. */
-async function peakOf(kind: 'bare' | 'service', dataDir: string, body: Buffer, count: number, auth = {}) {
+async function peakOf(kind: 'bare' | 'service', dataDir: string, senders: Sender[], count: number) {
   const t = await target(kind, dataDir);
   try {
     // Each target's code paths warmed first, so that the peak is the load's and not the first upload's.
-    await load(t.url, body, auth, 4, 2);
+    await load(t.url, senders, 4, 2);
     await t.resetPeak();
-    const r = await load(t.url, body, auth, count, count);
+    const r = await load(t.url, senders, count, count);
     return { peak: await t.peak(), failures: r.failures, statuses: r.statuses };
   } finally {
     await t.close();
@@ -248,8 +263,9 @@ async function main() {
   try {
     const body = uploadBody(photo);
     const bareUrl = new URL(`http://127.0.0.1:${bareAddr.port}/upload`);
-    for (const s of [durable, relaxed, unthrottled]) await load(s.upload, body, s.auth, WARMUP);
-    await load(bareUrl, body, {}, WARMUP);
+    const bareSender = [{ body, headers: {} }];
+    for (const s of [durable, relaxed, unthrottled]) await load(s.upload, s.crew(photo), WARMUP);
+    await load(bareUrl, bareSender, WARMUP);
 
     // Throughput in rounds that take turns, so that whatever else the machine does falls on both alike.
     const perRound = Math.max(1, Math.round(REQUESTS / 2));
@@ -262,37 +278,43 @@ async function main() {
       for (const which of order) {
         got[which] =
           which === 'bare'
-            ? await load(bareUrl, body, {}, perRound)
-            : await load(durable.upload, body, durable.auth, perRound);
+            ? await load(bareUrl, bareSender, perRound)
+            : await load(durable.upload, durable.crew(photo), perRound);
       }
       svcRuns.push(got.service);
       bareRuns.push(got.bare);
       tputs.push(got.bare.seconds / got.service.seconds);
     }
 
-    const svc = await load(durable.upload, body, durable.auth, REQUESTS);
-    const fast = await load(relaxed.upload, body, relaxed.auth, REQUESTS);
-    const base = await load(bareUrl, body, {}, REQUESTS);
+    const svc = await load(durable.upload, durable.crew(photo), REQUESTS);
+    const fast = await load(relaxed.upload, relaxed.crew(photo), REQUESTS);
+    const base = await load(bareUrl, bareSender, REQUESTS);
 
     let flood = signInFlood(durable.url);
-    const throttled = await load(durable.upload, body, durable.auth, REQUESTS);
+    const throttled = await load(durable.upload, durable.crew(photo), REQUESTS);
     const throttledAnswers = await flood.stop();
-    const quietOpen = await load(unthrottled.upload, body, unthrottled.auth, REQUESTS);
+    const quietOpen = await load(unthrottled.upload, unthrottled.crew(photo), REQUESTS);
     flood = signInFlood(unthrottled.url);
-    const open = await load(unthrottled.upload, body, unthrottled.auth, REQUESTS);
+    const open = await load(unthrottled.upload, unthrottled.crew(photo), REQUESTS);
     const openAnswers = await flood.stop();
 
     // Memory: each target alone in a process; the service's folder seeded and its token issued beforehand.
     const memoryDir = dir('memory');
     const prepared = await service(memoryDir);
     await prepared.close();
-    const twoMb = uploadBody(photoOfBody(photo, 2_000_000));
+    const twoMbPhoto = photoOfBody(photo, 2_000_000);
+    const twoMb = uploadBody(twoMbPhoto);
     const peaks: { bare: number; service: number }[] = [];
     for (let round = 0; round < Math.max(3, ROUNDS); round++) {
       const order: ('bare' | 'service')[] = round % 2 === 0 ? ['bare', 'service'] : ['service', 'bare'];
       const got = { bare: 0, service: 0 };
       for (const kind of order) {
-        const r = await peakOf(kind, memoryDir, twoMb, 32, kind === 'service' ? prepared.auth : {});
+        const r = await peakOf(
+          kind,
+          memoryDir,
+          kind === 'service' ? prepared.crew(twoMbPhoto) : [{ body: twoMb, headers: {} }],
+          32,
+        );
         if (r.failures > 0) failed = true;
         got[kind] = r.peak;
       }
@@ -300,7 +322,7 @@ async function main() {
     }
     const memRatios = peaks.map((p) => p.service / p.bare);
     const large = uploadBody(photoOfBody(photo, 6.7 * MiB));
-    const flood80 = await peakOf('service', memoryDir, large, 80, prepared.auth);
+    const flood80 = await peakOf('service', memoryDir, [{ body: large, headers: prepared.auth }], 80);
 
     const mb = body.length / 1e6;
     const rate = (r: Result) => REQUESTS / r.seconds;

@@ -161,11 +161,22 @@ test('coming back to the page offline starts no check and no UserFeedback event'
   await leaveAndComeBack(page);
   await context.setOffline(false);
   await expect(page.getByText('No Internet Connection')).toBeHidden();
-  // Give a wrongly queued check every chance to show up.
-  await page.waitForTimeout(1000);
-  expect(await service.requests('/api/CheckTagActivity')).toHaveLength(1);
-  expect(consoleLines.filter((line) => line.includes('UserFeedback'))).toEqual([]);
-  await expect(page.getByText('SUBMIT', { exact: true })).toBeVisible();
+
+  // A colleague tags him meanwhile, and he comes back to the page online: that check, and the scan home
+  // its answer opens, come after anything the offline return could have queued for the connection.
+  const record = (await storedRecord(page, 'user_id')) as { AppsToken: string; UserID: number };
+  const tagged = await service.api('/api/SaveTagActivity', record.AppsToken, {
+    User1ID: 14,
+    SupervisorID: 1,
+    VehicleID: 1,
+    CreatedBy: record.UserID,
+  });
+  expect(tagged.ok).toBeTruthy();
+  await leaveAndComeBack(page);
+  await expect(page.getByText('Click to Scan', { exact: true })).toBeVisible();
+  const checks = await service.requests('/api/CheckTagActivity');
+  expect(checks.map((r) => r.status)).toEqual([404, 200]);
+  expect(consoleLines.filter((line) => line.includes('UserFeedback'))).toHaveLength(1);
 });
 
 test('in a dark system theme the form and its pickers stay light', async ({ page, service }) => {

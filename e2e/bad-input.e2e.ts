@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { DEMO_PASSWORD, expect, storedRecord, test, type Service } from './support/fixtures';
+import { PASSWORD_AS_LOGGED, expect, storedRecord, test, type Service } from './support/fixtures';
 import {
   choosePicture,
   fillTicket,
@@ -9,7 +9,6 @@ import {
   openSignIn,
   openSignedIn,
   plainJpeg,
-  serviceRecords,
   signInShown,
   typeCredentials,
   type Picture,
@@ -82,8 +81,9 @@ test('an empty code is never read: nothing is looked up, and the scanner goes on
   await openSignedIn(page, service, 'arun');
   await page.getByTestId('scan.open').click();
   await expect(page.getByTestId('scan.scanner')).toBeVisible();
-  // Long enough for the scanner to look at the empty code many times over.
-  await page.waitForTimeout(1500);
+  // The empty code is all the camera has filmed: once the scanner takes its third frame, it has read two
+  // of them through and handled what it found.
+  await expect.poll(() => film.framesTaken()).toBeGreaterThanOrEqual(3);
   expect(await service.requests('/api/GetBinDetails')).toHaveLength(0);
 
   await film.show(await qrPng('1017'));
@@ -98,7 +98,7 @@ test.describe('usernames', () => {
     await page.getByTestId('signin.submit').click();
     await expect(page.getByTestId('signin.error')).toHaveText('Please enter your registered username and password!');
     const [sent] = await service.requests('/api/login');
-    expect(sent.body).toEqual({ Email: '     ', Password: DEMO_PASSWORD });
+    expect(sent.body).toEqual({ Email: '     ', Password: PASSWORD_AS_LOGGED });
     expect(await storedRecord(page, 'user_id')).toBeNull();
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
   });
@@ -112,7 +112,7 @@ test.describe('usernames', () => {
     await page.getByTestId('signin.submit').click();
     await expect(page.getByText('Click to Scan', { exact: true })).toBeVisible();
     const [sent] = await service.requests('/api/login');
-    expect(sent.body).toEqual({ Email: '  arun  ', Password: DEMO_PASSWORD });
+    expect(sent.body).toEqual({ Email: '  arun  ', Password: PASSWORD_AS_LOGGED });
     expect(await storedRecord(page, 'user_id')).toMatchObject({ UserID: 11 });
   });
 });
@@ -146,23 +146,26 @@ test.describe('ticket descriptions', () => {
     expect(tickets.at(-1)?.TicketDescription).toBe(text);
   });
 
-  test('a description of 10,000 characters goes whole; refused as too long, the form keeps every character', async ({
+  test('a pasted description of 10,000 characters stops at the 4,000 the service takes, whole characters, and is saved', async ({
     page,
     service,
   }) => {
     const text = description(10_000);
     await openSignedIn(page, service, 'arun');
     await ticketWithDescription(page, text);
-    const before = await serviceRecords(service);
-    const sent = page.waitForRequest((r) => r.url().endsWith('/api/SaveTicketData'));
-    await page.getByTestId('ticket.submit').click();
-    expect(((await sent).postDataJSON() as { TicketDescription: string }).TicketDescription).toBe(text);
+    const kept = await page.getByTestId('ticket.description').inputValue();
+    expect(text.startsWith(kept)).toBe(true);
+    expect(kept.length).toBeGreaterThanOrEqual(3999);
+    expect(kept.length).toBeLessThanOrEqual(4000);
+    // No character is cut in two: an emoji's two halves go together or not at all.
+    expect(kept).not.toMatch(/[\uD800-\uDBFF]$/);
+    await expect(page.getByTestId('ticket.description.limit')).toHaveText('At most 4,000 characters');
 
-    await expect(page.getByText(/^The service refused the ticket: TicketDescription/)).toBeVisible();
-    expect((await service.requests('/api/SaveTicketData')).map((r) => r.status)).toEqual([400]);
-    await expect(page.getByTestId('ticket.description')).toHaveValue(text);
-    await expect(page.getByTestId('ticket.submit')).toBeEnabled();
-    expect(await serviceRecords(service)).toEqual(before);
+    await page.getByTestId('ticket.submit').click();
+    await expect(page.getByText('Issue submitted successfully')).toBeVisible();
+    expect((await service.requests('/api/SaveTicketData')).map((r) => r.status)).toEqual([200]);
+    const tickets = await service.dev<{ TicketDescription: string }[]>('tickets');
+    expect(tickets.at(-1)?.TicketDescription).toBe(kept);
   });
 });
 

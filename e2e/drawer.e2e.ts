@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, seedStorage, storedRecord, test, type Service } from './support/fixtures';
+import { openFromDrawer } from './support/people';
 
 const { readSettings } = require('../settings') as {
   readSettings: (env: NodeJS.ProcessEnv) => { storeUrl: string; version: string };
@@ -197,4 +198,69 @@ test('a logout in another tab ends the sign-in here too, and this tab shows sign
   await expect(page.getByTestId('signin.submit')).toBeVisible();
   await expect(page.getByTestId('review.row.0')).toHaveCount(0);
   expect(await storedRecord(page, 'user_id')).toBeNull();
+});
+
+test('going round the drawer twenty times keeps one screen per entry, its photos and the page as after the first round', async ({
+  page,
+  service,
+}) => {
+  // Every object address the page makes and frees, so the live ones can be counted.
+  await page.addInitScript(() => {
+    const live = new Set<string>();
+    const make = URL.createObjectURL.bind(URL);
+    const free = URL.revokeObjectURL.bind(URL);
+    URL.createObjectURL = (thing: Blob | MediaSource) => {
+      const address = make(thing);
+      live.add(address);
+      return address;
+    };
+    URL.revokeObjectURL = (address: string) => {
+      live.delete(address);
+      free(address);
+    };
+    (window as unknown as { __liveObjectUrls: () => number }).__liveObjectUrls = () => live.size;
+  });
+  await openAs(page, service, 'meera');
+  await expect(page.getByTestId('review.row.0')).toBeVisible();
+  const ticketTitle = page.getByText('Ticket Issue List', { exact: true });
+
+  const round = async () => {
+    await openFromDrawer(page, 'My Tickets');
+    await expect(ticketTitle).toBeVisible();
+    await page.getByTestId('header.menu').filter({ visible: true }).click();
+    await drawer(page).getByText('Report', { exact: true }).click();
+    await expect(page.getByTestId('review.row.0')).toBeVisible();
+    await expect(ticketTitle).toHaveCount(0);
+  };
+  const mounted = () =>
+    page.evaluate(() => ({
+      reportLists: document.querySelectorAll('[data-testid="review.list"]').length,
+      menuButtons: document.querySelectorAll('[data-testid="header.menu"]').length,
+      objectUrls: (window as unknown as { __liveObjectUrls: () => number }).__liveObjectUrls(),
+      elements: document.querySelectorAll('*').length,
+    }));
+
+  await round();
+  const first = await mounted();
+  const pagesAsked = (await service.requests('/api/SupervisorPendingReport')).length;
+  for (let i = 1; i < 20; i += 1) await round();
+  const last = await mounted();
+
+  expect(first.reportLists).toBe(1);
+  expect(last.reportLists).toBe(1);
+  expect(last.menuButtons).toBe(first.menuButtons);
+  expect(last.objectUrls).toBeLessThanOrEqual(first.objectUrls);
+  // The drawer's own moving parts may differ by a few elements from one round to the next.
+  expect(last.elements).toBeLessThan(first.elements + 50);
+  // The report list, out of sight half the time, asked for no page of its own meanwhile.
+  expect((await service.requests('/api/SupervisorPendingReport')).length).toBe(pagesAsked);
+  expect((await service.requests('/api/GetSuperVisorTicket')).length).toBe(20);
+
+  // The browser's history still follows the screens: Back from the tickets is the report list, in the app.
+  await openFromDrawer(page, 'My Tickets');
+  await expect(ticketTitle).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('review.row.0')).toBeVisible();
+  await expect(ticketTitle).toHaveCount(0);
+  expect(new URL(page.url()).pathname).toBe('/reports');
 });

@@ -291,6 +291,9 @@ const FLOWS: Flow[] = [
       await typeCredentials(page, 'arun');
       await page.getByTestId('signin.submit').click();
       await scanHome(page);
+      // "Click to Scan" is where LOGIN was: a tap there within a double tap's time (300 ms) of LOGIN is
+      // taken for the second tap of a double tap. A person takes longer to see the new screen.
+      await page.waitForTimeout(300);
       await page.getByTestId('scan.open').filter({ visible: true }).click();
       await expect(page.getByText('Bin No - 1017')).toBeVisible();
     },

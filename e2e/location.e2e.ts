@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, seedStorage, test, type LoggedRequest, type Service } from './support/fixtures';
+import { expect, seedStorage, test, tokenAsLogged, type LoggedRequest, type Service } from './support/fixtures';
 
 const REPORT = '/api/SaveUserLocation';
 const PLACE = { latitude: 12.9716, longitude: 77.5946 };
@@ -53,7 +53,7 @@ test('a signed-in page reports its position at once and then every 30 s, each wi
   const sent = await reports(service);
   for (const r of sent) {
     expect(r.status).toBe(200);
-    expect(r.headers.appstoken).toBe(rec.AppsToken);
+    expect(r.headers.appstoken).toBe(tokenAsLogged(rec.AppsToken));
     expect(r.body).toEqual({
       UID: rec.UserID,
       LATITUDE: PLACE.latitude,
@@ -136,4 +136,83 @@ test('a position the browser refuses is logged without a position, and the next 
   const logged = consoleLines.join('\n');
   expect(logged).not.toContain(String(PLACE.latitude));
   expect(logged).not.toContain(String(PLACE.longitude));
+});
+
+for (const { how, locks } of [
+  { how: 'with Web Locks', locks: true },
+  { how: 'in a browser without Web Locks', locks: false },
+]) {
+  test(`two tabs of one browser send one report every 30 s, and the second takes over when the first closes, ${how}`, async ({
+    page,
+    service,
+  }) => {
+    if (!locks) {
+      await page.context().addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'locks', { configurable: true, get: () => undefined });
+      });
+    }
+    const rec = await openAsMeeraAt(page, service, at('09:00:00'));
+    const second = await page.context().newPage();
+    await second.goto(service.url);
+    await expect(second.getByTestId('header.menu')).toBeVisible();
+
+    await page.clock.runFor(1_000);
+    await reportCountSettlesAt(service, 1);
+    await page.clock.runFor(30_000);
+    await reportCountSettlesAt(service, 2);
+
+    // The first tab closes: the second runs the reports from then on, at once and then every 30 s. The
+    // browser hands the runs over on its own time: the clock moves on once the second tab holds them.
+    const holder = () =>
+      second.evaluate(async () => {
+        if (navigator.locks) {
+          const { held = [] } = await navigator.locks.query();
+          return held.find((lock) => lock.name === 'orlivan:report-runner')?.clientId ?? null;
+        }
+        return localStorage.getItem('orlivan-report-runner')?.split(' ')[0] ?? null;
+      });
+    const first = await holder();
+    expect(first).not.toBeNull();
+    const closed = page.waitForEvent('close');
+    await page.close({ runBeforeUnload: true });
+    await closed;
+    await expect.poll(async () => [null, first].includes(await holder())).toBe(false);
+    await second.clock.runFor(1_000);
+    await reportCountSettlesAt(service, 3);
+    await second.clock.runFor(30_000);
+    await reportCountSettlesAt(service, 4);
+    for (const r of await reports(service)) expect(r.body?.UID).toBe(rec.UserID);
+  });
+}
+
+// A phone that sleeps keeps its wall clock going while its uptime clock stands; a set clock jumps. The page's
+// clock here moves its wall time alone, as both do.
+test('a wall clock that moved on (a phone asleep) sends the report that fell due at once, once', async ({
+  page,
+  service,
+}) => {
+  await openAsMeeraAt(page, service, at('09:00:00'));
+  await page.clock.runFor(500);
+  await reportCountSettlesAt(service, 1);
+
+  await page.clock.setSystemTime(at('09:05:00.500'));
+  await page.clock.runFor(500);
+  await reportCountSettlesAt(service, 2);
+  expect(recordedAt((await reports(service))[1])).toBeGreaterThanOrEqual(at('09:05:00.500').getTime());
+  // One report for the five minutes, then the 30 s rhythm from it.
+  await page.clock.runFor(29_000);
+  await reportCountSettlesAt(service, 2);
+  await page.clock.runFor(1_000);
+  await reportCountSettlesAt(service, 3);
+});
+
+test('a wall clock set back an hour holds no report back for that hour', async ({ page, service }) => {
+  await openAsMeeraAt(page, service, at('09:00:00'));
+  await page.clock.runFor(500);
+  await reportCountSettlesAt(service, 1);
+
+  await page.clock.setSystemTime(at('08:00:01'));
+  await page.clock.runFor(31_000);
+  await reportCountSettlesAt(service, 2);
+  expect(recordedAt((await reports(service))[1])).toBeLessThan(at('08:01:00').getTime());
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { drawBinPhoto } from '../server/seedPhotos';
+import { openFromDrawer } from './support/people';
 import { SEED_BINS } from '../server/seed';
 import { stampText } from '../server/time';
 import {
@@ -140,6 +141,28 @@ test('a date picked while offline is asked for again once the connection is back
   const asked = (await service.requests(PENDING)).slice(before);
   expect([localDay(asked[0].body?.ReportDate), ...windowOf(asked[0])]).toEqual([yesterday, 0, 10]);
   expect(asked.filter((r) => r.body?.StartValue === 0)).toHaveLength(1);
+});
+
+test('a date whose list got no answer on a working connection is asked for again once, and its rows show', async ({
+  page,
+  service,
+}) => {
+  await openAsMeera(page, service);
+  const before = (await service.requests(PENDING)).length;
+  // The connection to the service drops the request unanswered; the browser still counts itself online.
+  await service.fault({ path: PENDING, kind: 'drop' });
+  const yesterday = localDay(new Date(Date.now() - 86_400_000).toISOString());
+  await pickDay(page, yesterday);
+  await expect.poll(async () => (await service.requests(PENDING)).length).toBeGreaterThan(before);
+  await service.clearFaults();
+  await expect(page.getByText('No Bin Details Found!')).toBeVisible();
+
+  await expect(row(page, 3)).toBeVisible();
+  await expect(page.getByTestId('network.banner')).toBeHidden();
+  const asked = (await service.requests(PENDING)).slice(before);
+  const answered = asked.filter((r) => r.status === 200);
+  expect([localDay(answered[0].body?.ReportDate), ...windowOf(answered[0])]).toEqual([yesterday, 0, 10]);
+  expect(asked.filter((r) => r.status === 200 && r.body?.StartValue === 0)).toHaveLength(1);
 });
 
 test('a date with no photos shows "No Bin Details Found!", and yesterday shows its own four', async ({
@@ -299,6 +322,28 @@ test('"Approve" sends the decision, closes the dialog, and the refresh replaces 
   expect(reports.find((r) => r.ID === 1)?.Status).toBe('Approved');
 });
 
+test('a decision the service already has (its first answer lost) says "Already decided", closes and refreshes', async ({
+  page,
+  service,
+}) => {
+  await openAsMeera(page, service);
+  await openRow(page, 0);
+  await expect(dialog(page)).toContainText('Bin No - 1001');
+  // Her first Approve reached the service, but its answer never came back to this page.
+  const { AppsToken } = await service.login('meera');
+  const first = await service.api(APPROVE, AppsToken, { ID: 1, IsApprove: true, SuperVisorID: 1, RejectReason: '' });
+  expect(first.status).toBe(200);
+  await service.clearRequests();
+
+  await page.getByText('Approve', { exact: true }).click();
+  await expect(page.getByText('Already decided', { exact: true })).toBeVisible();
+  await expect(dialog(page)).toBeHidden();
+  expect((await service.requests(APPROVE)).map((d) => d.status)).toEqual([409]);
+  await expect.poll(async () => (await service.requests(PENDING)).length).toBe(1);
+  await expect(row(page, 0)).toContainText('1002');
+  await expect(page.getByText('Try Again!')).toHaveCount(0);
+});
+
 test('"Reject", a typed reason and "Submit" send the reason', async ({ page, service }) => {
   await openAsMeera(page, service);
   await openRow(page, 1);
@@ -323,6 +368,21 @@ test('"Reject", a typed reason and "Submit" send the reason', async ({ page, ser
   await expect(dialog(page)).toContainText('Bin No - 1003');
   await expect(page.getByText('Approve', { exact: true })).toBeVisible();
   await expect(page.getByTestId('review.dialog.photo').locator('img')).toHaveAttribute('src', /^blob:/);
+});
+
+test('a reason stops at the 2,000 characters the service takes and says so', async ({ page, service }) => {
+  await openAsMeera(page, service);
+  await openRow(page, 1);
+  await page.getByText('Reject', { exact: true }).click();
+  const pasted = 'Overflowing. '.repeat(160); // 2,080 characters
+  await page.getByPlaceholder(REASON).fill(pasted);
+  await expect(page.getByPlaceholder(REASON)).toHaveValue(pasted.slice(0, 2000));
+  await expect(page.getByTestId('review.dialog.reason.limit')).toHaveText('At most 2,000 characters');
+  await page.getByText('Submit', { exact: true }).click();
+  await expect(dialog(page)).toBeHidden();
+  const [decision] = await service.requests(APPROVE);
+  expect(decision.status).toBe(200);
+  expect(decision.body).toMatchObject({ IsApprove: false, RejectReason: pasted.slice(0, 2000) });
 });
 
 test('"Cancel" then "Reject" and "Submit" sends an empty reason', async ({ page, service }) => {
@@ -603,4 +663,30 @@ test('the window shows at least six whole rows, on a phone as at a desk', async 
     if (box && box.y >= 0 && box.y + box.height <= height) whole += 1;
   }
   expect(whole).toBeGreaterThanOrEqual(6);
+});
+
+test('a review dialog left open stays with its screen: Forward to the tickets shows none of it, Back shows it again', async ({
+  page,
+  service,
+}) => {
+  await openAsMeera(page, service);
+  const ticketTitle = page.getByText('Ticket Issue List', { exact: true });
+  await openFromDrawer(page, 'My Tickets');
+  await expect(ticketTitle).toBeVisible();
+  await page.goBack();
+  await expect(row(page, 0)).toBeVisible();
+  await openRow(page, 0);
+
+  await page.goForward();
+  await expect(ticketTitle).toBeVisible();
+  await expect(dialog(page)).toHaveCount(0);
+  // The tickets are within reach: the menu button opens the drawer, which nothing lies over.
+  await page.getByTestId('header.menu').filter({ visible: true }).click();
+  await expect(page.getByTestId('drawer.content').getByText('Logout', { exact: true })).toBeVisible();
+  await page.keyboard.press('Escape');
+
+  await page.goBack();
+  await expect(dialog(page)).toBeVisible();
+  await expect(dialog(page).getByText('Bin No - 1001')).toBeVisible();
+  await expect(ticketTitle).toHaveCount(0);
 });

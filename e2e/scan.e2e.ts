@@ -3,12 +3,14 @@ import jpeg from 'jpeg-js';
 
 import { fakeCamera } from './support/fakeCamera';
 import {
+  DEMO_PASSWORD,
   expect,
   leaveAndComeBack,
   PHOTO_AUTH,
   seedStorage,
   storedRecord,
   test,
+  tokenAsLogged,
   type Service,
 } from './support/fixtures';
 
@@ -107,7 +109,7 @@ test('a tagged employee scans a bin, photographs it and uploads the stamped phot
 
   const lookups = await service.requests('/api/GetBinDetails');
   expect(lookups.map((r) => r.body)).toEqual([{ Bin_No: '1017' }]);
-  expect(lookups[0].headers.appstoken).toBe(arun.AppsToken);
+  expect(lookups[0].headers.appstoken).toBe(tokenAsLogged(arun.AppsToken));
 
   const before = await pageClock(page);
   await takePhoto(page);
@@ -238,9 +240,18 @@ test('a lookup the service fails leads to sign-in and keeps the stored user', as
   await service.fault({ path: '/api/CheckTagActivity', kind: 'status', status: 500 });
   await service.clearRequests();
   await leaveAndComeBack(page);
-  await page.waitForTimeout(1000);
-  expect(await service.requests('/api/CheckTagActivity')).toHaveLength(0);
   await expect(page.getByTestId('signin.submit')).toBeVisible();
+
+  // He signs in again: his sign-in's own check comes after anything the return to the page set off, and
+  // it is the only one.
+  await service.clearFaults();
+  await page.getByPlaceholder('Username').fill('arun');
+  await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+  await page.getByTestId('signin.submit').click();
+  await expect(page.getByText('Click to Scan', { exact: true })).toBeVisible();
+  const sent = (await service.requests()).map((r) => r.path);
+  expect(sent.filter((p) => p === '/api/CheckTagActivity')).toHaveLength(1);
+  expect(sent.indexOf('/api/CheckTagActivity')).toBeGreaterThan(sent.indexOf('/api/login'));
 });
 
 test('a lookup refused with 401 leads to sign-in with the stored user removed', async ({ page, service }) => {
@@ -311,6 +322,44 @@ test("the scanner's long toast stays as long as a long toast does, and never on 
   expect(Date.now() - shownAt).toBeGreaterThanOrEqual(3000);
 });
 
+test('"Scan" after an upload asks before the same bin goes again, and the hint leaves the success screen free', async ({
+  page,
+  service,
+}) => {
+  const camera = await fakeCamera(page, { binNo: '1017' });
+  await signInTaggedEmployee(page, service);
+  const hold = page.getByText('Hold your device over the QR code');
+  await page.getByText('Click to Scan', { exact: true }).click();
+  await expect(page.getByText('Bin No - 1017')).toBeVisible();
+  await takePhoto(page);
+  await expect(page.getByText('Image uploaded successfully')).toBeVisible();
+
+  // The bin just photographed is still in front of the camera.
+  await page.getByTestId('success.scan').click();
+  const question = page.getByRole('alertdialog');
+  await expect(question).toContainText('Bin 1017 was just uploaded. Upload again?');
+  expect(await service.requests('/api/GetBinDetails')).toHaveLength(1);
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByTestId('scan.scanner')).toBeVisible();
+
+  // The next bin goes without a question; the scanner's hint, shown as it opened, is gone from the success
+  // screen before its time, and "Home" takes the first tap.
+  const shownAt = Date.now();
+  await expect(hold).toBeVisible();
+  await camera.show('1018');
+  await expect(page.getByText('Bin No - 1018')).toBeVisible();
+  await takePhoto(page);
+  await expect(page.getByText('Image uploaded successfully')).toBeVisible();
+  if (Date.now() - shownAt < 2500) await expect(hold).toBeHidden({ timeout: 1000 });
+  await page.getByTestId('success.home').tap();
+  await expect(page.getByText('Click to Scan', { exact: true })).toBeVisible();
+  expect((await service.requests('/api/GetBinDetails')).map((r) => r.body)).toEqual([
+    { Bin_No: '1017' },
+    { Bin_No: '1018' },
+  ]);
+  expect(await service.requests('/api/SaveImage')).toHaveLength(2);
+});
+
 test.describe('a phone held sideways', () => {
   test.use({ viewport: { width: 740, height: 360 } });
 
@@ -360,4 +409,21 @@ test.describe('a phone held sideways', () => {
     await page.getByTestId('success.home').click();
     await expect(page.getByText('Click to Scan', { exact: true })).toBeVisible();
   });
+});
+
+test("a bin lookup shows one busy cover, the scanner's: the scan home beneath it shows none", async ({
+  page,
+  service,
+}) => {
+  await fakeCamera(page, { binNo: '1017' });
+  await signInTaggedEmployee(page, service);
+  await service.fault({ path: '/api/GetBinDetails', kind: 'delay', delayMs: 60_000, count: 1 });
+  await page.getByText('Click to Scan', { exact: true }).click();
+  await expect(page.getByTestId('scan.scanner')).toBeVisible();
+  await expect.poll(async () => (await service.requests('/api/GetBinDetails')).length).toBe(1);
+  await expect(page.getByTestId('loader.overlay')).toHaveCount(1);
+
+  await service.clearFaults();
+  await expect(page.getByText('Bin No - 1017')).toBeVisible();
+  await expect(page.getByTestId('loader.overlay')).toHaveCount(0);
 });

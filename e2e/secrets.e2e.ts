@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_PASSWORD, PHOTO_AUTH, expect, test } from './support/fixtures';
+import { DEMO_PASSWORD, PHOTO_AUTH, expect, test, tokenAsLogged } from './support/fixtures';
 import { choosePicture, fillTicket, openFromDrawer, openSignIn, typeCredentials } from './support/people';
 import { SecretWatch } from './support/secrets';
 
@@ -95,7 +95,7 @@ test('after a sign-in, an analytics event and a ticket with a photo, the token i
   // Every later request carries it in its own header, and nothing else does.
   const later = (await service.requests()).filter((r) => r.path !== '/api/login');
   expect(later.length).toBeGreaterThan(1);
-  for (const r of later) expect(r.headers.appstoken).toBe(token);
+  for (const r of later) expect(r.headers.appstoken).toBe(tokenAsLogged(token));
 
   const places = await page.evaluate((t) => {
     const holding: string[] = [];

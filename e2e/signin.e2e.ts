@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
-import { DEMO_PASSWORD, expect, seedStorage, storedRecord, test } from './support/fixtures';
+import { fakeCamera } from './support/fakeCamera';
+import { DEMO_PASSWORD, PASSWORD_AS_LOGGED, expect, seedStorage, storedRecord, test } from './support/fixtures';
+import { openSignIn as openSignInConsented, typeCredentials } from './support/people';
 
 const ERROR_LINE = 'Please enter your registered username and password!';
 
@@ -31,6 +33,11 @@ test('missing credentials are asked for by an alert, and nothing is sent', async
 });
 
 test('a wrong password shows the error line; correcting it hides the line at once', async ({ page, service }) => {
+  // What the page sent; the service's log shows only that a password came with each.
+  const sent: unknown[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/login') sent.push(r.postDataJSON());
+  });
   await openSignIn(page, service.url);
   await page.getByPlaceholder('Username').fill('kiran');
   await page.getByPlaceholder('Password').fill('not-the-password');
@@ -46,10 +53,14 @@ test('a wrong password shows the error line; correcting it hides the line at onc
   await expect(page.getByText(ERROR_LINE)).toBeHidden({ timeout: 1000 });
   await expect(page.getByTestId('activity.submit')).toBeVisible();
 
-  const bodies = (await service.requests('/api/login')).map((r) => r.body);
-  expect(bodies).toEqual([
+  expect(sent).toEqual([
     { Email: 'kiran', Password: 'not-the-password' },
     { Email: 'kiran', Password: DEMO_PASSWORD },
+  ]);
+  const logged = (await service.requests('/api/login')).map((r) => [r.body, r.status]);
+  expect(logged).toEqual([
+    [{ Email: 'kiran', Password: PASSWORD_AS_LOGGED }, 401],
+    [{ Email: 'kiran', Password: PASSWORD_AS_LOGGED }, 200],
   ]);
 });
 
@@ -61,10 +72,12 @@ test('the texts go as typed, under Email and Password, and the password can be s
   await expect(password).toHaveAttribute('type', 'password');
   await page.getByTestId('signin.eye').click();
   await expect(password).not.toHaveAttribute('type', 'password');
+  const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/login');
   await page.getByText('LOGIN', { exact: true }).click();
   await expect(page.getByText(ERROR_LINE)).toBeVisible();
+  expect((await sent).postDataJSON()).toStrictEqual({ Email: '  meera ', Password: ' demo-pass' });
   const [login] = await service.requests('/api/login');
-  expect(login.body).toStrictEqual({ Email: '  meera ', Password: ' demo-pass' });
+  expect(login.body).toStrictEqual({ Email: '  meera ', Password: PASSWORD_AS_LOGGED });
   expect(login.headers).not.toHaveProperty('appstoken');
 });
 
@@ -122,13 +135,23 @@ test('a name held after many wrong passwords says sign-in is paused and for how 
   await page.getByPlaceholder('Username').fill('kiran');
   await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
   await page.getByText('LOGIN', { exact: true }).click();
-  // The service holds the name for the rest of its ten-minute window.
-  await expect(page.getByTestId('signin.error')).toHaveText('Too many attempts. Try again in about 10 minutes.');
-  await expect(page.getByRole('alert')).toHaveText('Too many attempts. Try again in about 10 minutes.');
+  // The service holds the name for the rest of its ten-minute window: the line names the clock time it
+  // ends, as the page's clock reads it, rounded up to the minute.
+  const line = page.getByTestId('signin.error');
+  await expect(line).toHaveText(/^Too many attempts\. Try again at \d{1,2}:\d{2} [ap]m\.$/);
+  const soonest = await page.evaluate(() =>
+    [9, 10, 11].map((minutes) => {
+      const at = new Date(Date.now() + minutes * 60_000);
+      const h = at.getHours();
+      return `Too many attempts. Try again at ${h % 12 === 0 ? 12 : h % 12}:${String(at.getMinutes()).padStart(2, '0')} ${h < 12 ? 'am' : 'pm'}.`;
+    }),
+  );
+  expect(soonest).toContain(await line.textContent());
+  await expect(page.getByRole('alert')).toHaveText(/^Too many attempts\. Try again at /);
   await expect(page.getByText(ERROR_LINE)).toBeHidden();
   await expect(page.getByPlaceholder('Username')).toHaveValue('kiran');
   const held = (await service.requests('/api/login')).at(-1);
-  expect(held).toMatchObject({ status: 429, body: { Email: 'kiran', Password: DEMO_PASSWORD } });
+  expect(held).toMatchObject({ status: 429, body: { Email: 'kiran', Password: PASSWORD_AS_LOGGED } });
   expect(await storedRecord(page, 'user_id')).toBeNull();
 
   await page.getByPlaceholder('Username').fill('divya');
@@ -162,12 +185,12 @@ test('by keyboard alone: Enter signs in, the closed drawer takes no Tab stop, an
   await page.keyboard.press('Tab');
   await expect(password).toBeFocused();
   await page.keyboard.type('not-the-password');
+  const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/login');
   await page.keyboard.press('Enter');
   // The error line is an alert, so it is read out where focus is.
   await expect(page.getByRole('alert')).toHaveText(ERROR_LINE);
-  expect((await service.requests('/api/login')).map((r) => r.body)).toEqual([
-    { Email: 'meera', Password: 'not-the-password' },
-  ]);
+  expect((await sent).postDataJSON()).toEqual({ Email: 'meera', Password: 'not-the-password' });
+  expect(await service.requests('/api/login')).toHaveLength(1);
 
   await password.fill(DEMO_PASSWORD);
   await password.press('Enter');
@@ -199,4 +222,34 @@ test('by keyboard alone: Enter signs in, the closed drawer takes no Tab stop, an
   await expect(page.getByText('Ticket Issue List')).toBeVisible();
   await expect.poll(async () => focused(page)).toMatchObject({ id: 'header.menu', inDrawer: false, shown: true });
   await expectAccessible(page, 'the ticket list reached by keyboard');
+});
+
+test('the second tap of a double tap on LOGIN does not open the scanner that took its place', async ({
+  page,
+  service,
+}) => {
+  const camera = await fakeCamera(page, { binNo: '1017' });
+  // The page's date stands still (its timers run on): however long the sign-in takes on this machine, the
+  // second tap comes within a double tap's time of the first.
+  await page.clock.setFixedTime(new Date());
+  await openSignInConsented(page, service);
+  await typeCredentials(page, 'arun');
+  const login = (await page.getByText('LOGIN', { exact: true }).boundingBox())!;
+  const spot = { x: login.x + login.width / 2, y: login.y + login.height / 2 };
+  await page.mouse.click(spot.x, spot.y);
+  const scan = page.getByTestId('scan.open');
+  await expect(scan).toBeVisible();
+  // "Click to Scan" is drawn where LOGIN was, and the second tap lands there.
+  const box = (await scan.boundingBox())!;
+  expect(spot.x).toBeGreaterThan(box.x);
+  expect(spot.x).toBeLessThan(box.x + box.width);
+  expect(spot.y).toBeGreaterThan(box.y);
+  expect(spot.y).toBeLessThan(box.y + box.height);
+  await page.mouse.click(spot.x, spot.y);
+
+  // The drawer opening over the scan home is the sign that the tap has long been handled.
+  await page.getByTestId('header.menu').click();
+  await expect(page.getByTestId('drawer.content')).toBeVisible();
+  await expect(page.getByTestId('scan.scanner')).toHaveCount(0);
+  expect(await camera.opened()).toBe(0);
 });

@@ -5,7 +5,7 @@ import jpeg from 'jpeg-js';
 
 import { nestedLiveRegions } from './support/axe';
 import { DEMO_PASSWORD, expect, storedRecord, test, type Service } from './support/fixtures';
-import { openFromDrawer, openSignedIn, plainJpeg } from './support/people';
+import { openFromDrawer, openSignIn, openSignedIn, plainJpeg, signInShown, typeCredentials } from './support/people';
 
 type StoredTicket = {
   ID: number;
@@ -138,6 +138,27 @@ test.describe('the ticket issue form', () => {
       TicketDescription: '   ',
       CreatedBy: 1,
     });
+  });
+
+  test('the bin and the description stop at what the service takes, say so, and the ticket is saved', async ({
+    page,
+    service,
+  }) => {
+    await openSignedIn(page, service, 'meera');
+    await openFromDrawer(page, 'Ticket Issue');
+    await expect(page.getByTestId('ticket.description.limit')).toHaveCount(0);
+    const pasted = 'Lid cracked at the hinge. '.repeat(160); // 4,160 characters
+    await fillTicket(page, { type: 'Bin Damage', bin: '7'.repeat(120), description: pasted });
+    await expect(page.getByTestId('ticket.bin')).toHaveValue('7'.repeat(100));
+    await expect(page.getByTestId('ticket.description')).toHaveValue(pasted.slice(0, 4000));
+    await expect(page.getByTestId('ticket.bin.limit')).toHaveText('At most 100 characters');
+    await expect(page.getByTestId('ticket.description.limit')).toHaveText('At most 4,000 characters');
+    await takePhoto(page);
+    await page.getByTestId('ticket.submit').click();
+    await expect(page.getByText('Issue submitted successfully')).toBeVisible();
+    const [request] = await saveRequests(service);
+    expect(request.status).toBe(200);
+    expect(request.body).toMatchObject({ BinNo: '7'.repeat(100), TicketDescription: pasted.slice(0, 4000) });
   });
 
   test('"Select" as the type shows "All fields are required" and sends nothing', async ({ page, service }) => {
@@ -401,4 +422,63 @@ test.describe("the supervisor's ticket table", () => {
     expect(line.right).toBeLessThanOrEqual(shown.x + shown.width);
     expect(Math.abs((line.left + line.right) / 2 - (shown.x + shown.width / 2))).toBeLessThan(2);
   });
+});
+
+test("a ticket list asked for by one supervisor never fills the next one's table", async ({ page, service }) => {
+  const TICKETS = '/api/GetSuperVisorTicket';
+  const herTicket = page.getByText('Body dented by the collection truck during lifting.', { exact: true });
+  // Her list is held back by a slow line until the journey lets it go.
+  await service.fault({ path: TICKETS, kind: 'delay', delayMs: 60_000, count: 1 });
+  await openSignIn(page, service);
+  await typeCredentials(page, 'meera');
+  await page.getByTestId('signin.submit').click();
+  await expect(page.getByTestId('review.row.0')).toBeVisible();
+  await openFromDrawer(page, 'My Tickets');
+  await expect.poll(async () => (await service.requests(TICKETS)).length).toBe(1);
+
+  // She goes back before it comes and logs out; he signs in and opens his own, which has no tickets.
+  await page.goBack();
+  await expect(page.getByTestId('review.row.0')).toBeVisible();
+  await page.getByTestId('header.menu').filter({ visible: true }).click();
+  await page.getByTestId('drawer.content').getByText('Logout', { exact: true }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Confirm' }).click();
+  await signInShown(page);
+  await typeCredentials(page, 'ravi');
+  await page.getByTestId('signin.submit').click();
+  await expect(page.getByTestId('review.row.1')).toBeVisible();
+  await openFromDrawer(page, 'My Tickets');
+  await expect(page.getByText('No Items Found!', { exact: true })).toBeVisible();
+
+  // Her answer now lands, and the page has drawn whatever it would draw of it.
+  const hers = page.waitForResponse((response) => response.url().endsWith(TICKETS));
+  await service.clearFaults();
+  await (await hers).finished();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await expect(page.getByText('No Items Found!', { exact: true })).toBeVisible();
+  await expect(herTicket).toHaveCount(0);
+  const [herAsk, hisAsk] = await service.requests(TICKETS);
+  expect([herAsk.body?.SuperVisorID, hisAsk.body?.SuperVisorID]).toEqual([1, 2]);
+});
+
+test('a sign-in as another person in a second tab ends the sign-in here: this tab shows sign-in', async ({
+  page,
+  service,
+}) => {
+  await openSignIn(page, service);
+  const other = await page.context().newPage();
+  await other.goto(service.url);
+  await expect(other.getByTestId('signin.username')).toBeVisible();
+
+  await typeCredentials(page, 'meera');
+  await page.getByTestId('signin.submit').click();
+  await expect(page.getByTestId('review.row.0')).toBeVisible();
+
+  // The second tab, still on sign-in, signs in as ravi: this tab no longer shows meera's screens.
+  await typeCredentials(other, 'ravi');
+  await other.getByTestId('signin.submit').click();
+  await expect(other.getByTestId('review.row.1')).toBeVisible();
+  await signInShown(page);
+  await expect(page.getByTestId('review.row.0')).toHaveCount(0);
+  await expect(page.getByTestId('header.menu')).toHaveCount(0);
+  expect(await storedRecord(page, 'user_id')).toMatchObject({ UserID: 2 });
 });

@@ -6,7 +6,7 @@
 // (sources and the AARs shipped in node_modules) are merged in by Gradle later, so what they ask for is checked
 // against what the app blocks or overrides.
 import { execFile } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -61,10 +61,21 @@ const DEVELOPMENT_HOSTS = ['localhost', '127.0.0.1', '10.0.2.2'];
 const LOCATION_SERVICE = '.services.LocationTaskService';
 const COMPONENTS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
 
+// A release is prebuilt only with its upload key named; what signs it is checked in prebuild.test.ts.
+const uploadKeyFolder = mkdtempSync(join(tmpdir(), 'orlivan-upload-key-'));
+writeFileSync(join(uploadKeyFolder, 'upload.keystore'), '');
+afterAll(() => rmSync(uploadKeyFolder, { recursive: true, force: true }));
+const UPLOAD_KEY = {
+  ORLIVAN_UPLOAD_KEYSTORE: join(uploadKeyFolder, 'upload.keystore'),
+  ORLIVAN_UPLOAD_KEYSTORE_PASSWORD: 'unused',
+  ORLIVAN_UPLOAD_KEY_ALIAS: 'upload',
+  ORLIVAN_UPLOAD_KEY_PASSWORD: 'unused',
+};
+
 const builds: { build: string; env: Record<string, string>; cleartextHosts: string[] }[] = [
   {
     build: 'release',
-    env: { ORLIVAN_RELEASE: '1', ORLIVAN_API_URL: 'https://service.example.org' },
+    env: { ORLIVAN_RELEASE: '1', ORLIVAN_API_URL: 'https://service.example.org', ...UPLOAD_KEY },
     cleartextHosts: [],
   },
   { build: 'development', env: {}, cleartextHosts: DEVELOPMENT_HOSTS },

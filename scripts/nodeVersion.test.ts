@@ -12,9 +12,8 @@ const { engines } = require('../package.json') as { engines: { node: string } };
 const ROOT = join(__dirname, '..');
 
 it.each([
-  ['20.19.4', true],
-  ['20.19.3', false],
-  ['20.11.0', false],
+  ['20.19.4', false],
+  ['20.20.2', false],
   ['21.7.3', false],
   ['22.12.0', false],
   ['22.13.0', true],
@@ -22,7 +21,7 @@ it.each([
   ['24.2.0', false],
   ['24.3.0', true],
   ['24.21.0', true],
-  ['25.0.0', true],
+  ['25.9.0', false],
   ['26.1.0', true],
   ['24.4.0-nightly', false],
 ])('takes Node %s as one the stack runs on: %s', (version, expected) => {

@@ -1,10 +1,10 @@
 // The Android project is generated, never committed: `npm run prebuild:android` writes ./android, and the tests
 // generate one in a scratch copy of the tree. Both go through here so they use the same template.
 //
-// `expo prebuild` on its own takes the template packed inside the installed `expo` package, and the expo 56.0.23
-// tarball packs expo-template-bare-minimum 57.0.9 (expo ~57, React Native 0.86): a native project of another SDK.
-// prebuild never compares a template's dependencies with the project's, so the SDK's own template is declared as a
-// dev dependency (installed from the registry like everything else) and handed over as a tarball.
+// The template is the one packed inside the installed `expo` package (expo 58.1.0 packs
+// expo-template-bare-minimum 58.0.36, React Native 0.88.1), handed to prebuild by path so that what is generated
+// never depends on where prebuild looks: the registry's own 58.x templates are previews of React Native 0.87 or
+// 0.88 release candidates. scripts/prebuild.test.ts checks that the packed template belongs to the installed SDK.
 const { execFile } = require('node:child_process');
 const { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } = require('node:fs');
 const { tmpdir } = require('node:os');
@@ -12,8 +12,11 @@ const { join, relative } = require('node:path');
 const { promisify } = require('node:util');
 const { gunzipSync } = require('node:zlib');
 
+const { readSettings, readUploadKey } = require('../settings');
+
 const ROOT = join(__dirname, '..');
-const TEMPLATE = 'expo-template-bare-minimum';
+// The SDK's own template, as the installed expo package carries it.
+const TEMPLATE = join(ROOT, 'node_modules', 'expo', 'template.tgz');
 // Build output, installed packages and generated projects are not part of what prebuild reads.
 const NOT_COPIED = new Set([
   'node_modules',
@@ -29,20 +32,6 @@ const NOT_COPIED = new Set([
 ]);
 
 const run = promisify(execFile);
-
-/** The declared template, packed as `npm pack` packs it for the registry; gives the tarball's path. */
-async function packTemplate(destination) {
-  const { stdout } = await run(
-    'npm',
-    ['pack', join(ROOT, 'node_modules', TEMPLATE), '--pack-destination', destination, '--json'],
-    {
-      cwd: destination,
-      env: { ...process.env, npm_config_loglevel: 'error' },
-    },
-  );
-  const [{ filename }] = JSON.parse(stdout);
-  return join(destination, filename);
-}
 
 /** The package.json inside an npm tarball: the template says there which SDK it belongs to. */
 function tarballPackage(tarball) {
@@ -66,18 +55,14 @@ function tarballPackage(tarball) {
 
 /** Runs `expo prebuild` for Android in projectDir with the SDK's template; the build settings come from env. */
 async function prebuildAndroid(projectDir, env = process.env) {
-  const scratch = mkdtempSync(join(tmpdir(), 'orlivan-template-'));
-  try {
-    const template = await packTemplate(scratch);
-    await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean', '--template', template], {
-      cwd: projectDir,
-      env: { ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
-      maxBuffer: 16 * 1024 * 1024,
-    });
-    return { template: tarballPackage(template) };
-  } finally {
-    rmSync(scratch, { recursive: true, force: true });
-  }
+  // A release without its upload key stops before anything is generated, with the one line that says what to set.
+  if (readSettings(env).release) readUploadKey(env);
+  await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean', '--template', TEMPLATE], {
+    cwd: projectDir,
+    env: { ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_GIT_STATUS: '1' },
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  return { template: tarballPackage(TEMPLATE) };
 }
 
 /** A copy of the sources in a temporary folder, sharing the installed packages; prebuild writes only there. */

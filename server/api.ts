@@ -2,6 +2,7 @@
 // acting user named in a body must be the user the token belongs to.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword, newToken, verifyPassword } from './auth';
+import { watchBodyPace } from './bodyPace';
 import { commitQueue } from './commits';
 import type { Context } from './context';
 import type { BinRow } from './db';
@@ -74,12 +75,20 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
   }
   let dummyHash: Promise<string> | null = null;
 
-  // A photo body is read only in its turn, and only once its token is known good.
-  const photoBodyTurn = async (req: FastifyRequest, reply: FastifyReply) => ctx.photoBodies.take(reply.raw);
+  // A photo body is read only in its turn, and only once its token is known good; from then on it must keep
+  // coming, or the turn goes to someone else.
+  const photoBodyTurn = async (req: FastifyRequest, reply: FastifyReply) => {
+    await ctx.photoBodies.take(reply.raw, String(userOf(req).id));
+    watchBodyPace(req, reply, ctx.bodyPace);
+  };
 
   const tokenChecked = requireToken(ctx);
   const authed = { onRequest: tokenChecked, bodyLimit: BODY_LIMIT };
-  const authedPhoto = { onRequest: [tokenChecked, photoBodyTurn], bodyLimit: PHOTO_BODY_LIMIT };
+  const authedPhoto = {
+    onRequest: [tokenChecked, photoBodyTurn],
+    bodyLimit: PHOTO_BODY_LIMIT,
+    config: { bodyAfterTurn: true },
+  };
   // The saves a phone may send again after a lost answer: a repeated key is answered from what was kept.
   const keyed = <T extends object>(options: T) => ({ ...options, preHandler: keys.check });
 

@@ -8,12 +8,13 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { registerApi, BODY_LIMIT, PHOTO_BODY_LIMIT } from './api';
 import { sameSecret, verifyPassword } from './auth';
-import { readJsonBody } from './body';
+import { MAX_BODY_MARKS, fewEnoughMarks, parseJsonRecord, readJsonBody } from './body';
+import { paceBodies } from './bodyPace';
 import { BodySlots, DEFAULT_BODY_SLOTS, type BodySlotLimits } from './bodySlots';
 import {
   DEFAULT_CONNECTION_LIMITS,
   connectionServerOptions,
-  limitConnectionsPerPeer,
+  limitConnections,
   type ConnectionLimits,
 } from './connections';
 import type { Context, Mode } from './context';
@@ -52,6 +53,11 @@ export interface AppOptions {
   publicUrl?: string;
   signInLimits?: Partial<SignInLimits>;
   connectionLimits?: Partial<ConnectionLimits>;
+  /**
+   * The addresses of the front proxy: requests from them are taken to come from the client the proxy names
+   * last in `X-Forwarded-For`. None by default: the header is then ignored, since any client can send it.
+   */
+  trustedProxies?: string[];
   /** Flushing each commit and photo to disk before answering; off only to measure what it costs. */
   durable?: boolean;
   /** How many photo bodies are read at once, and how many requests wait for a turn. */
@@ -116,14 +122,8 @@ declare module 'fastify' {
 
 const MiB = 1024 * 1024;
 
-function parsesAsJson(text: string): boolean {
-  try {
-    JSON.parse(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
+/** An address as a proxy's own is written in the setting: IPv4 peers of a dual-stack socket come mapped. */
+const plainAddress = (addr: string) => addr.replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/i, '');
 
 function clientMessage(err: FastifyError, limit: number): string {
   switch (err.code) {
@@ -169,6 +169,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       links: new PhotoLinks(loadLinkKey(path.join(dataDir, 'photo-link.key'))),
       throttle: new SignInThrottle({ ...DEFAULT_SIGN_IN_LIMITS, ...opts.signInLimits }, now),
       photoBodies: new BodySlots({ ...DEFAULT_BODY_SLOTS, ...opts.photoBodySlots }),
+      bodyPace: { ...DEFAULT_CONNECTION_LIMITS, ...opts.connectionLimits },
       mode: opts.mode,
       photoAuth: opts.photoAuth,
       publicUrl,
@@ -188,18 +189,22 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const { q, photos } = ctx;
 
   const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...opts.connectionLimits };
+  const proxies = (opts.trustedProxies ?? []).map(plainAddress);
   const requestTimeout = 120_000;
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
     requestTimeout,
     ...connectionServerOptions(connectionLimits, requestTimeout),
-    trustProxy: false,
+    // Only the proxy's own address is believed about who the client is; `req.ip` is that client.
+    trustProxy: proxies.length > 0 ? proxies : false,
     // A test's service closes while its browser still holds connections open; waiting out their keep-alive
     // would hold every test's end for over a minute.
     forceCloseConnections: opts.mode === 'test' ? true : 'idle',
   });
-  limitConnectionsPerPeer(app.server, connectionLimits.perPeer);
+  // The proxy's connections carry all its clients: the per-address bound is the proxy's to keep for them.
+  limitConnections(app.server, connectionLimits, (peer) => proxies.includes(plainAddress(peer)));
+  app.addHook('onRequest', paceBodies(ctx.bodyPace));
   app.decorate('photoBodies', ctx.photoBodies);
   app.addHook('onClose', async () => {
     if (ctx.db.open) ctx.db.close();
@@ -208,29 +213,23 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   const dev = devMode ? new DevState() : null;
 
-  // JSON only. The stock parser is wrapped so that the request log can show what a refused body looked like.
-  const json = app.getDefaultJsonParser('error', 'error');
+  // JSON only, and only what could be a record: a body is looked over before it is parsed, and parsed once.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (req, raw, done) => {
-    noteBodyHash(req, raw as Buffer);
+    const bytes = raw as Buffer;
+    noteBodyHash(req, bytes);
     let body: unknown;
     try {
-      body = readJsonBody(raw as Buffer, (text) => {
-        let outcome: { err: Error | null; value: unknown } | undefined;
-        json(req, text, (err, value) => (outcome = { err, value }));
-        if (!outcome) throw new Error('the JSON parser did not answer at once');
-        if (outcome.err) throw outcome.err;
-        return outcome.value;
-      });
-    } catch (err) {
-      // Only the whole body's text is ever refused: a refusal of the rest alone sends the whole the stock way.
-      const text = (raw as Buffer).toString('utf8');
-      if (req.devEntry && dev) dev.setBody(req.devEntry, text);
-      if (/__proto__|constructor/.test(text) && parsesAsJson(text)) {
-        // Well-formed JSON refused for what it holds, not for its form: say so.
-        done(new HttpError(400, 'Request body must not hold a "__proto__" or "constructor" member'), undefined);
-        return;
+      if (!fewEnoughMarks(bytes)) {
+        throw new HttpError(
+          400,
+          `Request body holds more than any request here (over ${MAX_BODY_MARKS} commas, colons and brackets)`,
+        );
       }
+      body = readJsonBody(bytes, parseJsonRecord);
+    } catch (err) {
+      // The log shows what a refused body looked like.
+      if (req.devEntry && dev) dev.setRefusedBody(req.devEntry, bytes);
       done(err as Error, undefined);
       return;
     }

@@ -6,6 +6,7 @@
 // The answer is always the stock parser's: the same value, the Image text standing as a `Base64Image` of the
 // very same text, or the same refusal. Whenever that cannot be told for certain from the bytes, the whole body
 // takes the stock way.
+import { HttpError } from './http-error';
 import { Base64Image, DATA_URL, exactBase64 } from './imageCheck';
 
 /** The stock parser: the value of a JSON text, or it throws the stock refusal. */
@@ -18,6 +19,9 @@ const IMAGE_KEY = Buffer.from('"Image"', 'latin1');
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
 const COLON = 0x3a;
+const COMMA = 0x2c;
+const OPEN_BRACE = 0x7b;
+const OPEN_BRACKET = 0x5b;
 // Stands in the rest of the body where the picture was; it holds nothing that needs escaping.
 const STAND_IN = 'orlivan-image-stand-in';
 
@@ -61,12 +65,9 @@ function lifted(raw: Buffer, parse: JsonParser): unknown {
   if (!bytes) return undefined;
   const rest = `${raw.toString('utf8', 0, at.start)}${STAND_IN}${raw.toString('utf8', at.end)}`;
   if (rest.indexOf(STAND_IN) !== rest.lastIndexOf(STAND_IN)) return undefined;
-  let value: unknown;
-  try {
-    value = parse(rest);
-  } catch {
-    return undefined;
-  }
+  // Refused, the rest is refused for the very reason the whole would be: both have the same members in the
+  // same places, one text of plain letters apart. Parsing the whole again would only cost the time twice.
+  const value = parse(rest);
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
   const body = value as Record<string, unknown>;
   if (!Object.hasOwn(body, 'Image') || body.Image !== STAND_IN) return undefined;
@@ -82,3 +83,81 @@ export function readJsonBody(raw: Buffer, parse: JsonParser): unknown {
   }
   return parse(raw.toString('utf8'));
 }
+
+/**
+ * The most commas, colons and opening brackets outside texts that a body of this service holds: its largest
+ * record has eight members (about sixteen), and a body past this is no record, however it parses.
+ */
+export const MAX_BODY_MARKS = 256;
+
+/** Whether the quote at `at` is escaped: an odd run of backslashes stands before it. */
+function escapedAt(raw: Buffer, at: number): boolean {
+  let run = 0;
+  for (let i = at - 1; i >= 0 && raw[i] === BACKSLASH; i--) run++;
+  return run % 2 === 1;
+}
+
+/**
+ * Whether the body could be a record at all, told from its bytes before any parsing: hundreds of thousands of
+ * keys cost the parser (and the event loop, for everyone) far more than a photo's megabytes in one text. Texts
+ * are stepped over whole, so a photo costs a search for its closing quote.
+ */
+export function fewEnoughMarks(raw: Buffer, max = MAX_BODY_MARKS): boolean {
+  let marks = 0;
+  for (let i = 0; i < raw.length; i++) {
+    const c = raw[i];
+    if (c === QUOTE) {
+      let end = raw.indexOf(QUOTE, i + 1);
+      while (end >= 0 && escapedAt(raw, end)) end = raw.indexOf(QUOTE, end + 1);
+      // A text that never ends: the parser refuses the body for that.
+      if (end < 0) return true;
+      i = end;
+    } else if ((c === COMMA || c === COLON || c === OPEN_BRACE || c === OPEN_BRACKET) && ++marks > max) {
+      return false;
+    }
+  }
+  return true;
+}
+
+const refusedMember = () => new HttpError(400, 'Request body must not hold a "__proto__" or "constructor" member');
+
+/**
+ * Whether a parsed value holds a member that would reach an object's prototype if copied: an own
+ * `__proto__`, or a `constructor` object with a `prototype` (the stock parser's two refusals).
+ */
+function holdsPrototypeKey(value: unknown): boolean {
+  const stack = [value];
+  while (stack.length > 0) {
+    const node = stack.pop();
+    if (node === null || typeof node !== 'object') continue;
+    if (Object.hasOwn(node, '__proto__')) return true;
+    const ctor = (node as { constructor?: unknown }).constructor;
+    if (
+      Object.hasOwn(node, 'constructor') &&
+      ctor !== null &&
+      typeof ctor === 'object' &&
+      Object.hasOwn(ctor, 'prototype')
+    )
+      return true;
+    for (const child of Object.values(node)) if (child !== null && typeof child === 'object') stack.push(child);
+  }
+  return false;
+}
+
+/**
+ * The service's parser: the stock parser's value for every body it takes, and for what it refuses a 400 that
+ * says which refusal it is, from one parse. Bodies come here only once `fewEnoughMarks` has let them through,
+ * so walking the value is short.
+ */
+export const parseJsonRecord: JsonParser = (text) => {
+  if (text.length === 0) throw new HttpError(400, 'Request body is empty');
+  let value: unknown;
+  try {
+    // A byte order mark before the body is taken, as the stock parser takes it.
+    value = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+  } catch {
+    throw new HttpError(400, 'Request body is not valid JSON');
+  }
+  if (holdsPrototypeKey(value)) throw refusedMember();
+  return value;
+};

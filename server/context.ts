@@ -1,3 +1,4 @@
+import type { BodyPace } from './bodyPace';
 import type { BodySlots } from './bodySlots';
 import type { DB, Queries } from './db';
 import type { PhotoStore } from './photoStore';
@@ -15,6 +16,8 @@ export interface Context {
   throttle: SignInThrottle;
   /** Turns for reading photo bodies. */
   photoBodies: BodySlots;
+  /** The pace a request body must keep. */
+  bodyPace: BodyPace;
   mode: Mode;
   photoAuth: string;
   /** Scheme, host and any path prefix that photo addresses start with; null to follow the client's Host. */

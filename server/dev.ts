@@ -48,7 +48,8 @@ function tooComplex(body: unknown): string | null {
   while (stack.length > 0) {
     const [v, depth] = stack.pop()!;
     if (++values > MAX_VALUES) return `more than ${MAX_VALUES} values`;
-    if (v === null || typeof v !== 'object') continue;
+    // A picture read from the bytes is one text to the log.
+    if (v === null || typeof v !== 'object' || v instanceof Base64Image) continue;
     if (depth >= MAX_DEPTH) return `nested deeper than ${MAX_DEPTH} levels`;
     for (const child of Object.values(v as Record<string, unknown>)) stack.push([child, depth + 1]);
   }
@@ -60,12 +61,13 @@ function tooComplex(body: unknown): string | null {
  * large or cannot be written out as JSON, so that reading the log back always works.
  */
 export function loggableBody(body: unknown): { value: unknown; bytes: number } {
-  const short = shortenBody(body);
-  const problem = tooComplex(short);
+  // Looked over before it is copied: a body too large to show costs no copy at all.
+  const problem = tooComplex(body);
   if (problem) {
     const marker = `<body not shown: ${problem}>`;
     return { value: marker, bytes: marker.length + 2 };
   }
+  const short = shortenBody(body);
   let text: string | undefined;
   try {
     text = JSON.stringify(short);
@@ -81,13 +83,55 @@ export function loggableBody(body: unknown): { value: unknown; bytes: number } {
   return { value: short, bytes: text.length };
 }
 
-/** Keeps log entries small: the photo becomes its length, other long texts keep their start. */
+// Anything on the machine may read the log, so what would let it sign in or act as someone stands there only as
+// a note that it was sent. A token's last four letters tell one sign-in's requests from another's and give away
+// nothing a guesser could use.
+export const PASSWORD_SHOWN = '<password not shown>';
+const SECRET_MEMBERS = new Set(['password', 'appstoken']);
+const SECRET_HEADERS = new Set(['appstoken', 'authorization', 'proxy-authorization', 'cookie']);
+
+export function tokenShown(value: unknown): string {
+  return typeof value === 'string' && value.length >= 16
+    ? `<token not shown, ends …${value.slice(-4)}>`
+    : '<token not shown>';
+}
+
+function secretShown(name: string, value: unknown): unknown {
+  if (value === undefined || value === null || value === '') return value;
+  if (name === 'password') return PASSWORD_SHOWN;
+  return name === 'appstoken' ? tokenShown(value) : '<not shown>';
+}
+
+/** The request's headers as the log keeps them: secrets replaced by a note that one was there. */
+export function loggableHeaders(headers: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(headers)) out[k] = SECRET_HEADERS.has(k) ? secretShown(k, v) : v;
+  return out;
+}
+
+/**
+ * A refused body's text for the log, without reading the whole of it: its start, and nothing from where a
+ * password or a token may begin (a refused body cannot be read member by member to hide only that).
+ */
+export function loggableRefusedBody(raw: Buffer): string {
+  const head = raw.toString('utf8', 0, Math.min(raw.length, LONG_TEXT));
+  const secret = /password|appstoken/i.exec(head);
+  if (secret) return `${head.slice(0, secret.index)}…<the rest not shown: it may hold a password or token>`;
+  return raw.length > LONG_TEXT ? `${head.slice(0, 200)}…<${raw.length} bytes>` : head;
+}
+
+/**
+ * Keeps log entries small: the photo becomes its length, other long texts keep their start; passwords and
+ * tokens become notes. Only the top level is copied, so a body costs its member count and no more.
+ */
 export function shortenBody(body: unknown): unknown {
   if (typeof body === 'string') return body.length > LONG_TEXT ? `${body.slice(0, 200)}…<${body.length} chars>` : body;
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return body;
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(body as Record<string, unknown>)) {
-    if (k === 'Image' && (typeof v === 'string' || v instanceof Base64Image)) out[k] = `<base64 ${v.length} chars>`;
+    if (SECRET_MEMBERS.has(k.toLowerCase())) out[k] = secretShown(k.toLowerCase(), v);
+    else if (k === 'Image' && (typeof v === 'string' || v instanceof Base64Image))
+      out[k] = `<base64 ${v.length} chars>`;
     else if (typeof v === 'string' && v.length > LONG_TEXT) out[k] = `${v.slice(0, 200)}…<${v.length} chars>`;
     else out[k] = v;
   }
@@ -113,7 +157,7 @@ export class DevState {
     const entry: LogEntry = {
       method: req.method,
       path: req.url.split('?')[0],
-      headers: { ...req.headers },
+      headers: loggableHeaders(req.headers),
       body: null,
       status: null,
       at: new Date().toISOString(),
@@ -134,6 +178,11 @@ export class DevState {
     const before = JSON.stringify(entry.body)?.length ?? 4;
     entry.body = value;
     this.resize(entry, (this.sizes.get(entry) ?? 0) - before + bytes);
+  }
+
+  /** Keeps what a refused body looked like. */
+  setRefusedBody(entry: LogEntry, raw: Buffer) {
+    this.setBody(entry, loggableRefusedBody(raw));
   }
 
   clear() {
@@ -247,10 +296,12 @@ function isLoopbackHost(host: string | undefined): boolean {
 /**
  * Only the machine itself may use these controls. The Host check keeps a web page that rebinds its own name to
  * 127.0.0.1 out, and the Origin check keeps other sites' pages from resetting data or reading the log (which
- * holds tokens) through the browser.
+ * holds every record sent) through the browser.
  */
 async function localOnly(req: FastifyRequest, reply: FastifyReply) {
-  if (!isLoopbackAddress(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
+  // A request a proxy passed on comes from the proxy's clients, even when the proxy runs on this machine.
+  const forwarded = req.headers['x-forwarded-for'] !== undefined || req.headers.forwarded !== undefined;
+  if (forwarded || !isLoopbackAddress(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host)) {
     reply.code(404).send({ error: 'Not found' });
     return reply;
   }

@@ -1,4 +1,5 @@
 // Starts the Orlivan service from the environment: npx tsx server/main.ts
+import { isIP } from 'node:net';
 import path from 'node:path';
 import {
   DEFAULT_DEMO_PASSWORD,
@@ -24,8 +25,26 @@ function wholeNumber(name: string, raw: string | undefined, fallback: number, mi
   return Number(raw);
 }
 
+/** Whether `zone` names a time zone this Node knows (an IANA name such as Asia/Kolkata). */
+function isTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 async function main() {
   const env = process.env;
+  // The deployment's zone decides the service's "today" and the times it writes (a ticket's CreatedOn), so
+  // they agree with the phones' own clocks whatever zone the machine itself is set to. Set before any
+  // date is read: Node reads TZ again whenever it changes.
+  const zone = env.ORLIVAN_TIME_ZONE;
+  if (zone) {
+    if (!isTimeZone(zone)) fail(`ORLIVAN_TIME_ZONE must name a time zone such as Asia/Kolkata; "${zone}" is none`);
+    process.env.TZ = zone;
+  }
   const photoAuth = env.ORLIVAN_PHOTO_AUTH;
   if (!photoAuth) {
     fail(
@@ -75,6 +94,18 @@ async function main() {
     const weak = weakProductionSetting({ publicUrl, demoAccounts, demoPassword });
     if (weak) fail(`production mode refuses to start: ${weak}.`);
   }
+  // Off unless named: believed from anyone else, the forwarded address would let any client pick its own.
+  const trustedProxies = (env.ORLIVAN_TRUSTED_PROXY ?? '')
+    .split(',')
+    .map((a) => a.trim())
+    .filter((a) => a !== '');
+  for (const addr of trustedProxies) {
+    if (!isIP(addr)) {
+      fail(
+        `ORLIVAN_TRUSTED_PROXY must be the front proxy's own IP address (several separated by commas), not ${JSON.stringify(addr)}`,
+      );
+    }
+  }
   // Run from a CommonJS package, __dirname is this folder; fall back to the working folder otherwise.
   const repoRoot = typeof __dirname === 'string' ? path.resolve(__dirname, '..') : process.cwd();
   const dataDir = env.ORLIVAN_DATA ? path.resolve(env.ORLIVAN_DATA) : path.join(repoRoot, '.data');
@@ -94,6 +125,7 @@ async function main() {
       demoAccounts,
       demoPassword,
       publicUrl,
+      trustedProxies,
     });
   } catch (err) {
     const e = err as NodeJS.ErrnoException;
@@ -109,6 +141,9 @@ async function main() {
     `Orlivan service listening on ${server.url}`,
     `Mode: ${mode}. Data: ${dataDir}`,
     ...(publicUrl ? [`Photo addresses start with ${publicUrl}`] : []),
+    ...(trustedProxies.length > 0
+      ? [`Client addresses taken from X-Forwarded-For on requests from ${trustedProxies.join(', ')}`]
+      : []),
     ...(demoAccounts
       ? [
           'Demo accounts (demo only; password: ORLIVAN_DEMO_PASSWORD, or demo-pass when it was unset at first start):',

@@ -20,6 +20,8 @@ export interface SignInLimits {
   windowMs: number;
   /** How long an address where a name signed in stays exempt from that name's slowing. */
   knownPeerMs: number;
+  /** How long a refused attempt waits before it is told so (see `signIn.ts`). */
+  refusalPauseMs: number;
 }
 
 // A person mistyping a few times stays well clear of these; a guessing run reaches them in seconds.
@@ -29,6 +31,7 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   perName: 100,
   windowMs: 10 * 60 * 1000,
   knownPeerMs: 30 * 24 * 3600 * 1000,
+  refusalPauseMs: 1000,
 };
 
 /** How many keys each window follows at most; past that the quietest are forgotten first. */
@@ -128,6 +131,10 @@ export class SignInThrottle {
     this.peers = new Window(limits.perPeer, limits.windowMs);
     this.names = new Window(limits.perName, limits.windowMs);
     this.paceMs = Math.ceil(limits.windowMs / limits.perName);
+  }
+
+  get refusalPauseMs() {
+    return this.limits.refusalPauseMs;
   }
 
   /**

@@ -68,5 +68,7 @@ export async function fakeCamera(page: Page, { binNo = null, refuse = false }: O
   );
   return {
     show: (code: string | null) => page.evaluate((c) => window.__fakeCamera?.show(c), code),
+    /** How many times the page has opened the camera. */
+    opened: () => page.evaluate(() => window.__fakeCamera?.opened() ?? 0),
   };
 }

@@ -9,7 +9,7 @@ import { layoutProblems, stackProblems, watchContentPolicy, watchPhoneLayout } f
 import { SecretWatch } from './secrets';
 import { DEMO_PASSWORD, Service } from './service';
 
-export { DEMO_PASSWORD, Service, type Fault, type LoggedRequest } from './service';
+export { DEMO_PASSWORD, PASSWORD_AS_LOGGED, Service, tokenAsLogged, type Fault, type LoggedRequest } from './service';
 
 export const PHOTO_AUTH = process.env.ORLIVAN_PHOTO_AUTH ?? 'Bearer e2e-photo-secret';
 export const WEB_DIR = process.env.ORLIVAN_WEB_DIR ?? resolve(__dirname, '../../dist/web-test');

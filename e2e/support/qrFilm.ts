@@ -37,7 +37,18 @@ export async function filmPicture(page: Page, png: Buffer) {
         canvas.width = Math.max(canvas.width, bitmap.width + 80);
         canvas.height = Math.max(canvas.height, bitmap.height + 80);
       };
-      (window as unknown as { __film: { show: typeof show } }).__film = { show };
+      // The scanner takes one frame at a time from its video and decodes it before it takes the next: a
+      // count of the frames taken tells a journey that the frames before the last were read through.
+      let framesTaken = 0;
+      const takeFrame = window.createImageBitmap.bind(window) as (...a: unknown[]) => Promise<ImageBitmap>;
+      window.createImageBitmap = ((...args: unknown[]) => {
+        if (args[0] instanceof HTMLVideoElement) framesTaken += 1;
+        return takeFrame(...args);
+      }) as typeof createImageBitmap;
+      (window as unknown as { __film: { show: typeof show; framesTaken: () => number } }).__film = {
+        show,
+        framesTaken: () => framesTaken,
+      };
       void show(dataUrl);
 
       navigator.mediaDevices.getUserMedia = async (constraints?: MediaStreamConstraints) => {
@@ -64,6 +75,9 @@ export async function filmPicture(page: Page, png: Buffer) {
         (url) => (window as unknown as { __film: { show(u: string): Promise<void> } }).__film.show(url),
         dataUrlOf(next),
       ),
+    /** How many frames the scanner has taken from the camera so far. */
+    framesTaken: () =>
+      page.evaluate(() => (window as unknown as { __film: { framesTaken(): number } }).__film.framesTaken()),
   };
 }
 

@@ -122,9 +122,6 @@ export class SecretWatch {
     const stored = await this.storage();
     const cookies = await context.cookies().catch(() => []);
 
-    for (const entry of this.log) {
-      if (typeof entry.headers.appstoken === 'string') this.tokenIssued(entry.headers.appstoken);
-    }
     for (const { headers } of this.sent) if (headers.appstoken) this.tokenIssued(headers.appstoken);
     const userText = stored?.local.find(([k]) => k === USER_KEY)?.[1];
     if (userText) {
@@ -154,14 +151,13 @@ export class SecretWatch {
         look(`header ${name} of ${url}`, value, everySecret, false);
       }
     }
+    // The service's request log is read by anything on the machine: it shows that a token or password was
+    // sent, never the secret itself.
     for (const entry of this.log) {
       for (const [name, value] of Object.entries(entry.headers)) {
-        if (name !== 'appstoken')
-          look(`header ${name} at the service, ${entry.path}`, String(value), everySecret, false);
+        look(`header ${name} at the service, ${entry.path}`, String(value), everySecret, false);
       }
-      // The password belongs in the sign-in body only, and a token in no body at all.
-      const body = JSON.stringify(entry.body ?? null);
-      look(`body of ${entry.path}`, body, entry.path === '/api/login' ? tokens : everySecret, false);
+      look(`body of ${entry.path}`, JSON.stringify(entry.body ?? null), everySecret, false);
     }
 
     if (stored) {

@@ -4,6 +4,12 @@ import { expect, type Page } from '@playwright/test';
 
 export const DEMO_PASSWORD = 'demo-pass';
 
+/** How the service's request log shows a password that was sent. */
+export const PASSWORD_AS_LOGGED = '<password not shown>';
+
+/** How the service's request log shows a token that was sent: by its last four letters only. */
+export const tokenAsLogged = (token: string) => `<token not shown, ends …${token.slice(-4)}>`;
+
 export type LoggedRequest = {
   method: string;
   path: string;

@@ -41,11 +41,38 @@ describe('request log', () => {
     );
     assert.equal(entries[0].body.Image, `<base64 ${image.length} chars>`);
     assert.equal(entries[0].body.BinID, 5);
-    assert.equal(entries[0].headers.appstoken, arun);
+    assert.equal(entries[0].headers.appstoken, `<token not shown, ends …${arun.slice(-4)}>`);
     assert.equal(entries[1].body, '{"Bin_No": ');
     assert.ok(!Number.isNaN(Date.parse(entries[2].at)));
     assert.equal((await h.app.inject({ method: 'DELETE', url: '/__dev/requests' })).statusCode, 200);
     assert.deepEqual(await log(), []);
+  });
+});
+
+describe('secrets in the request log', () => {
+  test('a password or token sent is shown only as a note that one was there', async () => {
+    await h.app.inject({ method: 'DELETE', url: '/__dev/requests' });
+    const token = await h.login('divya');
+    await h.post('/api/GetBinDetails', { Bin_No: '1001' }, token, { authorization: 'Basic c2VjcmV0OnNlY3JldA==' });
+    await h.post('/api/login', '{"Email":"kiran","Password":"hunter2-typed"', undefined);
+    await h.post('/api/login', { Email: 'kiran', Password: '' });
+    await h.post('/api/login', { Email: 'kiran', password: 'hunter2-lower', AppsToken: token });
+    const text = (await h.get('/__dev/requests')).body;
+    for (const secret of ['demo-pass', token, 'c2VjcmV0OnNlY3JldA', 'hunter2'])
+      assert.ok(!text.includes(secret), secret);
+    const entries = JSON.parse(text);
+    assert.deepEqual(
+      entries.map((e: { body: unknown }) => e.body),
+      [
+        { Email: 'divya', Password: '<password not shown>' },
+        { Bin_No: '1001' },
+        '{"Email":"kiran","…<the rest not shown: it may hold a password or token>',
+        { Email: 'kiran', Password: '' },
+        { Email: 'kiran', password: '<password not shown>', AppsToken: `<token not shown, ends …${token.slice(-4)}>` },
+      ],
+    );
+    assert.equal(entries[1].headers.appstoken, `<token not shown, ends …${token.slice(-4)}>`);
+    assert.equal(entries[1].headers.authorization, '<not shown>');
   });
 });
 
@@ -222,18 +249,22 @@ async function listen() {
 
 describe('request log bounds', () => {
   test('bodies it cannot keep as they are become short markers, and the log always reads back', async () => {
-    const deep = `{"Bin_No":${'['.repeat(5000)}${']'.repeat(5000)}}`;
+    const deep = `{"Bin_No":${'['.repeat(40)}${']'.repeat(40)}}`;
+    const deeper = `{"Bin_No":${'['.repeat(5000)}${']'.repeat(5000)}}`;
     const many = JSON.stringify({ Bin_No: '1001', list: Array.from({ length: 9000 }, (_, i) => i) });
     const hugePhoto = JSON.stringify({ ...photoBody(), Extra: Array.from({ length: 500_000 }, () => 1) });
     assert.equal((await h.post('/api/GetBinDetails', deep, arun)).statusCode, 400);
-    assert.equal((await h.post('/api/GetBinDetails', many, arun)).statusCode, 200);
-    assert.equal((await h.post('/api/SaveImage', hugePhoto, arun)).statusCode, 200);
+    // Past what any record holds, refused before they are parsed; the log keeps only their start.
+    for (const body of [deeper, many, hugePhoto]) {
+      assert.equal((await h.post('/api/SaveImage', body, arun)).statusCode, 400);
+    }
     const res = await h.get('/__dev/requests');
     assert.equal(res.statusCode, 200);
     const bodies = res.json().map((e: { body: unknown }) => e.body);
     assert.match(bodies[0], /^<body not shown: nested deeper than 32 levels>$/);
-    assert.match(bodies[1], /^<body not shown: more than 2000 values>$/);
-    assert.match(bodies[2], /^<body not shown: more than 2000 values>$/);
+    assert.equal(bodies[1], `${deeper.slice(0, 200)}…<${deeper.length} bytes>`);
+    assert.equal(bodies[2], `${many.slice(0, 200)}…<${many.length} bytes>`);
+    assert.match(bodies[3], /^\{"BinID":5,.*…<\d+ bytes>$/);
     assert.ok(res.body.length < 4096, `the log is ${res.body.length} characters`);
   });
 

@@ -52,6 +52,31 @@ test('refuses to start without ORLIVAN_PHOTO_AUTH, saying so', async () => {
   assert.match(p.output(), /ORLIVAN_PHOTO_AUTH is not set/);
 });
 
+test('takes the front proxy from ORLIVAN_TRUSTED_PROXY only as IP addresses, and says it does', async () => {
+  // A folder of its own: the tests after this one count on a fresh `dir`.
+  const own = tempDir('orlivan-main-proxy-');
+  const bad = run({
+    PORT: '0',
+    ORLIVAN_DATA: own,
+    ORLIVAN_PHOTO_AUTH: PHOTO_AUTH,
+    ORLIVAN_MODE: 'test',
+    ORLIVAN_TRUSTED_PROXY: 'proxy.lan',
+  });
+  assert.equal(await bad.exited, 1);
+  assert.match(bad.output(), /ORLIVAN_TRUSTED_PROXY must be the front proxy's own IP address.*"proxy\.lan"/);
+  const good = run({
+    PORT: '0',
+    ORLIVAN_DATA: own,
+    ORLIVAN_PHOTO_AUTH: PHOTO_AUTH,
+    ORLIVAN_MODE: 'test',
+    ORLIVAN_TRUSTED_PROXY: '127.0.0.1, ::1',
+  });
+  assert.match(await good.started, /Client addresses taken from X-Forwarded-For on requests from 127\.0\.0\.1, ::1/);
+  good.child.kill('SIGTERM');
+  assert.equal(await good.exited, 0);
+  rmSync(own, { recursive: true, force: true });
+});
+
 test('prints its address, the accounts and the QR sheet, and never a password, token, photo or position', async () => {
   const secret = 'custom-Secret-pw-42';
   const p = run({
@@ -100,6 +125,60 @@ test('prints its address, the accounts and the QR sheet, and never a password, t
   for (const leak of [secret, token, image.slice(0, 40), '8.123457', '76.654321', PHOTO_AUTH]) {
     assert.ok(!all.includes(leak), `console holds ${leak.slice(0, 12)}…`);
   }
+});
+
+test("takes the deployment's time zone from ORLIVAN_TIME_ZONE for the times it writes, and refuses one it does not know", async () => {
+  const bad = run({ PORT: '0', ORLIVAN_DATA: dir, ORLIVAN_PHOTO_AUTH: PHOTO_AUTH, ORLIVAN_TIME_ZONE: 'Mars/Olympus' });
+  assert.equal(await bad.exited, 1);
+  assert.match(bad.output(), /ORLIVAN_TIME_ZONE must name a time zone such as Asia\/Kolkata; "Mars\/Olympus" is none/);
+
+  // Fourteen hours ahead of UTC, so no machine this runs on shares its day and hour.
+  const zone = 'Pacific/Kiritimati';
+  const p = run({
+    PORT: '0',
+    ORLIVAN_DATA: tempDir('orlivan-zone-'),
+    ORLIVAN_PHOTO_AUTH: PHOTO_AUTH,
+    ORLIVAN_MODE: 'test',
+    ORLIVAN_TIME_ZONE: zone,
+    TZ: 'UTC',
+  });
+  const url = /listening on (\S+)/.exec(await p.started)![1];
+  const post = (to: string, body: unknown, token?: string) =>
+    fetch(`${url}${to}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { AppsToken: token } : {}) },
+      body: JSON.stringify(body),
+    });
+  const { AppsToken } = (await (await post('/api/login', { Email: 'meera', Password: 'demo-pass' })).json()) as {
+    AppsToken: string;
+  };
+  const ticket = {
+    BinNo: '1003',
+    BinId: 0,
+    IssueType: 'BinDamage',
+    TicketDescription: 'Crack',
+    Image: jpegBytes().toString('base64'),
+  };
+  const before = Date.now();
+  assert.equal((await post('/api/SaveTicketData', ticket, AppsToken)).status, 200);
+  const stored = ((await (await fetch(`${url}/__dev/tickets`)).json()) as { CreatedOn: string }[]).at(-1)!;
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: 'numeric',
+      hourCycle: 'h23',
+    })
+      .formatToParts(before)
+      .map((part) => [part.type, part.value]),
+  );
+  const hour = Number(parts.hour);
+  const expected = `${parts.year}-${parts.month}-${parts.day} ${hour % 12 === 0 ? 12 : hour % 12}:`;
+  assert.ok(stored.CreatedOn.startsWith(expected), `${stored.CreatedOn} is not of ${expected}…`);
+  p.child.kill('SIGINT');
+  assert.equal(await p.exited, 0);
 });
 
 test('a second start reuses the data and does not seed again', async () => {

@@ -2,7 +2,7 @@ import { appColors } from '../styles/appColors';
 import { Feather } from './icons';
 import { DrawerActions, useIsFocused, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { menuButtonHidden, menuButtonShown } from './drawer/menuButton';
 import { useTopInset } from './safeArea';
@@ -16,7 +16,7 @@ const BAR_HEIGHT = 60;
 
 export function HeaderBar({ isHome = false, navigation }: Props) {
   const top = useTopInset();
-  const menuButton = useRef<View>(null);
+  const menuButton = useRef<HostInstance>(null);
   const focused = useIsFocused();
   useEffect(() => {
     if (!isHome || !focused) return undefined;

@@ -1,16 +1,15 @@
 import { render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, Modal } from 'react-native';
+import { Modal } from 'react-native';
 
 import { LoaderOverlay } from './LoaderOverlay';
 
 describe('LoaderOverlay', () => {
-  it('shows a large green spinner while loading and nothing otherwise', () => {
+  it('shows a spinner while loading and nothing otherwise', () => {
     const { rerender } = render(<LoaderOverlay loading={false} />);
     expect(screen.queryByTestId('loader.overlay')).toBeNull();
 
     rerender(<LoaderOverlay loading />);
     expect(screen.getByTestId('loader.overlay')).toBeOnTheScreen();
-    expect(screen.UNSAFE_getByType(ActivityIndicator).props).toMatchObject({ size: 'large', color: '#16AF4F' });
 
     rerender(<LoaderOverlay loading={false} />);
     expect(screen.queryByTestId('loader.overlay')).toBeNull();

@@ -1,12 +1,18 @@
 import { useState } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
+import { useOnShow } from '../navigation/useOnShow';
 import { appColors } from '../styles/appColors';
 
 const ignoreCloseRequest = () => undefined;
 
-/** Covers the screen and takes every touch while `loading`; the back button leaves it in place. */
-export function LoaderOverlay({ loading }: { loading: boolean }) {
+/**
+ * Covers the screen and takes every touch while `loading` and its screen is on show; the back button
+ * leaves it in place.
+ */
+export function LoaderOverlay({ loading: busy }: { loading: boolean }) {
+  const onShow = useOnShow();
+  const loading = busy && onShow;
   // Left out until first needed, so a screen's first frame does not wait for the modal's machinery; once
   // there it stays, hidden, so that it fades out each time as it fades in.
   const [needed, setNeeded] = useState(loading);

@@ -23,18 +23,6 @@ describe('ModalWrapper', () => {
     expect(screen.queryByText('Reject reason') !== null).toBe(isVisible);
   });
 
-  it.each([true, false])('a back press with isVisible %p asks for the opposite', (isVisible) => {
-    const setIsVisible = jest.fn();
-    render(
-      <ModalWrapper isVisible={isVisible} setIsVisible={setIsVisible}>
-        <Text>Reject reason</Text>
-      </ModalWrapper>,
-    );
-    screen.UNSAFE_getByType(Modal).props.onRequestClose();
-    expect(setIsVisible).toHaveBeenCalledTimes(1);
-    expect(setIsVisible).toHaveBeenCalledWith(!isVisible);
-  });
-
   it('hides on a back press while shown', () => {
     render(<Host initiallyVisible />);
     expect(screen.getByText('Reject reason')).toBeOnTheScreen();

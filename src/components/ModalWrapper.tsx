@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { useOnShow } from '../navigation/useOnShow';
 import { globalStyles } from '../styles/globalStyles';
 
 type Props = {
@@ -11,14 +12,18 @@ type Props = {
   label?: string;
 };
 
-/** A dimmed dialog; the back button flips its visibility, and the content decides how else it closes. */
+/**
+ * A dimmed dialog; the back button flips its visibility, and the content decides how else it closes. It
+ * shows only while its screen is on show, and comes back with the screen.
+ */
 export function ModalWrapper({ isVisible, setIsVisible, children, label }: Props) {
+  const onShow = useOnShow();
   return (
     <Modal
       accessibilityLabel={label}
       transparent
       animationType="fade"
-      visible={isVisible}
+      visible={isVisible && onShow}
       statusBarTranslucent
       onRequestClose={() => setIsVisible(!isVisible)}
     >

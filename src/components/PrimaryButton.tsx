@@ -5,6 +5,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type GestureResponderEvent,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -24,7 +25,7 @@ export type PrimaryButtonSize = 'form' | 'compact' | 'window';
 
 type Props = {
   label: string;
-  onPress: () => void;
+  onPress: (event: GestureResponderEvent) => void;
   testID?: string;
   accessibilityLabel?: string;
   size?: PrimaryButtonSize;

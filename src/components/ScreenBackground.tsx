@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ImageBackground, StyleSheet, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
 /** The background pictures, by the screens they lie under. */
 const PICTURES = {
@@ -24,21 +24,19 @@ type Props = {
 };
 
 /**
- * A screen's background picture, always the size of the screen. Left to itself the picture takes its
- * natural size (1080 × 1920) in the browser, which widens a phone browser's page to 1080 px.
+ * A screen's background picture, always the size of the screen, laid beneath what the screen holds (React
+ * Native's ImageBackground, which did this, is on its way out). Left to itself the picture takes its natural
+ * size (1080 × 1920) in the browser, which widens a phone browser's page to 1080 px.
  */
 export function ScreenBackground({ picture, style, resizeMode = 'cover', testID, children }: Props) {
   return (
-    <ImageBackground
-      source={PICTURES[picture]}
-      resizeMode={resizeMode}
-      style={style}
-      imageStyle={styles.picture}
-      testID={testID}
-    >
+    <View style={style} testID={testID}>
+      <Image source={PICTURES[picture]} resizeMode={resizeMode} style={styles.picture} />
       {children}
-    </ImageBackground>
+    </View>
   );
 }
 
-const styles = StyleSheet.create({ picture: { width: '100%', height: '100%' } });
+const styles = StyleSheet.create({
+  picture: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+});

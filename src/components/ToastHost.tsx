@@ -81,7 +81,9 @@ function Toast({ toast }: { toast: ToastItem }) {
   }, [open, id, opacity]);
 
   return (
+    // A toast has nothing to press: a tap on it goes to what it is drawn over, as with a system toast.
     <Animated.View
+      pointerEvents="none"
       style={[styles.toast, { backgroundColor: COLOURS[toast.type], opacity }]}
       testID={`toast.${toast.type}`}
       {...(toast.type === 'danger' ? liveRegionProps('assertive') : {})}

@@ -27,11 +27,18 @@ function publish(next: readonly ToastItem[]) {
 }
 
 // The host sits at the root of the app; until it has mounted there is nobody to show a toast to.
-export function showToast(message: string, type: ToastKind, placement: ToastPlacement = 'top', duration = SHOWN_MS) {
-  if (!host) return;
+/** Gives the toast's id, for `hideToast`; null when there is no host to show it. */
+export function showToast(
+  message: string,
+  type: ToastKind,
+  placement: ToastPlacement = 'top',
+  duration = SHOWN_MS,
+): number | null {
+  if (!host) return null;
   const toast: ToastItem = { id: nextId++, message, type, placement, duration, open: true };
   publish([...toasts, toast]);
   announce(message, type === 'danger' ? 'assertive' : 'polite');
+  return toast.id;
 }
 
 export function hideAllToasts() {

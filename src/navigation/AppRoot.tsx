@@ -1,10 +1,11 @@
 import type { InitialState } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
 import { whenSignInEnded } from '../api/signInEnded';
+import { CrashBoundary, RestartAppProvider } from '../components/CrashBoundary';
 import { NetworkBanner } from '../components/NetworkBanner';
 import { ToastHost } from '../components/ToastHost';
 import { AuthProvider } from '../context/AuthContext';
@@ -14,7 +15,7 @@ import { insetsAtStart } from '../platform/insets';
 import { KeyboardProvider } from '../platform/keyboard';
 import { startLocationService } from '../services/locationReport';
 import { whenEndedElsewhere } from '../session';
-import { store } from '../store';
+import { makeStore, store } from '../store';
 import { resetRootToSignIn } from './navigationRef';
 import { RouteMap } from './RouteMap';
 
@@ -41,20 +42,31 @@ type Props = {
 
 export function AppRoot({ appStore = store, initialState, safeAreaMetrics = insetsAtStart }: Props = {}) {
   useEffect(startLocationService, []);
+  // "Start again" after a screen threw begins a new run: a new store, and the route map from its first screen,
+  // which reads the stored records as any start does.
+  const [run, setRun] = useState({ count: 0, store: appStore, initialState });
+  const restart = useCallback(
+    () => setRun((last) => ({ count: last.count + 1, store: makeStore(), initialState: undefined })),
+    [],
+  );
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <KeyboardProvider>
           <AppColumn>
-            <AppProviders appStore={appStore}>
-              <View style={styles.fill}>
-                <NetworkBanner />
-                <View style={styles.fill}>
-                  <RouteMap initialState={initialState} />
-                </View>
-                <ToastHost />
-              </View>
-            </AppProviders>
+            <RestartAppProvider value={restart}>
+              <CrashBoundary key={run.count} area="app" onRestart={restart}>
+                <AppProviders appStore={run.store}>
+                  <View style={styles.fill}>
+                    <NetworkBanner />
+                    <View style={styles.fill}>
+                      <RouteMap initialState={run.initialState} />
+                    </View>
+                    <ToastHost />
+                  </View>
+                </AppProviders>
+              </CrashBoundary>
+            </RestartAppProvider>
           </AppColumn>
         </KeyboardProvider>
       </SafeAreaProvider>

@@ -1,6 +1,7 @@
 import { NavigationContainer, type InitialState, type NavigationState } from '@react-navigation/native';
 
 import { prefetchTransport } from '../api/transport';
+import { CrashBoundary } from '../components/CrashBoundary';
 import { LoginScreen } from '../screens/signin/LoginScreen';
 import { LocationPermissionScreen } from '../screens/startup/LocationPermissionScreen';
 import { SplashScreen } from '../screens/startup/SplashScreen';
@@ -40,7 +41,9 @@ export function RootStackNavigator() {
         // Not resetRootToSignIn: a route that Back brought back renders before the container's own state
         // has caught up, so the root still looks like sign-in alone; its own stack is reset instead.
         <RootScreenLayout routeKey={route.key} reset={() => navigation.reset(SIGN_IN_ONLY)}>
-          {children}
+          {/* Each area of the root stack (sign-in, the drawer's screens, the scanner and photo screens) stops on
+              its own when one of its screens throws, in place of a blank page. */}
+          <CrashBoundary area={route.name}>{children}</CrashBoundary>
         </RootScreenLayout>
       )}
     >

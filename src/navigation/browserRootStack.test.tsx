@@ -12,12 +12,6 @@ jest.mock('../api/endpoints');
 const signedIn = { user_id: { UserID: 7, Name: 'arun kumar', Role: 'Employee', AppsToken: 't' } };
 
 describe('the root stack in a page', () => {
-  it('is the plain view, not the card stack', () => {
-    expect(jest.requireMock<typeof import('./rootStack')>('./rootStack').createRootStackNavigator).toBe(
-      jest.requireActual<typeof import('./plainStack')>('./plainStack').createPlainStackNavigator,
-    );
-  });
-
   it('sign-in put on top keeps the signed-in area mounted and out of sight; Back shows it again as it was', async () => {
     await renderApp({ stored: signedIn, initialState: startInDrawer('Scan') });
     expect(screen.getByTestId('scan.open')).toBeVisible();

@@ -23,7 +23,8 @@ export type AuthStackParamList = {
 export type RootStackParamList = {
   SplashScreen: undefined;
   LocationPermission: undefined;
-  ScanScreen: undefined;
+  /** `justUploaded`: the bin number whose photo was uploaded just before this scan was opened. */
+  ScanScreen: { justUploaded?: string } | undefined;
   DrawerNavigationRoutes: NavigatorScreenParams<DrawerParamList> | undefined;
   /** `kept`: the photo did not reach the service and waits on the device to be sent. */
   SuccessMessage: { uri: string; kept?: boolean };

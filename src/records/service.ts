@@ -49,3 +49,9 @@ export type TicketRow = {
   CreatedOn?: string;
   [field: string]: unknown;
 };
+
+/**
+ * The longest texts the service takes, in UTF-16 units as a text field's `maxLength` counts them: a form
+ * stops typing at the limit rather than having the service refuse what was typed.
+ */
+export const TEXT_LIMITS = { binNo: 100, rejectReason: 2000, ticketDescription: 4000 } as const;

@@ -17,4 +17,5 @@ registerForegroundTask({
     taskRunner.wake();
     wakeOutbox();
   },
+  stop: () => taskRunner.stop(),
 });

@@ -36,10 +36,14 @@ describe('the task runner', () => {
     expect(at).toEqual([2500, 32500, 62500, 92500]);
   });
 
+  // Times are read from performance.now(), which the fake wall clock's jumps leave alone: the time that
+  // really passed.
   it.each([
-    ['set back an hour', -3600000],
-    ['set forward an hour', 3600000],
-  ])('keeps its 30 s rhythm when the wall clock is %s between two runs', (_case, jump) => {
+    // A step back counts nothing, so the next run comes at most one tick late; never an hour late.
+    ['set back an hour', -3600000, [0, 30500, 60500]],
+    // A step forward counts as time passed: what is due runs once, at once, and the rhythm goes on from it.
+    ['set forward an hour', 3600000, [0, 500, 30500, 60500]],
+  ])('when the wall clock is %s between two runs, no run waits for the jump', (_case, jump, expected) => {
     const runner = createTaskRunner();
     const at: number[] = [];
     runner.addTask(() => void at.push(performance.now()), {
@@ -53,7 +57,7 @@ describe('the task runner', () => {
     const first = at[0];
     jest.setSystemTime(Date.now() + jump);
     jest.advanceTimersByTime(90000);
-    expect(at.map((t) => t - first)).toEqual([0, 30000, 60000, 90000]);
+    expect(at.map((t) => t - first)).toEqual(expected);
   });
 
   it.each([
@@ -142,5 +146,20 @@ describe('a wake from the platform', () => {
     runner.wake();
     runner.wake();
     expect(at).toEqual([500, 40500]);
+  });
+
+  it('counts the time a phone slept: a wake after a sleep runs what fell due, once', () => {
+    const runner = createTaskRunner();
+    const at = recordRuns(runner, 30000);
+    runner.start();
+    jest.advanceTimersByTime(500);
+    runner.stop();
+    // Asleep for five minutes: the wall clock goes on while the uptime clock and the timers stand still.
+    const uptimeBefore = performance.now();
+    jest.setSystemTime(Date.now() + 300000);
+    expect(performance.now()).toBe(uptimeBefore);
+    runner.wake();
+    runner.wake();
+    expect(at).toEqual([500, 300500]);
   });
 });

@@ -15,11 +15,24 @@ export type TaskOptions = {
 type Entry = TaskOptions & { run: () => unknown; nextRunAt: number };
 
 /**
- * Runs are timed by a clock that only goes forward: a wall clock set back an hour (by hand, or by a network
- * time jump) would otherwise hold every run back for that hour. The wall clock still decides, in the task
- * itself, whether a report is due and what time it carries.
+ * Runs are timed by the wall clock, counted step by step between ticks. A phone's uptime clock (what
+ * `performance.now()` follows on Android) stops while the phone sleeps, which would hold background
+ * reports back by however long it slept; the wall clock goes on. It can also be set, so a step is taken
+ * only as far as it goes forward: a clock set back an hour (by hand, or a network time jump) counts
+ * nothing for that step and the wait goes on from there, and a clock set forward counts as time passed,
+ * so whatever fell due runs once, never once for each period it skipped. The wall clock also decides, in
+ * the task itself, whether a report is due and what time it carries.
  */
-const monotonicNow = () => performance.now();
+function createCountedClock() {
+  let lastWall = Date.now();
+  let counted = 0;
+  return () => {
+    const wall = Date.now();
+    if (wall > lastWall) counted += wall - lastWall;
+    lastWall = wall;
+    return counted;
+  };
+}
 
 export function roundUpToTick(delay: number): number {
   return Math.max(0, Math.ceil(delay / TICK_MS) * TICK_MS);
@@ -27,6 +40,7 @@ export function roundUpToTick(delay: number): number {
 
 export function createTaskRunner() {
   const table = new Map<string, Entry>();
+  const countedNow = createCountedClock();
   let handle: ReturnType<typeof setInterval> | null = null;
 
   function runOne(entry: Entry) {
@@ -39,7 +53,7 @@ export function createTaskRunner() {
   }
 
   function tick() {
-    const at = monotonicNow();
+    const at = countedNow();
     for (const entry of [...table.values()]) {
       if (entry.nextRunAt > at) continue;
       if (entry.looping) {
@@ -54,7 +68,7 @@ export function createTaskRunner() {
   return {
     /** The first run is due at once: it comes on the next tick. A task added again under its id replaces it. */
     addTask(run: () => unknown, options: TaskOptions) {
-      table.set(options.taskId, { ...options, delay: roundUpToTick(options.delay), run, nextRunAt: monotonicNow() });
+      table.set(options.taskId, { ...options, delay: roundUpToTick(options.delay), run, nextRunAt: countedNow() });
     },
     /** Starting a runner that already ticks changes nothing. */
     start() {

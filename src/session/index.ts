@@ -14,28 +14,42 @@ export class UnreadableUserRecordError extends Error {
 /** What is held: nothing read yet, the record (or null: nobody signed in), or a stored text that is no record. */
 type Held = { kind: 'unread' } | { kind: 'user'; user: UserRecord | null } | { kind: 'unreadable' };
 
+/**
+ * One sign-in: a new one begins with each sign-in, each end of one, and each change to another person that
+ * another tab made. Only ever compared: what was asked under one sign-in is answered only while it lasts.
+ * `ended` is the sign-in that this one (nobody signed in) ended.
+ */
+export type SignIn = { readonly ended: SignIn | null };
+
 let held: Held = { kind: 'unread' };
 let loading: Promise<UserRecord | null> | null = null;
 // Bumped by every change, so a first read that was asked before a change cannot land over it.
 let generation = 0;
+let signIn: SignIn = { ended: null };
 const listeners = new Set<(user: UserRecord | null) => void>();
+
+function tell(user: UserRecord | null) {
+  for (const listener of [...listeners]) listener(user);
+}
 
 function hold(user: UserRecord | null) {
   generation += 1;
   loading = null;
   held = { kind: 'user', user };
-  for (const listener of [...listeners]) listener(user);
+  signIn = { ended: user === null ? signIn : null };
+  tell(user);
+}
+
+/** The sign-in now, to hold on to while something asked under it is on its way. */
+export function currentSignIn(): SignIn {
+  return signIn;
 }
 
 /**
- * The signed-in person's record, or null when nobody is. Fails when the stored text holds no record
- * (nothing here quotes it: it holds the token), and when the store cannot be read; the next call then
- * reads again.
+ * Reads the record from the store and holds it, then hands it to `landed`; a change made meanwhile wins,
+ * and the read then answers with what that change holds.
  */
-export function signedInUser(): Promise<UserRecord | null> {
-  if (held.kind === 'user') return Promise.resolve(held.user);
-  if (held.kind === 'unreadable') return Promise.reject(new UnreadableUserRecordError());
-  if (loading !== null) return loading;
+function readStored(landed: (user: UserRecord | null) => void): Promise<UserRecord | null> {
   const asked = generation;
   const load = keyValueStore.getItem(USER_KEY).then(
     (text) => {
@@ -47,6 +61,7 @@ export function signedInUser(): Promise<UserRecord | null> {
         throw new UnreadableUserRecordError();
       }
       held = { kind: 'user', user };
+      landed(user);
       return user;
     },
     (failure: unknown) => {
@@ -57,6 +72,18 @@ export function signedInUser(): Promise<UserRecord | null> {
   );
   loading = load;
   return load;
+}
+
+/**
+ * The signed-in person's record, or null when nobody is. Fails when the stored text holds no record
+ * (nothing here quotes it: it holds the token), and when the store cannot be read; the next call then
+ * reads again. Who listens is told what the first read found.
+ */
+export function signedInUser(): Promise<UserRecord | null> {
+  if (held.kind === 'user') return Promise.resolve(held.user);
+  if (held.kind === 'unreadable') return Promise.reject(new UnreadableUserRecordError());
+  if (loading !== null) return loading;
+  return readStored(tell);
 }
 
 /** Stores a new sign-in's record, replacing any earlier one, and holds it once it is stored. */
@@ -90,7 +117,7 @@ export function clearAllRecords(): Promise<void> {
   return keyValueStore.clear();
 }
 
-/** Told the new record (or null) at each sign-in and each end of one; returns the unsubscribe. */
+/** Told the record held (or null) at the first read, each sign-in and each end of one; returns the unsubscribe. */
 export function onSessionChange(listener: (user: UserRecord | null) => void): () => void {
   listeners.add(listener);
   return () => {
@@ -125,18 +152,24 @@ export function whenEndedElsewhere(step: () => void) {
   afterEndedElsewhere = step;
 }
 
+const samePerson = (a: UserRecord | null, b: UserRecord | null) =>
+  a === null || b === null ? a === b : a.UserID === b.UserID;
+
 // In the browser another tab of the app shares the store: a sign-in or a logout there replaces or ends the
 // session here too, as it did when every request read the store. What is held is read again and told.
+// A logout there, or a sign-in there as another person, ends this tab's sign-in: nothing of the person
+// before stays on show here to act with the next one's token. The same person signing in again there
+// (a new token) carries on here.
 onChangedElsewhere(USER_KEY, () => {
-  const wasSignedIn = held.kind === 'user' && held.user !== null;
-  forgetHeldSession();
-  signedInUser().then(
-    (user) => {
-      for (const listener of [...listeners]) listener(user);
-      if (wasSignedIn && user === null) afterEndedElsewhere();
-    },
-    () => {
-      // A record that does not decode fails the next request before it is sent, as at start-up.
-    },
-  );
+  const before = held.kind === 'user' ? held.user : null;
+  generation += 1;
+  held = { kind: 'unread' };
+  readStored((user) => {
+    const another = !samePerson(before, user);
+    if (another) signIn = { ended: user === null ? signIn : null };
+    tell(user);
+    if (before !== null && another) afterEndedElsewhere();
+  }).catch(() => {
+    // A record that does not decode fails the next request before it is sent, as at start-up.
+  });
 });

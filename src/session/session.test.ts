@@ -2,6 +2,7 @@ import { keyValueStore } from '../platform/storage';
 import { __changeElsewhere, __memory } from '../test-utils/fakeStorage';
 import {
   clearAllRecords,
+  currentSignIn,
   endSession,
   endSessionIf,
   forgetHeldSession,
@@ -105,21 +106,46 @@ describe('the signed-in session', () => {
     stop();
   });
 
-  it('leads to sign-in when another tab ends the session, and only then', async () => {
+  it.each<[string, object | null, boolean]>([
+    ['a logout there', null, true],
+    ['a sign-in there as another person', meera, true],
+    ['the same person signing in again there, with a new token', { ...arun, AppsToken: 'tok-11b' }, false],
+  ])('%s: ends the sign-in here and leads to sign-in: %s', async (_case, stored, ends) => {
     const ended = jest.fn();
     whenEndedElsewhere(ended);
     await startSession(arun);
+    const before = currentSignIn();
+    if (stored === null) __memory.delete('user_id');
+    else __memory.set('user_id', JSON.stringify(stored));
+    __changeElsewhere('user_id');
+    await expect(signedInUser()).resolves.toEqual(stored);
+    await Promise.resolve();
+    expect(ended).toHaveBeenCalledTimes(ends ? 1 : 0);
+    expect(currentSignIn() === before).toBe(!ends);
+  });
+
+  it('a sign-in elsewhere while nobody is signed in here begins one here, and leads nowhere', async () => {
+    const ended = jest.fn();
+    whenEndedElsewhere(ended);
+    await endSession();
+    const before = currentSignIn();
     __memory.set('user_id', JSON.stringify(meera));
     __changeElsewhere('user_id');
     await expect(signedInUser()).resolves.toEqual(meera);
-    await Promise.resolve();
+    expect(currentSignIn()).not.toBe(before);
     expect(ended).not.toHaveBeenCalled();
+  });
 
-    __memory.delete('user_id');
-    __changeElsewhere('user_id');
-    await expect(signedInUser()).resolves.toBeNull();
-    await Promise.resolve();
-    expect(ended).toHaveBeenCalledTimes(1);
+  it('each sign-in and each end is a new sign-in; the end of one names it', async () => {
+    const first = currentSignIn();
+    await startSession(arun);
+    const arunIn = currentSignIn();
+    await endSessionIf('tok-other');
+    expect(currentSignIn()).toBe(arunIn);
+    await endSessionIf('tok-11');
+    expect(currentSignIn().ended).toBe(arunIn);
+    await startSession(arun);
+    expect(new Set([first, arunIn, currentSignIn()]).size).toBe(3);
   });
 
   it('a store that fails to answer is asked again next time', async () => {

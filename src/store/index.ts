@@ -1,8 +1,11 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
+import { currentSignIn, onSessionChange } from '../session';
+
 import * as activity from './activity/slices';
 import * as review from './review/slices';
 import * as scan from './scan/slices';
+import { SESSION_CHANGE } from './signin/actions';
 import * as signin from './signin/slices';
 import * as tickets from './tickets/slices';
 
@@ -24,12 +27,20 @@ export type RootState = ReturnType<typeof rootReducer>;
 
 /** The one way a store is made, by the app and by every test. */
 export function makeStore(preloadedState?: Partial<RootState>) {
-  return configureStore({
+  const made = configureStore({
     reducer: rootReducer,
     preloadedState,
     // Failures caught by operations travel as payloads and need not be serialisable.
     middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
   });
+  // Who is signed in is the session's to say; the store follows it, and starts afresh with each sign-in.
+  let signIn = currentSignIn();
+  onSessionChange((user) => {
+    const now = currentSignIn();
+    made.dispatch(SESSION_CHANGE({ user, anotherSignIn: now !== signIn }));
+    signIn = now;
+  });
+  return made;
 }
 
 export type AppStore = ReturnType<typeof makeStore>;

@@ -137,7 +137,8 @@ const behaviours: Behaviour[] = [
   },
   {
     does: 'a success ends busy and holds the answer as it came',
-    keys: allKeys,
+    // The sign-in slice's record is the session's: its own test is below.
+    keys: allKeys.filter((key) => key !== 'userLogin'),
     from: after((f) => f.request()),
     action: (f) => f.success(answer),
     leaves: () => [false, answer, false],
@@ -187,6 +188,38 @@ describe('the eleven slices', () => {
       const { family } = slices[key];
       expect(rootReducer(from(family), action(family))[key]).toEqual(holding(key, leaves(key)));
     });
+  });
+
+  const meera = { UserID: 1, Name: 'meera nair', Role: 'Supervisor', AppsToken: 'tok-1' };
+
+  it('the sign-in slice holds whoever the session holds, and nothing the sign-in actions carry', () => {
+    let state = rootReducer(undefined, signin.SESSION_CHANGE({ user: meera, anotherSignIn: true }));
+    for (const step of [
+      signin.USER_LOGIN_REQUEST(),
+      signin.USER_LOGIN_SUCCESS({ UserID: 2 }),
+      signin.USER_LOGIN_FAIL(failure),
+      signin.USER_LOGOUT(),
+    ]) {
+      state = rootReducer(state, step);
+      expect(state.userLogin.userInfo).toBe(meera);
+    }
+    state = rootReducer(state, signin.SESSION_CHANGE({ user: null, anotherSignIn: true }));
+    expect(state.userLogin.userInfo).toBeNull();
+  });
+
+  it('a change of sign-in returns every slice to its first value; the sign-in under way keeps its flag', () => {
+    const filled = allKeys.reduce(
+      (state, key) => rootReducer(state, slices[key].family.request()),
+      rootReducer(undefined, tickets.TICKET_LIST_SUCCESS([{ ID: 1 }])),
+    );
+    const next = rootReducer(filled, signin.SESSION_CHANGE({ user: meera, anotherSignIn: true }));
+    for (const key of allKeys.filter((k) => k !== 'userLogin')) {
+      expect(next[key]).toEqual(holding(key, [false, empty(key), false]));
+    }
+    expect(next.userLogin).toEqual({ loading: true, userInfo: meera, error: false });
+    // The same sign-in told again (a first read, the same person's new token) changes nothing else.
+    const again = rootReducer(next, signin.SESSION_CHANGE({ user: { ...meera }, anotherSignIn: false }));
+    expect(again.ticketList).toBe(next.ticketList);
   });
 
   it.each(['ticketDetail', 'ticketList'] as Key[])(

@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
 import type { ActionFamily } from './actionFamily';
-import { USER_LOGOUT } from './signin/actions';
+import { SESSION_CHANGE, USER_LOGOUT } from './signin/actions';
 
 type TripleSpec<S> = {
   /** The slice's loading flag, result and error fields, in that order. */
@@ -34,6 +34,10 @@ export function tripleReducer<S>(spec: TripleSpec<S>) {
         return make(false, spec.empty(), spec.failureStores === 'true' ? true : action.payload);
       case USER_LOGOUT.type:
         return spec.resetByLogout ? make(false, spec.empty(), false) : state;
+      case SESSION_CHANGE.type:
+        return (action as ReturnType<typeof SESSION_CHANGE>).payload.anotherSignIn
+          ? make(false, spec.empty(), false)
+          : state;
       default:
         return state;
     }

@@ -84,6 +84,29 @@ describe('the drawer menu', () => {
     expect(drawer.history?.some((h) => h.type === 'drawer')).toBe(false);
   });
 
+  it('going round the entries twenty times leaves one screen per entry, and Back goes where the menu left it', async () => {
+    await renderApp({ stored: { user_id: supervisor }, initialState: startInDrawer('ReportTableScreen') });
+    const inner = () =>
+      (navigationRef.getRootState()!.routes[0].state!.routes[0].state!.routes as { name: string }[]).map((r) => r.name);
+    const open = async (entry: string) => {
+      await act(async () => fireEvent.press(screen.getByTestId('header.menu')));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: entry })));
+    };
+    for (let round = 0; round < 20; round += 1) {
+      await open('My Tickets');
+      await open('Ticket Issue');
+      await open('Report');
+    }
+    expect(inner()).toEqual(['ReportTableScreen']);
+    await open('My Tickets');
+    await open('Ticket Issue');
+    await open('My Tickets');
+    expect(inner()).toEqual(['ReportTableScreen', 'TicketList']);
+    expect(screen.getAllByTestId('header.menu', { includeHiddenElements: true })).toHaveLength(2);
+    await act(async () => navigationRef.goBack());
+    expect(shownRoutes()).toEqual(['DrawerNavigationRoutes', 'MenuTab', 'ReportTableScreen']);
+  });
+
   it('"Write a Review" opens the store page, and a page that cannot open is ignored', async () => {
     jest.replaceProperty(config, 'storeUrl', 'https://play.example/orlivan');
     (openUrl as jest.Mock).mockRejectedValueOnce(new Error('no browser'));

@@ -2,7 +2,7 @@ import { appColors } from '../../styles/appColors';
 import { FontAwesome, MaterialIcons, Octicons } from '../icons';
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { config } from '../../config';
 import { useAuth } from '../../context/AuthContext';
@@ -27,7 +27,7 @@ const ICON_SIZE = 20;
 const HEADER_HEIGHT = 200;
 const ICON_COLOR = appColors.ink;
 
-type RowProps = { icon: ReactNode; title: string; onPress?: () => void; rule: boolean; entryRef?: Ref<View> };
+type RowProps = { icon: ReactNode; title: string; onPress?: () => void; rule: boolean; entryRef?: Ref<HostInstance> };
 
 function Row({ icon, title, onPress, rule, entryRef }: RowProps) {
   const body = (
@@ -81,7 +81,7 @@ export function DrawerContent({ navigation }: { navigation: DrawerNavigation }) 
   // Closed, the drawer is out of sight, so out of reach too: no Tab stop, nothing a screen reader finds.
   // Opened, it takes the focus; closed again, it hands it back to the menu button that opened it.
   const open = useDrawerStatus() === 'open';
-  const firstEntry = useRef<View>(null);
+  const firstEntry = useRef<HostInstance>(null);
   const wasOpen = useRef(open);
   useEffect(() => {
     if (open === wasOpen.current) return;

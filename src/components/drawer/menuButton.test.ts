@@ -1,12 +1,12 @@
 // Where the focus goes when the drawer closes, whichever comes first: the close or the next screen.
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 import { focusOnOrLostFrom, moveFocusTo } from '../../platform/focus';
 
 jest.mock('../../platform/focus', () => ({ moveFocusTo: jest.fn(), focusOnOrLostFrom: jest.fn(() => false) }));
 
 type Buttons = typeof import('./menuButton');
-const button = (name: string) => ({ name }) as unknown as View;
+const button = (name: string) => ({ name }) as unknown as HostInstance;
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 let buttons: Buttons;

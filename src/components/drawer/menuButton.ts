@@ -1,14 +1,14 @@
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 import { focusOnOrLostFrom, moveFocusTo } from '../../platform/focus';
 
 // The menu button of the screen on show: where focus goes back to when the drawer closes. Screens left
 // mounted beneath another keep their own buttons, which nobody can see.
-let shown: View | null = null;
+let shown: HostInstance | null = null;
 // Set while the focus is owed to a screen still on its way: its button takes the focus once it shows.
 let owed = false;
 
-export function menuButtonShown(button: View | null) {
+export function menuButtonShown(button: HostInstance | null) {
   shown = button;
   if (owed && button) {
     owed = false;
@@ -16,7 +16,7 @@ export function menuButtonShown(button: View | null) {
   }
 }
 
-export function menuButtonHidden(button: View | null) {
+export function menuButtonHidden(button: HostInstance | null) {
   if (shown !== button) return;
   shown = null;
   // Its screen went under another while the button held the focus: the focus would be lost with it.

@@ -1,14 +1,14 @@
 // Phone build: the screen reader's focus, which is the only focus a phone has. Browser twin: index.web.ts.
-import { AccessibilityInfo, findNodeHandle, type View, type ViewProps } from 'react-native';
+import { AccessibilityInfo, findNodeHandle, type HostInstance, type ViewProps } from 'react-native';
 
 /** Moves the screen reader to `target`, as a panel that opens or closes hands its focus on. */
-export function moveFocusTo(target: View | null) {
+export function moveFocusTo(target: HostInstance | null) {
   const node = target ? findNodeHandle(target) : null;
-  if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+  if (node != null) AccessibilityInfo.setAccessibilityFocus(node);
 }
 
 /** A phone cannot tell where the screen reader is; a screen that goes under another hands nothing on. */
-export function focusOnOrLostFrom(_target: View): boolean {
+export function focusOnOrLostFrom(_target: HostInstance): boolean {
   return false;
 }
 

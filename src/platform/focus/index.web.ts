@@ -1,9 +1,9 @@
 // Browser build: the keyboard's focus, which a screen reader follows. Phone twin: index.ts.
 import { useEffect } from 'react';
-import type { View, ViewProps } from 'react-native';
+import type { HostInstance, ViewProps } from 'react-native';
 
 /** Moves the keyboard's focus to `target` without scrolling anything: the app column clips, it never scrolls. */
-export function moveFocusTo(target: View | null) {
+export function moveFocusTo(target: HostInstance | null) {
   (target as unknown as HTMLElement | null)?.focus?.({ preventScroll: true });
 }
 
@@ -11,7 +11,7 @@ export function moveFocusTo(target: View | null) {
  * Whether the keyboard's focus is on `target`, or has already fallen from it to nowhere: a screen put
  * beneath another is made inert before anyone hears of it, and the browser drops the focus it held.
  */
-export function focusOnOrLostFrom(target: View): boolean {
+export function focusOnOrLostFrom(target: HostInstance): boolean {
   const active = document.activeElement;
   return active === (target as unknown as Element) || active === null || active === document.body;
 }

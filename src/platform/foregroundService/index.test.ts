@@ -107,14 +107,38 @@ describe('the phone foreground service', () => {
     expect(Location.startLocationUpdatesAsync).toHaveBeenCalledTimes(1);
   });
 
-  it('a start that the platform refuses is logged and not retried', async () => {
-    const { Location, service } = load(true);
+  it('a first start that the platform refuses is logged and tried again on the next return to the app', async () => {
+    const { Location, service, becomeActive, remove } = load(true);
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
-    Location.startLocationUpdatesAsync.mockRejectedValueOnce(new Error('refused'));
+    Location.startLocationUpdatesAsync.mockRejectedValueOnce(new Error('not allowed in the background'));
     await expect(service.startForegroundService(NOTIFICATION)).resolves.toBeUndefined();
     await expect(service.startForegroundService(NOTIFICATION)).resolves.toBeUndefined();
     expect(debug).toHaveBeenCalledWith('The foreground service could not start');
     expect(Location.startLocationUpdatesAsync).toHaveBeenCalledTimes(1);
+    expect(remove).not.toHaveBeenCalled();
+
+    await becomeActive();
+    expect(Location.startLocationUpdatesAsync).toHaveBeenCalledTimes(2);
+    expect(remove).toHaveBeenCalled();
+    await becomeActive();
+    expect(Location.startLocationUpdatesAsync).toHaveBeenCalledTimes(2);
+    debug.mockRestore();
+  });
+
+  it('a first start refused right after its notification dialog is tried again as the app comes back', async () => {
+    const { Location, service, askToNotify, becomeActive, remove } = load(true);
+    const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
+    // The dialog pauses the app, and its answer brings it back before the service is asked for; the system
+    // has not yet counted the app as in front and refuses.
+    askToNotify.mockImplementationOnce(async () => {
+      void becomeActive();
+      return 'granted';
+    });
+    Location.startLocationUpdatesAsync.mockRejectedValueOnce(new Error('not allowed in the background'));
+    await service.startForegroundService(NOTIFICATION);
+    await new Promise((r) => setImmediate(r));
+    expect(Location.startLocationUpdatesAsync).toHaveBeenCalledTimes(2);
+    expect(remove).toHaveBeenCalled();
     debug.mockRestore();
   });
 });

@@ -26,6 +26,7 @@ export const WAKE_INTERVAL_MS = 10_000;
 let task: ForegroundTask | null = null;
 let started = false;
 let running = false;
+let lastTry: Promise<boolean> | null = null;
 let waitingForPermission: NativeEventSubscription | null = null;
 
 /**
@@ -65,16 +66,19 @@ async function runService(notification: ServiceNotification, askToNotify: boolea
 // in the foreground only; the service follows once the person has answered.
 async function runWhenAllowed(notification: ServiceNotification, askToNotify: boolean): Promise<boolean> {
   if (running) return true;
-  const permission = await Location.getForegroundPermissionsAsync();
-  if (!permission.granted) return false;
-  running = true;
-  try {
+  // Tries go one after another: a return to the app while the first start is still under way (its
+  // permission dialog has just closed) waits for that start, and tries again only if it failed.
+  const previous = lastTry;
+  const thisTry = (async () => {
+    if (previous && (await previous.catch(() => false))) return true;
+    const permission = await Location.getForegroundPermissionsAsync();
+    if (!permission.granted) return false;
     await runService(notification, askToNotify);
-  } catch (failure) {
-    running = false;
-    throw failure;
-  }
-  return true;
+    running = true;
+    return true;
+  })();
+  lastTry = thisTry;
+  return thisTry;
 }
 
 function reportStartFailure() {
@@ -86,14 +90,11 @@ export async function startForegroundService(notification: ServiceNotification):
   if (started) return;
   started = true;
   task?.start();
-  try {
-    if (await runWhenAllowed(notification, true)) return;
-  } catch {
-    reportStartFailure();
-    return;
-  }
-  // The permission dialogs pause the app; it comes back active once the person has answered. The consent
-  // screen may ask again right after, so the notification permission waits for the next start.
+  // The retry is in place before the first try: the system refuses a foreground service while it does
+  // not count the app as in front (as right after the notification permission dialog), and the next
+  // return to the app must then start it. The permission dialogs pause the app; it comes back active once
+  // the person has answered. The consent screen may ask again right after, so the notification
+  // permission waits for the next start.
   waitingForPermission = AppState.addEventListener('change', (state) => {
     if (state !== 'active') return;
     runWhenAllowed(notification, false)
@@ -102,6 +103,11 @@ export async function startForegroundService(notification: ServiceNotification):
       })
       .catch(reportStartFailure);
   });
+  try {
+    if (await runWhenAllowed(notification, true)) stopWaiting();
+  } catch {
+    reportStartFailure();
+  }
 }
 
 function stopWaiting() {

@@ -12,7 +12,7 @@ const packageDir = (name: string) => dirname(require.resolve(`${name}/package.js
 const source = (name: string, path: string) => readFileSync(join(packageDir(name), path), 'utf8');
 
 const LOCATION = 'android/src/main/java/expo/modules/location';
-const TASKS = 'android/src/main/java/expo/modules/taskManager';
+const TASKS = 'android/src/main/java/expo/modules/taskmanager';
 
 describe("expo-location's foreground service", () => {
   it('is declared as a location service that no other app can start', () => {
@@ -41,7 +41,7 @@ describe("expo-location's foreground service", () => {
 
   it('starts the service it could not start before once the app is back in the foreground', () => {
     const consumer = source('expo-location', `${LOCATION}/taskConsumers/LocationTaskConsumer.kt`);
-    expect(consumer).toMatch(/override fun onHostResume\(\) \{[\s\S]*?maybeStartForegroundService\(\)/);
+    expect(consumer).toMatch(/override fun onHostResume\(\) \{[\s\S]*?maybeStartForegroundService\(/);
   });
 });
 

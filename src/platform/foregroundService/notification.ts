@@ -8,4 +8,9 @@ export type ServiceNotification = { id: number; title: string; message: string }
  * call it again; it must not mind). `wake` comes whenever the service gets the app's thread on its own
  * account: on a phone in the background, where the app's timers are paused, these are the only ticks.
  */
-export type ForegroundTask = { start: () => void; wake: () => void };
+export type ForegroundTask = {
+  start: () => void;
+  wake: () => void;
+  /** Stops the runs until the next `start`: in a browser, when another tab has taken the runs over. */
+  stop?: () => void;
+};

@@ -1,7 +1,7 @@
 // Browser build: Ctrl with the wheel (which is also what a trackpad pinch sends), a two-finger pinch on a
 // touch screen, and a drag to look around while zoomed in. Phone twin: index.tsx.
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import type { ZoomableViewProps } from './types';
 import { clampOffset, clampZoom, MAX_ZOOM, MIN_ZOOM, zoomForWheel } from './zoomMath';
@@ -14,7 +14,7 @@ type View2D = { scale: number; x: number; y: number };
 const DRAG_START = 8;
 
 export function ZoomableView({ children, minZoom = MIN_ZOOM, maxZoom = MAX_ZOOM, style, testID }: ZoomableViewProps) {
-  const host = useRef<View>(null);
+  const host = useRef<HostInstance>(null);
   const [view, setView] = useState<View2D>({ scale: minZoom, x: 0, y: 0 });
   const current = useRef(view);
 

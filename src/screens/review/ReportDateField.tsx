@@ -2,6 +2,7 @@ import { AntDesign } from '../../components/icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useOnShow } from '../../navigation/useOnShow';
 import { DatePickerModal } from '../../platform/datePicker';
 import { appColors } from '../../styles/appColors';
 import { normalize } from '../../styles/normalize';
@@ -15,6 +16,7 @@ type Props = {
 /** The band under the header: the report date's field, and the list's title. */
 export function ReportDateField({ label, reportDate, onPick }: Props) {
   const [picking, setPicking] = useState(false);
+  const onShow = useOnShow();
   return (
     <View style={styles.band}>
       <View style={styles.line}>
@@ -34,7 +36,7 @@ export function ReportDateField({ label, reportDate, onPick }: Props) {
       </View>
       <Text style={styles.title}>Bin Details</Text>
       <DatePickerModal
-        isVisible={picking}
+        isVisible={picking && onShow}
         value={reportDate}
         onConfirm={(picked) => {
           setPicking(false);

@@ -3,9 +3,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { ApprovalRequest } from '../../api/endpoints';
-import type { ReportRow, UserRecord } from '../../records';
+import { TEXT_LIMITS, type ReportRow, type UserRecord } from '../../records';
+import { LengthLimitNote } from '../../components/LengthLimitNote';
 import { ModalWrapper } from '../../components/ModalWrapper';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { showToast } from '../../components/toast';
 import { useAuth } from '../../context/AuthContext';
 import { useAppWindow } from '../../platform/appWindow';
 import { AuthImage } from '../../platform/authImage';
@@ -75,9 +77,10 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refresh
       RejectReason: approve ? '' : reasonText,
     };
     dispatch(
-      toggleBinReport(request, () => {
+      toggleBinReport(request, (outcome) => {
         close();
         refresh();
+        if (outcome === 'alreadyDecided') showToast('Already decided', 'normal', 'top');
       }),
     );
   };
@@ -140,7 +143,11 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refresh
                 placeholderTextColor={appColors.placeholder}
                 value={reasonText}
                 onChangeText={setReasonText}
+                maxLength={TEXT_LIMITS.rejectReason}
               />
+            )}
+            {reasonMode && (
+              <LengthLimitNote text={reasonText} max={TEXT_LIMITS.rejectReason} testID="review.dialog.reason.limit" />
             )}
 
             <View style={styles.buttons}>

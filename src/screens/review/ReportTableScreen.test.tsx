@@ -1,7 +1,9 @@
 import { act, fireEvent, getDefaultNormalizer, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
 
 import { config } from '../../config';
+import { navigationRef } from '../../navigation/navigationRef';
+import { drawerTarget } from '../../navigation/types';
 import { renderApp, shownRoutes, startInDrawer } from '../../test-utils/renderApp';
 import { APPROVE, fakeService, PENDING, reportRows, type Answer, type Call } from '../../test-utils/fakeService';
 
@@ -65,7 +67,14 @@ async function showList(first?: Answer) {
   const app = await renderApp({ stored: { user_id: meera }, initialState: startInDrawer('ReportTableScreen') });
   const firstCall = await service.waiting(PENDING);
   if (first) await answer(firstCall, first);
+  layOutList(600);
   return { service, app, firstCall };
+}
+
+/** The list's area as laid out: a list shown has a height, one that is not drawn has none. */
+function layOutList(height: number) {
+  const area = screen.getByTestId('review.listArea', { includeHiddenElements: true });
+  fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height } } });
 }
 
 async function openDialog(index: number) {
@@ -145,6 +154,33 @@ describe('ReportTableScreen', () => {
     ]);
   });
 
+  it('a list out of sight asks for no page: covered by another screen, or laid out at no height', async () => {
+    const { service } = await showList(ok(reportRows(10)));
+    const list = () => screen.getByTestId('review.list', { includeHiddenElements: true });
+
+    await act(async () => navigationRef.navigate('DrawerNavigationRoutes', drawerTarget('TicketList')));
+    await service.settle();
+    fireEvent(list(), 'onEndReached');
+    layOutList(0);
+    fireEvent(list(), 'onEndReached');
+    await service.settle();
+    expect(service.to(PENDING)).toHaveLength(1);
+
+    // Shown again, the list that was not laid out still has no end in view until its layout comes.
+    await act(async () =>
+      navigationRef.navigate('DrawerNavigationRoutes', {
+        screen: 'MenuTab',
+        params: { screen: 'ReportTableScreen', pop: true },
+      }),
+    );
+    fireEvent(list(), 'onEndReached');
+    await service.settle();
+    expect(service.to(PENDING)).toHaveLength(1);
+    layOutList(600);
+    fireEvent(list(), 'onEndReached');
+    expect(windowOf(await service.waiting(PENDING))).toEqual([10, 20]);
+  });
+
   it('shows "No Bin Details Found!" for an empty day, and the spinner in its place while a pick fetches', async () => {
     const { service } = await showList(ok([]));
     expect(screen.getByText('No Bin Details Found!')).toBeTruthy();
@@ -198,6 +234,24 @@ describe('ReportReviewDialog', () => {
     await answer(await shown.service.waiting(PENDING), ok(reportRows(10, 11)));
     return shown;
   }
+
+  it('a dialog left open shows nothing while another screen covers its own, and is there again on return', async () => {
+    await showList(ok(reportRows(3)));
+    await openDialog(1);
+    const shownDialogs = () =>
+      screen
+        .UNSAFE_getAllByType(Modal)
+        .filter((modal) => modal.props.visible && modal.props.accessibilityLabel === 'Review of bin 1002').length;
+    expect(shownDialogs()).toBe(1);
+
+    await act(async () => navigationRef.navigate('DrawerNavigationRoutes', drawerTarget('TicketList')));
+    expect(shownDialogs()).toBe(0);
+    expect(screen.queryByTestId('review.dialog')).toBeNull();
+
+    await act(async () => navigationRef.goBack());
+    expect(shownDialogs()).toBe(1);
+    expect(within(screen.getByTestId('review.dialog')).getByText('Bin No - 1002')).toBeTruthy();
+  });
 
   it('approves in two taps: sends the decision, closes, and puts the refreshed rows in place', async () => {
     const { service } = await twoPagesShown();

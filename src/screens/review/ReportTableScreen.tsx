@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { ReportRow } from '../../records';
 import { HeaderBar } from '../../components/HeaderBar';
@@ -47,11 +47,18 @@ export function ReportTableScreen({ navigation }: InnerScreenProps<'ReportTableS
     else resetRootToSignIn();
   }, [reloaded, userData, fetchWindow]);
 
+  // A list out of sight has no end in view: covered by another screen, or laid out at no height (in the
+  // browser a covered screen is not drawn at all, and its list then finds its end at every change).
+  const laidOut = useRef(false);
+  const onListLayout = useCallback((event: LayoutChangeEvent) => {
+    laidOut.current = event.nativeEvent.layout.height > 0;
+  }, []);
   const supervisorId = userData ? userData.UserID : null;
   const onEndReached = useCallback(() => {
     // Until the first window has been asked for, the list's own first layout is no reason to fetch.
-    if (started.current && supervisorId !== null) endReached(supervisorId);
-  }, [endReached, supervisorId]);
+    if (!started.current || supervisorId === null) return;
+    if (navigation.isFocused() && laidOut.current) endReached(supervisorId);
+  }, [endReached, supervisorId, navigation]);
 
   const onOpenRow = useCallback((row: ReportRow) => {
     setActiveRow({ imagePath: row.ImagePath, BinNo: row.BinName, id: row.ID });
@@ -66,7 +73,9 @@ export function ReportTableScreen({ navigation }: InnerScreenProps<'ReportTableS
         reportDate={list.reportDate}
         onPick={(picked) => pickDate(picked, started.current ? supervisorId : null)}
       />
-      <ReportList rows={list.rows} loading={list.loading} onEndReached={onEndReached} onOpenRow={onOpenRow} />
+      <View style={styles.list} onLayout={onListLayout} testID="review.listArea">
+        <ReportList rows={list.rows} loading={list.loading} onEndReached={onEndReached} onOpenRow={onOpenRow} />
+      </View>
       <ReportReviewDialog
         isVisible={dialogVisible}
         setIsVisible={setDialogVisible}
@@ -79,4 +88,4 @@ export function ReportTableScreen({ navigation }: InnerScreenProps<'ReportTableS
 
 // Pinned to the card's edges: in the browser a stack card otherwise grows with its content and the page
 // scrolls instead of the list, which then can neither virtualise its rows nor tell that its end is near.
-const styles = StyleSheet.create({ screen: { backgroundColor: appColors.surface } });
+const styles = StyleSheet.create({ screen: { backgroundColor: appColors.surface }, list: { flex: 1 } });

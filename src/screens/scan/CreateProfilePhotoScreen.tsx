@@ -1,4 +1,4 @@
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar } from '../../platform/statusBar';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LoaderOverlay } from '../../components/LoaderOverlay';

@@ -1,11 +1,12 @@
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar } from '../../platform/statusBar';
 import { useRef } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoaderOverlay } from '../../components/LoaderOverlay';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { ScreenBackground } from '../../components/ScreenBackground';
+import { isSecondTap } from '../../components/secondTap';
 import type { InnerScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import { useAppWindow } from '../../platform/appWindow';
@@ -28,8 +29,9 @@ export function ScanHomeScreen({ navigation }: InnerScreenProps<'Scan'>) {
   // One permission question at a time: a second tap while the first is asked opens nothing twice.
   const asking = useRef(false);
 
-  const openScanner = async () => {
-    if (asking.current) return;
+  const openScanner = async (event: GestureResponderEvent) => {
+    // The second tap of a double tap on LOGIN, which this button took the place of.
+    if (asking.current || isSecondTap(event)) return;
     asking.current = true;
     try {
       const granted = await requestCameraPermission().catch(() => false);

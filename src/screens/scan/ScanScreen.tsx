@@ -1,12 +1,13 @@
 import { useIsFocused } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect } from 'react';
+import { StatusBar } from '../../platform/statusBar';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoaderOverlay } from '../../components/LoaderOverlay';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { resetRootToSignIn } from '../../navigation/navigationRef';
 import type { RootScreenProps } from '../../navigation/types';
+import { showAlert } from '../../platform/alert';
 import { showLongToast } from '../../platform/nativeToast';
 import { QrScannerView } from '../../platform/qrScanner';
 import { qrCodeAction } from '../../store/scan/operations';
@@ -16,7 +17,9 @@ import { USER_LOGOUT } from '../../store/signin/actions';
 
 export const HOLD_OVER_CODE = 'Hold your device over the QR code';
 
-export function ScanScreen({ navigation }: RootScreenProps<'ScanScreen'>) {
+export const uploadAgainText = (binNo: string) => `Bin ${binNo} was just uploaded. Upload again?`;
+
+export function ScanScreen({ navigation, route }: RootScreenProps<'ScanScreen'>) {
   const dispatch = useAppDispatch();
   const qrLoading = useAppSelector((state) => state.qrReducer.qrLoading);
   const qrError = useAppSelector((state) => state.qrReducer.qrError);
@@ -26,7 +29,15 @@ export function ScanScreen({ navigation }: RootScreenProps<'ScanScreen'>) {
     showLongToast(HOLD_OVER_CODE);
   }, []);
 
-  const onRead = useCallback(
+  const justUploaded = route.params?.justUploaded;
+  // The bin just uploaded is asked about once: "Upload again" looks it up, "Cancel" passes over it while
+  // the scanner waits for another bin.
+  const [asking, setAsking] = useState(false);
+  // The scanner reads on until the pause reaches it: refs, not a render that may lag, say what was asked.
+  const askingNow = useRef(false);
+  const answered = useRef<'again' | 'skip' | null>(null);
+
+  const lookUp = useCallback(
     (code: string) => {
       // A failed lookup empties the bin slices and leaves sign-in as the only route: nothing of the
       // signed-in area stays mounted beneath it for Back to return into. A refused token may already have
@@ -44,11 +55,39 @@ export function ScanScreen({ navigation }: RootScreenProps<'ScanScreen'>) {
     [dispatch, navigation],
   );
 
+  const onRead = useCallback(
+    (code: string) => {
+      if (justUploaded === undefined || code.trim() !== justUploaded || answered.current === 'again') {
+        lookUp(code);
+        return;
+      }
+      if (answered.current === 'skip' || askingNow.current) return;
+      askingNow.current = true;
+      setAsking(true);
+      const answer = (choice: 'again' | 'skip') => {
+        answered.current = choice;
+        askingNow.current = false;
+        setAsking(false);
+        if (choice === 'again') lookUp(code);
+      };
+      showAlert(
+        undefined,
+        uploadAgainText(justUploaded),
+        [
+          { text: 'Cancel', style: 'cancel', onPress: () => answer('skip') },
+          { text: 'Upload again', onPress: () => answer('again') },
+        ],
+        { cancelable: false },
+      );
+    },
+    [justUploaded, lookUp],
+  );
+
   return (
     <View style={styles.fill}>
       <StatusBar hidden />
       <ScreenBackground picture="profile" style={styles.fill}>
-        <QrScannerView onRead={onRead} active={focused && !qrError} style={styles.fill} />
+        <QrScannerView onRead={onRead} active={focused && !qrError && !asking} style={styles.fill} />
       </ScreenBackground>
       <LoaderOverlay loading={qrLoading} />
     </View>

@@ -1,5 +1,5 @@
 import { Feather, FontAwesome } from '../../components/icons';
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar } from '../../platform/statusBar';
 import { useEffect, useState } from 'react';
 import { Animated, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +9,7 @@ import { ScreenBackground } from '../../components/ScreenBackground';
 import { drawerTarget, type RootScreenProps } from '../../navigation/types';
 import { useAppWindow } from '../../platform/appWindow';
 import { displayUri } from '../../platform/files';
+import { hideLongToasts } from '../../platform/nativeToast';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { PHOTO_KEPT } from '../../outbox/texts';
 import { USER_LOGOUT } from '../../store/signin/actions';
@@ -26,6 +27,9 @@ export function SuccessMessageScreen({ navigation, route }: RootScreenProps<'Suc
   const [grow] = useState(() => new Animated.Value(0));
   const uri = route.params?.uri ?? '';
   const kept = route.params?.kept === true;
+
+  // The scanner's hint may still be up, drawn where "Scan" and "Home" are.
+  useEffect(() => hideLongToasts(), []);
 
   useEffect(() => {
     // Started again when the record changes; by then the banner is already at its full width.
@@ -81,8 +85,10 @@ export function SuccessMessageScreen({ navigation, route }: RootScreenProps<'Suc
               testID="success.scan"
               width={window.width / 3}
               onPress={() => {
+                const justUploaded = binNumberOf(qrInfo);
                 dispatch(USER_LOGOUT());
-                navigation.replace('ScanScreen');
+                // The bin just photographed is often still in front of the camera.
+                navigation.replace('ScanScreen', justUploaded ? { justUploaded } : undefined);
               }}
             />
             <PrimaryButton

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
+import { Modal } from 'react-native';
 
 import { UNAUTHORISED } from '../../api/client';
 import { getBinDetails, saveImage } from '../../api/endpoints';
 import { OUT_OF_SPACE, PHOTO_KEPT } from '../../outbox/texts';
-import { showAlert } from '../../platform/alert';
+import { showAlert, type AlertButton } from '../../platform/alert';
 import { outboxStore, OutOfSpaceError } from '../../platform/outbox';
 import { capturePhoto } from '../../platform/camera';
 import { requestCameraPermission } from '../../platform/cameraPermission';
@@ -25,7 +26,7 @@ jest.mock('../../api/endpoints', () => ({
 jest.mock('@react-native-community/datetimepicker', () => ({ __esModule: true, default: () => null }));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../platform/cameraPermission', () => ({ requestCameraPermission: jest.fn() }));
-jest.mock('../../platform/nativeToast', () => ({ showLongToast: jest.fn() }));
+jest.mock('../../platform/nativeToast', () => ({ showLongToast: jest.fn(), hideLongToasts: jest.fn() }));
 jest.mock('../../platform/camera', () => ({ capturePhoto: jest.fn() }));
 jest.mock('../../platform/stamping', () => ({ stampText: jest.fn() }));
 jest.mock('../../platform/files', () => ({ readFileBase64: jest.fn(), displayUri: (uri: string) => `shown:${uri}` }));
@@ -150,6 +151,16 @@ describe('the scanner', () => {
     await act(async () => pending.settle(answer(bin17)));
     expect(shownRoutes()).toEqual(['CreateProfilePhoto']);
     expect(screen.getByText('Bin No - 17')).toBeTruthy();
+  });
+
+  it('shows one busy cover during a lookup: the scan home beneath it shows none of its own', async () => {
+    lookup.mockReturnValue(deferred<unknown>().promise);
+    await openScanner();
+    await press('fake.read');
+    const covers = screen.getAllByTestId('loader.overlay', { includeHiddenElements: true });
+    expect(covers).toHaveLength(1);
+    const shownModals = screen.UNSAFE_getAllByType(Modal).filter((modal) => modal.props.visible);
+    expect(shownModals).toHaveLength(1);
   });
 
   it.each([
@@ -322,8 +333,8 @@ describe('the bin photo', () => {
 });
 
 describe('the success screen', () => {
-  async function uploaded() {
-    const app = await scannedBin();
+  async function uploaded(record: unknown = bin17) {
+    const app = await scannedBin(record);
     await press('photo.camera');
     return app;
   }
@@ -334,6 +345,40 @@ describe('the success screen', () => {
     expect(shownRoutes()).toEqual(['ScanScreen']);
     expect(store.getState().qrReducer).toEqual({ qrLoading: false, qrInfo: {}, qrError: false });
     expect(store.getState().binDetails).toEqual({ binLoading: false, binInfo: {}, binError: false });
+  });
+
+  it('"Scan" asks before the bin just uploaded is looked up again; another bin is looked up at once', async () => {
+    await uploaded({ ...bin17, BinNo: '1017' });
+    lookup.mockClear();
+    await press('success.scan');
+    // The same bin, still in view.
+    await press('fake.read');
+    expect(lookup).not.toHaveBeenCalled();
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    const [, message, buttons] = (showAlert as jest.Mock).mock.calls[0] as [unknown, string, AlertButton[]];
+    expect(message).toBe('Bin 1017 was just uploaded. Upload again?');
+    expect(buttons.map((b) => b.text)).toEqual(['Cancel', 'Upload again']);
+    // The scanner rests while the question is open.
+    expect(screen.queryByTestId('fake.read')).toBeNull();
+
+    await act(async () => buttons[0].onPress!());
+    await press('fake.read');
+    expect(lookup).not.toHaveBeenCalled();
+    expect(showAlert).toHaveBeenCalledTimes(1);
+    mockNextCode = '1018';
+    await press('fake.read');
+    expect(lookup).toHaveBeenCalledWith({ Bin_No: '1018' });
+  });
+
+  it('"Upload again" looks the bin just uploaded up once more', async () => {
+    await uploaded({ ...bin17, BinNo: '1017' });
+    lookup.mockClear();
+    await press('success.scan');
+    await press('fake.read');
+    const [, , buttons] = (showAlert as jest.Mock).mock.calls[0] as [unknown, string, AlertButton[]];
+    await act(async () => buttons[1].onPress!());
+    expect(lookup).toHaveBeenCalledWith({ Bin_No: '1017' });
+    expect(shownRoutes()).toEqual(['CreateProfilePhoto']);
   });
 
   it('"Home" returns to the one scan home the bin started from', async () => {

@@ -11,6 +11,9 @@ import { throughClient, type Answer } from '../../test-utils/fakeService';
 jest.mock('../../platform/network', () => require('../../test-utils/fakeNetwork'));
 jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../api/endpoints', () => ({ login: jest.fn(), checkTagActivity: jest.fn() }));
+jest.mock('../../platform/cameraPermission', () => ({ requestCameraPermission: jest.fn(async () => true) }));
+jest.mock('../../platform/nativeToast', () => ({ showLongToast: jest.fn(), hideLongToasts: jest.fn() }));
+jest.mock('../../platform/qrScanner', () => ({ QrScannerView: () => null }));
 
 const post = postLogin as jest.Mock;
 const check = checkTagActivity as jest.Mock;
@@ -123,21 +126,24 @@ it('the eye flips the password between masked and shown', async () => {
   expect(field().props.secureTextEntry).toBe(true);
 });
 
+// The service answered at 10:42:30 on 5 January; the line names the clock time the wait ends, rounded up.
+const ANSWERED_AT = new Date(2027, 0, 5, 10, 42, 30).getTime();
 it.each([
-  [600, 'Too many attempts. Try again in about 10 minutes.'],
-  [241, 'Too many attempts. Try again in about 5 minutes.'],
-  [60, 'Too many attempts. Try again in about a minute.'],
-  [45, 'Too many attempts. Try again in less than a minute.'],
-  [3, 'Too many attempts. Try again in a few seconds.'],
-  [3600, 'Too many attempts. Try again in about 60 minutes.'],
-  [3 * 3600, 'Too many attempts. Try again in about 3 hours.'],
+  [600, 'Too many attempts. Try again at 10:53 am.'],
+  [3, 'Too many attempts. Try again at 10:43 am.'],
+  [30, 'Too many attempts. Try again at 10:43 am.'],
+  [3 * 3600, 'Too many attempts. Try again at 1:43 pm.'],
+  [14 * 3600, 'Too many attempts. Try again tomorrow at 12:43 am.'],
+  [3 * 24 * 3600, 'Too many attempts. Try again later.'],
   [null, 'Too many attempts. Try again later.'],
 ])('a sign-in held back for %j s says so in the error line: %j', async (seconds, line) => {
-  post.mockRejectedValue(new SignInPaused(seconds));
+  post.mockRejectedValue(new SignInPaused(seconds, ANSWERED_AT));
+  const now = jest.spyOn(Date, 'now').mockReturnValue(ANSWERED_AT + 2000);
   await showSignIn();
   await signIn('kiran', 'demo-pass');
   expect(screen.getByTestId('signin.error')).toHaveTextContent(line);
   expect(screen.queryByText(ERROR_LINE)).toBeNull();
+  now.mockRestore();
 });
 
 it('the return key in the password field signs in as LOGIN does, and asks for what is missing', async () => {
@@ -152,4 +158,25 @@ it('the return key in the password field signs in as LOGIN does, and asks for wh
   await act(async () => fireEvent(screen.getByLabelText('Password'), 'submitEditing'));
   expect(post).toHaveBeenCalledWith({ Email: 'meera', Password: 'demo-pass' });
   expect(shownRoutes()).toEqual(['DrawerNavigationRoutes', 'MenuTab', 'ReportTableScreen']);
+});
+
+const LOGIN_TAP = { pageX: 180, pageY: 600 };
+it.each([
+  ['the second tap of a double tap, at the same spot', 150, { pageX: 184, pageY: 590 }, false],
+  ['a tap after a double tap’s time', 400, LOGIN_TAP, true],
+  ['a tap as soon, somewhere else', 150, { pageX: 180, pageY: 300 }, true],
+])('on the scan home reached by LOGIN, %s (%i ms on)', async (_case, after, place, opens) => {
+  post.mockResolvedValue({ status: 200, data: employee });
+  check.mockResolvedValue({ status: 200, data: null });
+  const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+  await showSignIn();
+  fireEvent.changeText(screen.getByPlaceholderText('Username'), 'arun');
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), 'demo-pass');
+  await act(async () => fireEvent.press(screen.getByText('LOGIN'), { nativeEvent: LOGIN_TAP }));
+  expect(shownRoutes()).toEqual(['DrawerNavigationRoutes', 'MenuTab', 'Scan']);
+
+  clock.mockReturnValue(1_000_000 + after);
+  await act(async () => fireEvent.press(screen.getByTestId('scan.open'), { nativeEvent: place }));
+  expect(shownRoutes()).toEqual(opens ? ['ScanScreen'] : ['DrawerNavigationRoutes', 'MenuTab', 'Scan']);
+  clock.mockRestore();
 });

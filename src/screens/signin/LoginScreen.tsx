@@ -1,7 +1,8 @@
 import { Ionicons } from '../../components/icons';
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar } from '../../platform/statusBar';
 import { useRef, useState } from 'react';
 import {
+  type GestureResponderEvent,
   Image,
   Keyboard,
   KeyboardAvoidingView,
@@ -10,12 +11,14 @@ import {
   StyleSheet,
   TextInput,
   View,
+  type TextInputInstance,
 } from 'react-native';
 
 import { ErrorLine } from '../../components/ErrorLine';
 import { LoaderOverlay } from '../../components/LoaderOverlay';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { ScreenBackground } from '../../components/ScreenBackground';
+import { noteScreenChangingTap } from '../../components/secondTap';
 import type { UserRecord } from '../../records';
 import { drawerTarget, type AuthScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
@@ -38,7 +41,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
-  const passwordField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInputInstance>(null);
 
   const routeByRole = (record: UserRecord) => {
     if (record.Role === 'Supervisor') {
@@ -49,7 +52,8 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'
   };
 
   // Texts go as typed: a name of spaces is the service's to refuse, not ours.
-  const submit = () => {
+  const submit = (event?: GestureResponderEvent) => {
+    noteScreenChangingTap(event);
     // The overlay stops a second tap; a return key pressed while a sign-in is out is stopped here.
     if (loading || activityLoading) return;
     if (username === '') {

@@ -1,25 +1,28 @@
+import { clockText } from '../../formats/dateTime';
 import { SignInPaused } from '../../store/signin/operations';
 
 export const WRONG_CREDENTIALS = 'Please enter your registered username and password!';
 
-const MINUTE = 60;
-const HOUR = 60 * MINUTE;
+const MINUTE_MS = 60_000;
 
-/** How long a wait is, said as a person would say it; rounded up, so nobody is told to try too soon. */
-function waitInWords(seconds: number): string {
-  if (seconds <= 10) return 'in a few seconds';
-  if (seconds < MINUTE) return 'in less than a minute';
-  if (seconds < 90 * MINUTE) {
-    const minutes = Math.ceil(seconds / MINUTE);
-    return minutes === 1 ? 'in about a minute' : `in about ${minutes} minutes`;
-  }
-  const hours = Math.ceil(seconds / HOUR);
-  return hours === 1 ? 'in about an hour' : `in about ${hours} hours`;
+const dayOf = (at: Date) => new Date(at.getFullYear(), at.getMonth(), at.getDate()).getTime();
+
+/**
+ * When the wait ends, as a clock time: a line that said "in about 10 minutes" would still say so ten
+ * minutes later. Rounded up to the minute, so nobody is told to try too soon.
+ */
+function retryTimeInWords(retryAt: number, now: number): string {
+  const at = new Date(Math.ceil(retryAt / MINUTE_MS) * MINUTE_MS);
+  const clock = clockText(at.getHours(), at.getMinutes());
+  const today = new Date(now);
+  if (dayOf(at) === dayOf(today)) return `at ${clock}`;
+  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  return dayOf(at) === dayOf(tomorrow) ? `tomorrow at ${clock}` : 'later';
 }
 
 /** The line under the fields after a failed sign-in. */
-export function signInFailureText(error: unknown): string {
+export function signInFailureText(error: unknown, now: number = Date.now()): string {
   if (!(error instanceof SignInPaused)) return WRONG_CREDENTIALS;
-  const when = error.retryAfterSeconds === null ? 'later' : waitInWords(error.retryAfterSeconds);
+  const when = error.retryAt === null ? 'later' : retryTimeInWords(error.retryAt, now);
   return `Too many attempts. Try again ${when}.`;
 }

@@ -1,11 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
 import type { TicketRecord } from '../../api/endpoints';
 import { DropDownPicker, type DropDownItem } from '../../components/DropDownPicker';
 import { ErrorLine } from '../../components/ErrorLine';
 import { HeaderBar } from '../../components/HeaderBar';
+import { LengthLimitNote } from '../../components/LengthLimitNote';
 import { Feather } from '../../components/icons';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useBottomInset } from '../../components/safeArea';
@@ -15,6 +16,7 @@ import { TICKET_SAVE, useSaveFailureToast } from '../../components/useSaveFailur
 import { useAuth } from '../../context/AuthContext';
 import type { InnerScreenProps } from '../../navigation/types';
 import { NOT_KEPT, OUT_OF_SPACE, TICKET_KEPT, ticketRefused } from '../../outbox/texts';
+import { TEXT_LIMITS } from '../../records';
 import { dateTimeCaption, takeStampedPhoto, TICKET_CAPTION_STYLE } from '../../photos/stampedPhoto';
 import { KeyboardAwareScrollView } from '../../platform/keyboard';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -60,7 +62,7 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
   const [form, setForm] = useState<TicketForm>(INITIAL_FORM);
   const [isMessageShown, setIsMessageShown] = useState(false);
   const [isPreviewShown, setIsPreviewShown] = useState(false);
-  const descriptionField = useRef<TextInput>(null);
+  const descriptionField = useRef<TextInputInstance>(null);
   const bottom = useBottomInset();
   // A save that ends after its form was left says nothing over whatever is shown by then: a kept ticket
   // waits in the drawer's "Waiting to send".
@@ -175,11 +177,13 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
             style={styles.input}
             value={form.Bin}
             onChangeText={typed('Bin')}
+            maxLength={TEXT_LIMITS.binNo}
             autoCapitalize="none"
             returnKeyType="next"
             submitBehavior="submit"
             onSubmitEditing={() => descriptionField.current?.focus()}
           />
+          <LengthLimitNote text={form.Bin} max={TEXT_LIMITS.binNo} testID="ticket.bin.limit" />
 
           <Text style={styles.label}>Description</Text>
           <TextInput
@@ -189,9 +193,15 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
             style={[styles.input, styles.description]}
             value={form.Description}
             onChangeText={typed('Description')}
+            maxLength={TEXT_LIMITS.ticketDescription}
             multiline
             numberOfLines={2}
             textAlignVertical="top"
+          />
+          <LengthLimitNote
+            text={form.Description}
+            max={TEXT_LIMITS.ticketDescription}
+            testID="ticket.description.limit"
           />
 
           <Pressable

@@ -22,10 +22,10 @@ import * as A from './actions';
  * so the check records nothing and routes nowhere, and only reports the failure.
  */
 export function getActivityDetail(userId: UserRecord['UserID'], navigation: ReplacingNavigation, routeName: string) {
-  return operation(A.activityDetailsFamily, async (dispatch, success) => {
+  return operation(A.activityDetailsFamily, async (dispatch, success, answered) => {
     let result: Awaited<ReturnType<typeof checkTagActivity>>;
     try {
-      result = await checkTagActivity({ CreatedBy: userId });
+      result = await answered(checkTagActivity({ CreatedBy: userId }));
     } catch (failure) {
       await notTagged(dispatch, failure, navigation, routeName);
       return;
@@ -60,27 +60,27 @@ async function notTagged(dispatch: AppDispatch, failure: unknown, navigation: Re
 
 /** The lists of the tagging form; a 401 gives no body, and reading it fails like any other failure. */
 export function getVehicleList() {
-  return operation(A.vehicleDetailsFamily, async (_dispatch, success) => {
-    success(asList<VehicleRecord>(readBody(await getAllVehicle()), 'vehicle'));
+  return operation(A.vehicleDetailsFamily, async (_dispatch, success, answered) => {
+    success(asList<VehicleRecord>(readBody(await answered(getAllVehicle())), 'vehicle'));
   });
 }
 
 export function getSupervisorList() {
-  return operation(A.supervisorDetailsFamily, async (_dispatch, success) => {
-    success(asList<PersonRecord>(readBody(await getAllSupervisor()), 'supervisor'));
+  return operation(A.supervisorDetailsFamily, async (_dispatch, success, answered) => {
+    success(asList<PersonRecord>(readBody(await answered(getAllSupervisor())), 'supervisor'));
   });
 }
 
 export function getHelperList() {
-  return operation(A.helperDetailsFamily, async (_dispatch, success) => {
-    success(asList<PersonRecord>(readBody(await getAllHelper()), 'helper'));
+  return operation(A.helperDetailsFamily, async (_dispatch, success, answered) => {
+    success(asList<PersonRecord>(readBody(await answered(getAllHelper())), 'helper'));
   });
 }
 
 /** Saves the tagging, then hands back to the form, which resets itself and checks again. */
 export function saveActivityDetails(body: SaveTagActivityBody, afterSuccess: () => void) {
-  return operation(A.activitySaveDetailsFamily, async (_dispatch, success) => {
-    success(readBody(await saveTagActivity(body)));
+  return operation(A.activitySaveDetailsFamily, async (_dispatch, success, answered) => {
+    success(readBody(await answered(saveTagActivity(body))));
     afterSuccess();
   });
 }

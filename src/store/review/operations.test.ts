@@ -16,8 +16,12 @@ async function decide(answer: Answer) {
   service.answerAtOnce(() => answer);
   const store = makeStore();
   const steps: string[] = [];
-  store.subscribe(() => steps.push(store.getState().reportApprove.reportApproveLoading ? 'busy' : 'idle'));
-  const done = store.dispatch(toggleBinReport(request, () => steps.push('after accepted')));
+  // Each change of the decision's flag; the store also changes as it follows the session's first read.
+  store.subscribe(() => {
+    const step = store.getState().reportApprove.reportApproveLoading ? 'busy' : 'idle';
+    if (steps.at(-1) !== step) steps.push(step);
+  });
+  const done = store.dispatch(toggleBinReport(request, (outcome) => steps.push(`after accepted: ${outcome}`)));
   await done;
   return { store, steps, service };
 }
@@ -26,7 +30,7 @@ describe('toggleBinReport', () => {
   it('posts the decision unchanged, runs the step after it, and only then reports success true', async () => {
     const { store, steps, service } = await decide({ status: 200, data: { Status: 'Rejected' } });
     expect(service.to(APPROVE).map((c) => c.body)).toEqual([request]);
-    expect(steps).toEqual(['busy', 'after accepted', 'idle']);
+    expect(steps).toEqual(['busy', 'after accepted: decided', 'idle']);
     expect(store.getState().reportApprove).toEqual({
       reportApproveLoading: false,
       reportApproved: true,
@@ -34,8 +38,14 @@ describe('toggleBinReport', () => {
     });
   });
 
+  it('takes a 409 (already decided) as done: the step after it runs, told so, and success follows', async () => {
+    const { store, steps } = await decide({ status: 409, data: { error: 'This report was already approved' } });
+    expect(steps).toEqual(['busy', 'after accepted: alreadyDecided', 'idle']);
+    expect(store.getState().reportApprove.reportApproved).toBe(true);
+  });
+
   it.each<[string, Answer]>([
-    ['an error status', { status: 409, data: { error: 'already decided' } }],
+    ['an error status', { status: 500, data: { error: 'no' } }],
     ['no connection', 'no connection'],
     ['a 401', { status: 401, data: {} }],
   ])('on %s fails without running the step after it', async (_case, answer) => {

@@ -1,4 +1,4 @@
-import { readBody, readStatus, UnauthorisedError } from '../../api/results';
+import { readBody, readStatus, UNAUTHORISED, UnauthorisedError } from '../../api/results';
 import { getBinDetails, saveImage, type BinPhotoRecord } from '../../api/endpoints';
 import { sendOrKeep } from '../../outbox';
 import type { BinRecord } from '../../records';
@@ -13,8 +13,8 @@ import * as A from './actions';
 export function qrCodeAction(binNo: string, onFound: () => void, onFailed?: () => void) {
   return operation(
     A.qrCodeFamily,
-    async (_dispatch, success) => {
-      const record = binRecordOf(readBody(await getBinDetails({ Bin_No: binNo })));
+    async (_dispatch, success, answered) => {
+      const record = binRecordOf(readBody(await answered(getBinDetails({ Bin_No: binNo }))));
       onFound();
       success(record);
     },
@@ -48,23 +48,27 @@ export class NotSent extends Error {
  * no answer is kept on the device and sent later, under the same key.
  */
 export function binDetailAction(record: BinPhotoRecord, afterSuccess: () => void, notSent?: NotSentSteps) {
-  return operation(A.binDetailsFamily, async (dispatch, success) => {
-    const outcome = await sendOrKeep(
-      {
-        kind: 'photo',
-        label: notSent?.label ?? '',
-        capturedAt: notSent?.capturedAt ?? Date.now(),
-        body: record,
-        photoUri: record.FilePath,
-      },
-      (key) => saveImage(record, { key }),
+  return operation(A.binDetailsFamily, async (dispatch, success, answered) => {
+    // Kept or not, the save's own outcome stands; only what follows it waits on the sign-in it was made in.
+    const outcome = await answered(
+      sendOrKeep(
+        {
+          kind: 'photo',
+          label: notSent?.label ?? '',
+          capturedAt: notSent?.capturedAt ?? Date.now(),
+          body: record,
+          photoUri: record.FilePath,
+        },
+        (key) => saveImage(record, { key }),
+      ).then((kept) => (kept.kind === 'unauthorised' ? UNAUTHORISED : kept)),
     );
+    // A refused token is the one answer taken across the end of its sign-in: it is the save's failure.
+    if (outcome === UNAUTHORISED) throw new UnauthorisedError();
     if (outcome.kind === 'sent') {
       success(readStatus(outcome.result));
       afterSuccess();
       return;
     }
-    if (outcome.kind === 'unauthorised') throw new UnauthorisedError();
     if (outcome.kind === 'failed') throw outcome.failure;
     dispatch(A.binDetailsFamily.fail(new NotSent(outcome.kind)));
     if (outcome.kind === 'kept') notSent?.afterKept();

@@ -7,12 +7,19 @@ import * as A from './actions';
 
 /**
  * The service holds sign-in back after too many wrong passwords (429). The wait it names is kept in
- * seconds from the moment it answered, or null when it named none that could be read.
+ * seconds from the moment it answered, and as the moment it ends (`retryAt`, ms since the epoch), or null
+ * when it named none that could be read.
  */
 export class SignInPaused extends Error {
-  constructor(readonly retryAfterSeconds: number | null) {
+  readonly retryAt: number | null;
+
+  constructor(
+    readonly retryAfterSeconds: number | null,
+    answeredAt: number = Date.now(),
+  ) {
     super('The service holds sign-in back for a while');
     this.name = 'SignInPaused';
+    this.retryAt = retryAfterSeconds === null ? null : answeredAt + retryAfterSeconds * 1000;
   }
 }
 
@@ -30,7 +37,8 @@ function paused(failure: unknown): SignInPaused | null {
   if (!isRequestFailure(failure) || failure.response?.status !== 429) return null;
   const headers = failure.response.headers as Record<string, unknown> & { get?: (name: string) => unknown };
   const header = typeof headers.get === 'function' ? headers.get('retry-after') : headers['retry-after'];
-  return new SignInPaused(retryAfterSeconds(header, Date.now()));
+  const now = Date.now();
+  return new SignInPaused(retryAfterSeconds(header, now), now);
 }
 
 /**
@@ -39,6 +47,7 @@ function paused(failure: unknown): SignInPaused | null {
  */
 export function login(body: LoginBody, afterStored: (record: UserRecord) => void) {
   return operation(A.userLoginFamily, async (_dispatch, success) => {
+    // Not through `answered`: a sign-in's answer starts the next sign-in, whoever was signed in before.
     let answer;
     try {
       answer = await postLogin(body);

@@ -1,4 +1,4 @@
-import { readBody, readStatus, UnauthorisedError } from '../../api/results';
+import { readBody, readStatus, UNAUTHORISED, UnauthorisedError } from '../../api/results';
 import { sendOrKeep } from '../../outbox';
 import { getSuperVisorTicket, saveTicketData, type SupervisorTicketBody, type TicketRecord } from '../../api/endpoints';
 import type { TicketRow } from '../../records';
@@ -16,17 +16,22 @@ export function ticketDetail(
   afterSuccess: () => void,
   notSent?: NotSentSteps & { photoUri: string },
 ) {
-  return operation(A.ticketIssueFamily, async (dispatch, success) => {
-    const outcome = await sendOrKeep(
-      {
-        kind: 'ticket',
-        label: notSent?.label ?? record.BinNo,
-        capturedAt: notSent?.capturedAt ?? Date.now(),
-        body: record,
-        photoUri: notSent?.photoUri ?? '',
-      },
-      (key) => saveTicketData(record, { key }),
+  return operation(A.ticketIssueFamily, async (dispatch, success, answered) => {
+    // Kept or not, the save's own outcome stands; only what follows it waits on the sign-in it was made in.
+    const outcome = await answered(
+      sendOrKeep(
+        {
+          kind: 'ticket',
+          label: notSent?.label ?? record.BinNo,
+          capturedAt: notSent?.capturedAt ?? Date.now(),
+          body: record,
+          photoUri: notSent?.photoUri ?? '',
+        },
+        (key) => saveTicketData(record, { key }),
+      ).then((kept) => (kept.kind === 'unauthorised' ? UNAUTHORISED : kept)),
     );
+    // A refused token is the one answer taken across the end of its sign-in: it is the save's failure.
+    if (outcome === UNAUTHORISED) throw new UnauthorisedError();
     if (outcome.kind === 'sent') {
       // Its status is all it reads, and reading it fails on a refusal as every read does.
       readStatus(outcome.result);
@@ -34,7 +39,6 @@ export function ticketDetail(
       afterSuccess();
       return;
     }
-    if (outcome.kind === 'unauthorised') throw new UnauthorisedError();
     if (outcome.kind === 'failed') throw outcome.failure;
     // The form says itself what became of the ticket: the cleared error shows no "Try Again!".
     dispatch(A.ticketIssueFamily.fail(false));
@@ -46,8 +50,8 @@ export function ticketDetail(
 
 /** The signed-in supervisor's tickets; an answer without a body is a supervisor without tickets. */
 export function ticketList(body: SupervisorTicketBody) {
-  return operation(A.ticketListFamily, async (_dispatch, success) => {
-    const rows = readBody(await getSuperVisorTicket(body));
+  return operation(A.ticketListFamily, async (_dispatch, success, answered) => {
+    const rows = readBody(await answered(getSuperVisorTicket(body)));
     success(toRows(rows));
   });
 }
