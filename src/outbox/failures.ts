@@ -7,10 +7,7 @@ import { isNoConnection, isRequestFailure, SessionEndedError } from '../api/resu
  * `unknown` for a failure that is not the client's (a fault of the app's own, said as one, never kept).
  */
 export type SaveFailure =
-  | { kind: 'retry' }
-  | { kind: 'refused'; reason: string | null }
-  | { kind: 'ended' }
-  | { kind: 'unknown' };
+  { kind: 'retry' } | { kind: 'refused'; reason: string | null } | { kind: 'ended' } | { kind: 'unknown' };
 
 const COME_BACK = new Set([408, 425, 429]);
 

@@ -1,5 +1,6 @@
 // What the person is told about work kept on the device: every text in one place.
-export const PHOTO_KEPT = 'Not sent yet: the photo is saved on this phone and will be sent when the connection is back.';
+export const PHOTO_KEPT =
+  'Not sent yet: the photo is saved on this phone and will be sent when the connection is back.';
 export const TICKET_KEPT =
   'Not sent yet: the ticket is saved on this phone and will be sent when the connection is back.';
 export const OUT_OF_SPACE = 'This phone is out of space: the photo could not be saved.';

@@ -173,19 +173,17 @@ export function sqlOutbox(open: () => Promise<SqlConnection>, folder: PhotoFolde
 
     list: () =>
       step(async (db) =>
-        (await db.getAllAsync<Row>('SELECT * FROM outbox ORDER BY seq', [])).map(
-          (r): OutboxRow => ({
-            id: r.id,
-            seq: r.seq,
-            kind: r.kind,
-            ownerId: r.owner_id,
-            ownerName: r.owner_name,
-            capturedAt: r.captured_at,
-            label: r.label,
-            body: r.body,
-            refused: r.refused,
-          }),
-        ),
+        (await db.getAllAsync<Row>('SELECT * FROM outbox ORDER BY seq', [])).map((r): OutboxRow => ({
+          id: r.id,
+          seq: r.seq,
+          kind: r.kind,
+          ownerId: r.owner_id,
+          ownerName: r.owner_name,
+          capturedAt: r.captured_at,
+          label: r.label,
+          body: r.body,
+          refused: r.refused,
+        })),
       ),
 
     refuse: (id, reason) =>

@@ -63,7 +63,7 @@ export function binDetailAction(record: BinPhotoRecord, afterSuccess: () => void
       ).then((kept) => (kept.kind === 'unauthorised' ? UNAUTHORISED : kept)),
     );
     // A refused token is the one answer taken across the end of its sign-in: it is the save's failure.
-    if (outcome === UNAUTHORISED) throw new UnauthorisedError();
+    if ('unauthorised' in outcome) throw new UnauthorisedError();
     if (outcome.kind === 'sent') {
       success(readStatus(outcome.result));
       afterSuccess();

@@ -1,4 +1,3 @@
-
 import { UnauthorisedError } from '../../api/client';
 import type { TicketRecord } from '../../api/endpoints';
 import { outboxStore } from '../../platform/outbox';

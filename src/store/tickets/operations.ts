@@ -31,7 +31,7 @@ export function ticketDetail(
       ).then((kept) => (kept.kind === 'unauthorised' ? UNAUTHORISED : kept)),
     );
     // A refused token is the one answer taken across the end of its sign-in: it is the save's failure.
-    if (outcome === UNAUTHORISED) throw new UnauthorisedError();
+    if ('unauthorised' in outcome) throw new UnauthorisedError();
     if (outcome.kind === 'sent') {
       // Its status is all it reads, and reading it fails on a refusal as every read does.
       readStatus(outcome.result);
