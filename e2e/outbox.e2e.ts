@@ -3,8 +3,9 @@ import { createHash } from 'node:crypto';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { fakeCamera } from './support/fakeCamera';
-import { expect, seedStorage, test, type LoggedRequest, type Service } from './support/fixtures';
+import { expect, seedStorage, storedRecord, test, type LoggedRequest, type Service } from './support/fixtures';
 import { choosePicture, fillTicket, openFromDrawer, typeCredentials } from './support/people';
+import { tokenAsLogged } from './support/service';
 
 // Work that got no answer waits in the page's IndexedDB and goes once the service can be reached: kept
 // through reloads, sent once under the key it was first tried with, and only with its own person's token.
@@ -237,7 +238,7 @@ test('the positions of a stretch offline arrive after it, oldest first, each wit
     expect(offset).toBeGreaterThanOrEqual(30_500 * (i + 1) - 500 * i);
     expect(offset).toBeLessThan(30_000 * (i + 1) + 2_000);
   });
-  expect(arrived.every((r) => r.headers.appstoken === rec.AppsToken)).toBe(true);
+  expect(arrived.every((r) => r.headers.appstoken === tokenAsLogged(rec.AppsToken))).toBe(true);
 });
 
 test('a 401 while sending keeps the photo; it goes once its person signs in again', async ({
@@ -310,7 +311,10 @@ test('two people on one phone: her items wait for her and go only with her token
   await expect.poll(async () => (await kept(page)).items.length).toBe(0);
   const sent = (await service.requests(UPLOAD)).filter((r) => r.status === 200);
   expect(sent).toHaveLength(1);
-  expect(sent[0].headers.appstoken).not.toBe(arun.AppsToken);
+  // With arun's own new token: not the one of his first sign-in, nor divya's.
+  const again = (await storedRecord(page, 'user_id')) as { AppsToken: string };
+  expect(sent[0].headers.appstoken).toBe(tokenAsLogged(again.AppsToken));
+  expect(again.AppsToken).not.toBe(arun.AppsToken);
   expect((await reportsOf(service, '1017')).at(-1)!.CreatedBy).toBe(11);
   expect(await reportsOf(service, '1017')).toHaveLength(before + 1);
 });
