@@ -24,11 +24,16 @@ jest.mock('./src/platform/keyboard/parts', () => require('react-native-keyboard-
 
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
+// The outbox runs the phone's own SQL on a real SQLite engine in memory, emptied before each test.
+jest.mock('./src/platform/outbox', () => require('./src/test-utils/fakeOutbox'));
+
 // The location service's foreground service is native code; tests of anything else get an inert one.
 jest.mock('./src/platform/foregroundService', () => require('./src/test-utils/fakeForegroundService'));
 
 beforeEach(() => {
   (require('./src/platform/storage') as typeof import('./src/test-utils/fakeStorage')).__memory.clear();
+  (require('./src/platform/outbox') as typeof import('./src/test-utils/fakeOutbox')).__resetOutbox();
+  (require('./src/outbox') as typeof import('./src/outbox')).resetOutboxForTests();
   // The session holds what it read from the store, which was just emptied behind its back.
   (require('./src/session') as typeof import('./src/session')).forgetHeldSession();
 });

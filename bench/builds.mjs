@@ -74,14 +74,26 @@ async function expoOnce({ name, projectRoot, args, digest, bundlerEnv = {}, node
 }
 
 /** Runs `expo export` for one platform into OUT/name; unless already made. */
-export function exportOnce({ name, projectRoot, platform, digest, bundlerEnv = {} }) {
+export function exportOnce({ name, projectRoot, platform, digest, bundlerEnv = {}, extraArgs = [] }) {
   return expoOnce({
     name,
     projectRoot,
     digest,
     bundlerEnv,
     what: `expo export --platform ${platform}`,
-    args: (outDir) => ['export', '--platform', platform, '--output-dir', outDir],
+    args: (outDir) => ['export', '--platform', platform, '--output-dir', outDir, ...extraArgs],
+  });
+}
+
+/** Our browser build as buildOurs makes it, with a source map beside each script: what each module added. */
+export function buildOursWithMaps() {
+  return exportOnce({
+    name: 'web-maps',
+    projectRoot: ROOT,
+    platform: 'web',
+    digest: buildDigest(process.env),
+    bundlerEnv: WEB_BUNDLER_ENV,
+    extraArgs: ['--source-maps', 'external'],
   });
 }
 

@@ -13,6 +13,8 @@ import { showAlert } from '../../platform/alert';
 import { appVersion } from '../../platform/appVersion';
 import { hiddenFromReaders, moveFocusTo, useEscapeKey } from '../../platform/focus';
 import { openUrl } from '../../platform/openUrl';
+import { drawerEntry, waitingAtLogout } from '../../outbox/texts';
+import { useOutbox } from '../../outbox/useOutbox';
 import { sendDueDecisions } from '../../screens/review/dueDecisions';
 import { endSession } from '../../session';
 import { USER_LOGOUT } from '../../store/signin/actions';
@@ -74,6 +76,8 @@ export function DrawerContent({ navigation }: { navigation: DrawerNavigation }) 
     setChoice({ userData, isAssigned, entries: chooseRoleEntries(userData, isAssigned, choice.entries) });
   }
   const roleEntries = choice.entries;
+  const waiting = useOutbox().rows;
+  const mine = userData ? waiting.filter((row) => row.ownerId === String(userData.UserID)).length : 0;
 
   // Closed, the drawer is out of sight, so out of reach too: no Tab stop, nothing a screen reader finds.
   // Opened, it takes the focus; closed again, it hands it back to the menu button that opened it.
@@ -106,7 +110,8 @@ export function DrawerContent({ navigation }: { navigation: DrawerNavigation }) 
     dispatch(USER_LOGOUT());
     showAlert(
       'Logout',
-      'Are you sure? You want to logout?',
+      // Nothing waiting is lost by a logout; the person is told it stays.
+      mine > 0 ? `Are you sure? You want to logout?\n\n${waitingAtLogout(mine)}` : 'Are you sure? You want to logout?',
       [
         { text: 'Cancel' },
         {
@@ -156,6 +161,14 @@ export function DrawerContent({ navigation }: { navigation: DrawerNavigation }) 
             rule
           />
         ))}
+        {waiting.length > 0 && (
+          <Row
+            icon={<MaterialIcons name="replay" size={ICON_SIZE} color={ICON_COLOR} />}
+            title={drawerEntry(waiting.length)}
+            onPress={() => openDrawerEntry(navigation, 'Outbox')}
+            rule
+          />
+        )}
         <Row
           icon={<MaterialIcons name="feedback" size={ICON_SIZE} color={ICON_COLOR} />}
           title="Write a Review"

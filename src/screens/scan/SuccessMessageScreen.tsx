@@ -1,4 +1,4 @@
-import { FontAwesome } from '../../components/icons';
+import { Feather, FontAwesome } from '../../components/icons';
 import { StatusBar } from '../../platform/statusBar';
 import { useEffect, useState } from 'react';
 import { Animated, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -11,6 +11,7 @@ import { useAppWindow } from '../../platform/appWindow';
 import { displayUri } from '../../platform/files';
 import { hideLongToasts } from '../../platform/nativeToast';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { PHOTO_KEPT } from '../../outbox/texts';
 import { USER_LOGOUT } from '../../store/signin/actions';
 import { appColors } from '../../styles/appColors';
 import { BinPill, binNumberOf } from './BinPill';
@@ -25,6 +26,7 @@ export function SuccessMessageScreen({ navigation, route }: RootScreenProps<'Suc
   const bottom = useBottomInset();
   const [grow] = useState(() => new Animated.Value(0));
   const uri = route.params?.uri ?? '';
+  const kept = route.params?.kept === true;
 
   // The scanner's hint may still be up, drawn where "Scan" and "Home" are.
   useEffect(() => hideLongToasts(), []);
@@ -67,10 +69,14 @@ export function SuccessMessageScreen({ navigation, route }: RootScreenProps<'Suc
             />
           </View>
           <Animated.View style={[styles.banner, { transform: [{ scaleX: grow }] }]} testID="success.banner">
-            <View style={styles.badge}>
-              <FontAwesome name="check" size={10} color={appColors.onColor} />
+            <View style={[styles.badge, kept && styles.keptBadge]}>
+              {kept ? (
+                <Feather name="wifi-off" size={10} color={appColors.onColor} />
+              ) : (
+                <FontAwesome name="check" size={10} color={appColors.onColor} />
+              )}
             </View>
-            <Text style={styles.bannerText}>{UPLOADED}</Text>
+            <Text style={[styles.bannerText, kept && styles.keptText]}>{kept ? PHOTO_KEPT : UPLOADED}</Text>
           </Animated.View>
           <View style={styles.buttons}>
             <PrimaryButton
@@ -111,6 +117,7 @@ const styles = StyleSheet.create({
   photoArea: { width: '100%', alignItems: 'center' },
   photo: { width: '100%', height: '100%' },
   banner: {
+    maxWidth: '92%',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
@@ -128,5 +135,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bannerText: { color: appColors.ink, fontSize: 15, fontWeight: 'bold' },
+  keptBadge: { backgroundColor: appColors.accent },
+  keptText: { flexShrink: 1 },
   buttons: { flexDirection: 'row', gap: 16 },
 });
