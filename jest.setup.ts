@@ -30,11 +30,16 @@ jest.mock('@react-native-community/netinfo', () => require('@react-native-commun
 // The device's languages and the kept language choice, in memory; every test starts in English.
 jest.mock('./src/platform/language', () => require('./src/test-utils/fakeLanguage'));
 
+// The outbox runs the phone's own SQL on a real SQLite engine in memory, emptied before each test.
+jest.mock('./src/platform/outbox', () => require('./src/test-utils/fakeOutbox'));
+
 // The location service's foreground service is native code; tests of anything else get an inert one.
 jest.mock('./src/platform/foregroundService', () => require('./src/test-utils/fakeForegroundService'));
 
 beforeEach(() => {
   (require('./src/platform/storage') as typeof import('./src/test-utils/fakeStorage')).__memory.clear();
+  (require('./src/platform/outbox') as typeof import('./src/test-utils/fakeOutbox')).__resetOutbox();
+  (require('./src/outbox') as typeof import('./src/outbox')).resetOutboxForTests();
   // The session holds what it read from the store, which was just emptied behind its back.
   (require('./src/session') as typeof import('./src/session')).forgetHeldSession();
 });

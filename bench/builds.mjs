@@ -74,14 +74,26 @@ async function expoOnce({ name, projectRoot, args, digest, bundlerEnv = {}, node
 }
 
 /** Runs `expo export` for one platform into OUT/name; unless already made. */
-export function exportOnce({ name, projectRoot, platform, digest, bundlerEnv = {} }) {
+export function exportOnce({ name, projectRoot, platform, digest, bundlerEnv = {}, extraArgs = [] }) {
   return expoOnce({
     name,
     projectRoot,
     digest,
     bundlerEnv,
     what: `expo export --platform ${platform}`,
-    args: (outDir) => ['export', '--platform', platform, '--output-dir', outDir],
+    args: (outDir) => ['export', '--platform', platform, '--output-dir', outDir, ...extraArgs],
+  });
+}
+
+/** Our browser build as buildOurs makes it, with a source map beside each script: what each module added. */
+export function buildOursWithMaps() {
+  return exportOnce({
+    name: 'web-maps',
+    projectRoot: ROOT,
+    platform: 'web',
+    digest: buildDigest(process.env),
+    bundlerEnv: WEB_BUNDLER_ENV,
+    extraArgs: ['--source-maps', 'external'],
   });
 }
 
@@ -182,4 +194,24 @@ export function assetSize(outDir) {
   // The browser export keeps each asset under its source path, node_modules included.
   const files = readdirSync(join(outDir, 'assets'), { recursive: true, withFileTypes: true }).filter((e) => e.isFile());
   return files.reduce((bytes, e) => bytes + statSync(join(e.parentPath, e.name)).size, 0);
+}
+
+/**
+ * The browser JavaScript a page runs before its first screen: the scripts its index.html names. Chunks loaded
+ * on demand (the screens behind sign-in, the QR decoder) are not among them.
+ */
+export function startScriptSize(outDir) {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(
+    (m) => new URL(m[1], 'http://page/').pathname,
+  );
+  if (scripts.length === 0) throw new Error(`${outDir}/index.html names no script`);
+  let raw = 0;
+  let gzip = 0;
+  for (const script of scripts) {
+    const bytes = readFileSync(join(outDir, decodeURIComponent(script)));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
 }

@@ -4,14 +4,13 @@
 // the build writes beside it), the Android Hermes bytecode, and beside each the assets the export ships (fonts
 // and pictures).
 // Run: node bench/bundle.mjs   (BENCH_RESULT=<file> also writes the figures as JSON)
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { gzipSync } from 'node:zlib';
 
 import { compressedCopies } from '../scripts/precompress.mjs';
 
-import { assetSize, buildBaseline, buildOurs, bundleSize } from './builds.mjs';
+import { assetSize, buildBaseline, buildOurs, bundleSize, startScriptSize } from './builds.mjs';
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
@@ -31,26 +30,6 @@ async function servedSize(outDir, encoding) {
     bytes += copy ? copy.bytes.length : statSync(file).size;
   }
   return bytes;
-}
-
-/**
- * The browser JavaScript a page runs before its first screen: the scripts its index.html names. Chunks loaded
- * on demand (the screens behind sign-in, the QR decoder) are not among them.
- */
-export function startScriptSize(outDir) {
-  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(
-    (m) => new URL(m[1], 'http://page/').pathname,
-  );
-  if (scripts.length === 0) throw new Error(`${outDir}/index.html names no script`);
-  let raw = 0;
-  let gzip = 0;
-  for (const script of scripts) {
-    const bytes = readFileSync(join(outDir, decodeURIComponent(script)));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gzip };
 }
 
 export async function measureBundles() {

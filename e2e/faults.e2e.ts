@@ -57,6 +57,27 @@ type Flow = {
 };
 
 const loader = (page: Page) => page.getByTestId('loader.overlay');
+const PHOTO_KEPT = 'Not sent yet: the photo is saved on this phone and will be sent when the connection is back.';
+const TICKET_KEPT = 'Not sent yet: the ticket is saved on this phone and will be sent when the connection is back.';
+
+/**
+ * What was kept on the device reaches the service once it answers again: at the next answered request, or
+ * when asked from the drawer's "Waiting to send", whichever comes first.
+ */
+async function keptGoes(page: Page, service: Service, list: 'reports' | 'tickets') {
+  const before = (await service.dev<unknown[]>(list)).length;
+  await page.getByTestId('header.menu').filter({ visible: true }).click();
+  const entry = page.getByTestId('drawer.content').getByText('Waiting to send (1)', { exact: true });
+  if (await entry.isVisible()) {
+    await entry.click();
+    await page
+      .getByTestId('outbox.sendNow')
+      .filter({ visible: true })
+      .click({ timeout: 2000 })
+      .catch(() => undefined);
+  }
+  await expect.poll(async () => (await service.dev<unknown[]>(list)).length).toBe(before + 1);
+}
 const unchanged = (before: ServiceRecords, after: ServiceRecords) => expect(after).toEqual(before);
 const oneMore =
   (key: 'tickets' | 'taggings' | 'reports' | 'locations') => (before: ServiceRecords, after: ServiceRecords) =>
@@ -293,18 +314,19 @@ const FLOWS: Flow[] = [
     async done({ page }) {
       await expect(page.getByText('Image uploaded successfully')).toBeVisible();
     },
+    // No answer, or one that says to come back: the photo is kept on the device and said so.
     async failed({ page }) {
       await expect(loader(page)).toHaveCount(0);
-      await expect(page.getByText('Bin No - 1017')).toBeVisible();
+      await expect(page.getByText(PHOTO_KEPT)).toBeVisible();
       await expect(page.getByText('Image uploaded successfully')).toHaveCount(0);
       await expect(page.getByRole('alertdialog')).toHaveCount(0);
     },
     // Only the status of the upload's answer is read: a 200 is a stored photo.
     malformed: 'as done',
     stored: oneMore('reports'),
-    async again({ page }) {
-      await choosePicture(page, 'photo.camera');
-      await expect(page.getByText('Image uploaded successfully')).toBeVisible();
+    async again({ page, service }) {
+      await page.getByTestId('success.home').click();
+      await keptGoes(page, service, 'reports');
     },
   },
   {
@@ -387,17 +409,15 @@ const FLOWS: Flow[] = [
       await expect(page.getByTestId('ticket.bin')).toHaveValue('');
     },
     async failed({ page }) {
-      await expect(page.getByText('Try Again!')).toBeVisible();
-      await expect(page.getByTestId('ticket.bin')).toHaveValue('1005');
-      await expect(page.getByTestId('ticket.description')).toHaveValue('Wheel missing');
+      await expect(page.getByText(TICKET_KEPT)).toBeVisible();
+      await expect(page.getByTestId('ticket.bin')).toHaveValue('');
       await expect(page.getByTestId('ticket.submit')).toBeEnabled();
     },
     // The save does not read its answer: a 200 is a saved ticket.
     malformed: 'as done',
     stored: oneMore('tickets'),
-    async again({ page }) {
-      await page.getByTestId('ticket.submit').click();
-      await expect(page.getByText('Issue submitted successfully')).toBeVisible();
+    async again({ page, service }) {
+      await keptGoes(page, service, 'tickets');
     },
     async refused({ page }) {
       await expect(page.getByText('Issue submitted successfully')).toHaveCount(0);
@@ -460,9 +480,9 @@ const FLOWS: Flow[] = [
     malformed: 'as done',
     stored: oneMore('locations'),
     async again({ page, service }) {
-      // Nothing is retried but by the next run, 30 s on.
+      // The failed position waits in the trail; the next run's report, 30 s on, and the trail both arrive.
       await page.clock.runFor(30_000);
-      await expect.poll(async () => (await service.dev<unknown[]>('locations')).length).toBe(1);
+      await expect.poll(async () => (await service.dev<unknown[]>('locations')).length).toBe(2);
     },
     async refused({ page, service }) {
       // The runs that follow find nobody signed in and send nothing.

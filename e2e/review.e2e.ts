@@ -14,6 +14,11 @@ import {
   type Service,
 } from './support/fixtures';
 
+// These are the list and dialog of a phone and of a window narrower than a desk; the desk has its own journeys.
+test.beforeEach(async ({ page }, info) => {
+  if (info.project.name === 'desktop') await page.setViewportSize({ width: 1000, height: 800 });
+});
+
 const PENDING = '/api/SupervisorPendingReport';
 const APPROVE = '/api/ApprovedBin';
 const TINT = 'rgb(232, 244, 255)';
@@ -149,18 +154,19 @@ test('a date whose list got no answer on a working connection is asked for again
 }) => {
   await openAsMeera(page, service);
   const before = (await service.requests(PENDING)).length;
-  // The connection to the service drops the request unanswered; the browser still counts itself online.
-  await service.fault({ path: PENDING, kind: 'drop' });
+  // The connection to the service drops the request unanswered; the browser still counts itself online. Only
+  // the first is dropped: whether the second comes before or after the test could clear the fault is the
+  // machine's timing, not the app's.
+  await service.fault({ path: PENDING, kind: 'drop', count: 1 });
   const yesterday = localDay(new Date(Date.now() - 86_400_000).toISOString());
   await pickDay(page, yesterday);
-  await expect.poll(async () => (await service.requests(PENDING)).length).toBeGreaterThan(before);
-  await service.clearFaults();
-  await expect(page.getByText('No Bin Details Found!')).toBeVisible();
 
   await expect(row(page, 3)).toBeVisible();
   await expect(page.getByTestId('network.banner')).toBeHidden();
   const asked = (await service.requests(PENDING)).slice(before);
   const answered = asked.filter((r) => r.status === 200);
+  // The dropped one, then the one asked again.
+  expect(asked.length).toBeGreaterThan(answered.length);
   expect([localDay(answered[0].body?.ReportDate), ...windowOf(answered[0])]).toEqual([yesterday, 0, 10]);
   expect(asked.filter((r) => r.status === 200 && r.body?.StartValue === 0)).toHaveLength(1);
 });
@@ -689,4 +695,59 @@ test('a review dialog left open stays with its screen: Forward to the tickets sh
   await expect(dialog(page)).toBeVisible();
   await expect(dialog(page).getByText('Bin No - 1001')).toBeVisible();
   await expect(ticketTitle).toHaveCount(0);
+});
+
+test('a refused photo link asks for its window again once, shows the fresh photo, and only then decides', async ({
+  page,
+  service,
+}) => {
+  await openAsMeera(page, service);
+  // The link handed out with the list has run out by the time the dialog asks for it.
+  let refused = 0;
+  await page.route('**/photos/2.*', async (route) => {
+    if (refused++ === 0) await route.fulfill({ status: 403, body: '{"error":"expired"}' });
+    else await route.fallback();
+  });
+  const before = (await windows(service)).length;
+  await openRow(page, 1);
+  await expect.poll(async () => (await windows(service)).slice(before)).toEqual([[0, 10]]);
+  await expect(page.getByTestId('review.dialog.photo').locator('img')).toHaveAttribute('src', /^blob:/);
+  await expect(page.getByTestId('review.dialog.approve')).toBeEnabled();
+  await page.getByText('Approve', { exact: true }).click();
+  await expect(dialog(page)).toBeHidden();
+  expect((await service.requests(APPROVE)).map((r) => r.body?.ID)).toEqual([2]);
+});
+
+test('a photo that cannot be had says why Approve and Reject cannot be used', async ({ page, service }) => {
+  await openAsMeera(page, service);
+  await page.route('**/photos/1.*', (route) => route.fulfill({ status: 403, body: '{"error":"expired"}' }));
+  const before = (await windows(service)).length;
+  await openRow(page, 0);
+  await expect(page.getByTestId('review.dialog.photo.failed')).toContainText('could not be loaded');
+  await expect(page.getByTestId('review.dialog.approve')).toBeDisabled();
+  await expect(page.getByTestId('review.dialog.reject')).toBeDisabled();
+  await page.getByTestId('review.dialog.approve').click({ force: true });
+  // Asked for once, not once per refusal; and no decision went out.
+  expect((await windows(service)).slice(before)).toEqual([[0, 10]]);
+  await page.getByTestId('review.dialog.close').click();
+  expect(await service.requests(APPROVE)).toHaveLength(0);
+});
+
+test('the photo shows whole, its stamped caption included, in a box of its own proportions', async ({
+  page,
+  service,
+}) => {
+  await openAsMeera(page, service);
+  await openRow(page, 0);
+  const photo = page.getByTestId('review.dialog.photo');
+  await expect(photo.locator('img')).toHaveAttribute('src', /^blob:/);
+  const box = (await photo.boundingBox())!;
+  expect(Math.abs(box.width / box.height - 640 / 960)).toBeLessThan(0.01);
+  const viewport = page.viewportSize()!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+  // Drawn whole inside the box, never cut to fill it.
+  const fit = await photo.evaluate((el) => getComputedStyle(el.querySelector('div') ?? el).backgroundSize);
+  expect(fit).toBe('contain');
+  await expect(page.getByTestId('review.dialog.zoom')).toHaveAttribute('data-zoom', '1');
 });

@@ -186,26 +186,26 @@ test('a tagged employee scans a bin, photographs it and uploads the stamped phot
   expect(await service.requests('/api/SaveImage')).toHaveLength(2);
 });
 
-test('a failed upload leaves the photo screen quietly and the next tap starts a new capture', async ({
-  page,
-  service,
-}) => {
+test('a refused upload says why and keeps the photo on its screen; sent again, it goes', async ({ page, service }) => {
   await fakeCamera(page, { binNo: '1003' });
   await signInTaggedEmployee(page, service);
   await page.getByText('Click to Scan', { exact: true }).click();
   await expect(page.getByText('Bin No - 1003')).toBeVisible();
 
-  await service.fault({ path: '/api/SaveImage', kind: 'status', status: 500, count: 1 });
+  await service.fault({ path: '/api/SaveImage', kind: 'status', status: 409, count: 1 });
   await takePhoto(page);
-  await expect.poll(async () => (await service.requests('/api/SaveImage')).map((r) => r.status)).toEqual([500]);
+  await expect.poll(async () => (await service.requests('/api/SaveImage')).map((r) => r.status)).toEqual([409]);
   await expect(page.getByTestId('loader.overlay')).toHaveCount(0);
-  await expect(page.getByText('Bin No - 1003')).toBeVisible();
+  await expect(page.getByTestId('photo.notice')).toHaveText('The service refused the photo: Injected fault');
   await expect(page.getByText('Image uploaded successfully')).toHaveCount(0);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
-  await takePhoto(page);
+  await page.getByTestId('photo.sendAgain').click();
   await expect(page.getByText('Image uploaded successfully')).toBeVisible();
-  expect((await service.requests('/api/SaveImage')).map((r) => r.status)).toEqual([500, 200]);
+  const uploads = await service.requests('/api/SaveImage');
+  expect(uploads.map((r) => r.status)).toEqual([409, 200]);
+  // The very photo it kept, not a new capture.
+  expect(uploads[1].body?.CaptureDate).toBe(uploads[0].body?.CaptureDate);
 });
 
 test('a cancelled capture sends nothing and the next tap opens the camera again', async ({ page, service }) => {

@@ -77,10 +77,18 @@ test('review and tickets', async ({ page, service }) => {
   await openSignedIn(page, service, 'meera');
   await expect(page.getByTestId('review.row.0')).toBeVisible();
   await shot(page, '30-pending-reports');
-  await page.getByTestId('review.row.0.open').click();
-  await expect(page.getByTestId('review.dialog')).toBeVisible();
-  await shot(page, '31-review-dialog');
-  await page.getByTestId('review.dialog.close').click();
+  if (test.info().project.name === 'desktop') {
+    // A desktop window shows the desk: the keys panel in place of the phone's dialog.
+    await expect(page.getByTestId('desk.approve')).toBeEnabled();
+    await page.keyboard.press('?');
+    await shot(page, '31-desk-keys');
+    await page.keyboard.press('Escape');
+  } else {
+    await page.getByTestId('review.row.0.open').click();
+    await expect(page.getByTestId('review.dialog')).toBeVisible();
+    await shot(page, '31-review-dialog');
+    await page.getByTestId('review.dialog.close').click();
+  }
   await visibleMenu(page).click();
   await expect(page.getByTestId('drawer.content')).toBeVisible();
   await shot(page, '32-drawer-supervisor');
@@ -94,4 +102,20 @@ test('review and tickets', async ({ page, service }) => {
   await openFromDrawer(page, 'Ticket Issue');
   await expect(page.getByTestId('ticket.submit')).toBeVisible();
   await shot(page, '35-ticket-form');
+});
+
+test('the desk in a large desktop window', async ({ page, service }) => {
+  test.skip(test.info().project.name !== 'desktop', 'a desktop window only');
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await openSignedIn(page, service, 'meera');
+  await expect(page.getByTestId('desk.approve')).toBeEnabled();
+  await page.keyboard.press('a');
+  await shot(page, '36-desk-1920-undo');
+  await page.keyboard.press('r');
+  await page.keyboard.type('The lid is missing');
+  await shot(page, '37-desk-1920-reason');
+  await page.keyboard.press('Escape');
+  await openFromDrawer(page, 'My Tickets');
+  await expect(page.getByText('Ticket Issue List')).toBeVisible();
+  await shot(page, '38-ticket-list-1920');
 });

@@ -40,6 +40,7 @@ async function fillTicket(page: Page, ticket: { type: string; bin: string; descr
   await page.getByTestId('ticket.description').fill(ticket.description);
 }
 
+const TICKET_KEPT = 'Not sent yet: the ticket is saved on this phone and will be sent when the connection is back.';
 const saveRequests = (service: Service) => service.requests('/api/SaveTicketData');
 
 test.describe('the ticket issue form', () => {
@@ -194,18 +195,19 @@ test.describe('the ticket issue form', () => {
     await expect(page.getByTestId('ticket.photo.name')).not.toHaveText(first ?? '');
   });
 
-  test('two failed saves in a row show "Try Again!" twice and keep the form', async ({ page, service }) => {
+  test('two refused saves in a row say the reason twice and keep the form', async ({ page, service }) => {
     await openSignedIn(page, service, 'arun');
     await openFromDrawer(page, 'Ticket Issue');
-    await service.fault({ path: '/api/SaveTicketData', kind: 'status', status: 500, count: 2 });
+    await service.fault({ path: '/api/SaveTicketData', kind: 'status', status: 400, count: 2 });
     await fillTicket(page, { type: 'Bin Damage', bin: '1005', description: 'Dented' });
     await takePhoto(page);
 
+    const refused = page.getByText('The service refused the ticket: Injected fault', { exact: true });
     await page.getByTestId('ticket.submit').click();
-    await expect(page.getByText('Try Again!')).toHaveCount(1);
+    await expect(refused).toHaveCount(1);
     await expect(page.getByTestId('ticket.submit')).toBeEnabled();
     await page.getByTestId('ticket.submit').click();
-    await expect(page.getByText('Try Again!')).toHaveCount(2);
+    await expect(refused).toHaveCount(2);
     await expect(page.getByTestId('ticket.bin')).toHaveValue('1005');
     await expect(page.getByText('Issue submitted successfully')).toHaveCount(0);
     expect(await service.dev<StoredTicket[]>('tickets')).toHaveLength(3);
@@ -217,7 +219,7 @@ test.describe('the ticket issue form', () => {
     expect(await service.dev<StoredTicket[]>('tickets')).toHaveLength(4);
   });
 
-  test('a save that fails for want of a connection shows "Try Again!" below the offline banner, both readable', async ({
+  test('a save that fails for want of a connection says it is kept, below the offline banner, both readable', async ({
     page,
     service,
     context,
@@ -229,8 +231,8 @@ test.describe('the ticket issue form', () => {
     await context.setOffline(true);
     await expect(page.getByTestId('network.banner')).toBeVisible();
     await page.getByTestId('ticket.submit').click();
-    const toast = page.getByTestId('toast.danger');
-    await expect(toast).toHaveText('Try Again!');
+    const toast = page.getByTestId('toast.normal');
+    await expect(toast).toHaveText(TICKET_KEPT);
 
     const banner = (await page.getByTestId('network.banner').boundingBox())!;
     const shown = (await toast.boundingBox())!;
@@ -242,15 +244,14 @@ test.describe('the ticket issue form', () => {
       return bar.contains(document.elementFromPoint(x + width / 2, y + height / 2));
     });
     expect(wordsOnTop).toBe(true);
-    // The toast is an alert of its own, in no other live region, as the banner is.
-    await expect(page.getByRole('alert').filter({ hasText: 'Try Again!' })).toBeVisible();
     expect(await nestedLiveRegions(page)).toEqual([]);
     await context.setOffline(false);
-    expect(await saveRequests(service)).toEqual([]);
+    // Kept, it goes once the connection is back.
+    await expect.poll(async () => (await saveRequests(service)).map((r) => r.status)).toEqual([200]);
   });
 
   // A browser has no back button of the app's own; leaving by a logout takes the form away as surely.
-  test('a save that fails after its form was left shows no "Try Again!", then or on the next, empty form', async ({
+  test('a save that fails after its form was left says nothing, then or on the next, empty form', async ({
     page,
     service,
   }) => {
@@ -267,7 +268,7 @@ test.describe('the ticket issue form', () => {
       new MutationObserver((changes) => {
         for (const change of changes) {
           for (const node of change.addedNodes) {
-            if (node.textContent?.includes('Try Again!')) w.__tryAgainShown! += 1;
+            if (/Try Again!|Not sent yet/.test(node.textContent ?? '')) w.__tryAgainShown! += 1;
           }
         }
       }).observe(document.body, { childList: true, subtree: true });
@@ -294,14 +295,14 @@ test.describe('the ticket issue form', () => {
     await page.waitForTimeout(1000);
     expect(await tryAgainShown()).toBe(0);
 
-    // This form's own failure still shows.
+    // The left form's ticket was kept for arun and went once he was back; this form's own failure shows.
+    await expect.poll(async () => (await saveRequests(service)).map((r) => r.status)).toEqual([500, 200]);
     await service.fault({ path: '/api/SaveTicketData', kind: 'status', status: 500, count: 1 });
     await fillTicket(page, { type: 'Bin Damage', bin: '1006', description: 'Lid gone' });
     await takePhoto(page);
     await page.getByTestId('ticket.submit').click();
-    await expect(page.getByText('Try Again!')).toHaveCount(1);
+    await expect(page.getByText(TICKET_KEPT)).toHaveCount(1);
     expect(await tryAgainShown()).toBe(1);
-    await expect(page.getByTestId('ticket.bin')).toHaveValue('1006');
   });
 
   test('a 401 on the save shows no success: the user is signed out to a bare sign-in and nothing is stored', async ({
@@ -367,6 +368,8 @@ test.describe("the supervisor's ticket table", () => {
     await page.getByText('Close', { exact: true }).click();
     await expect(page.getByTestId('ticketList.dialog')).toBeHidden();
 
+    // A desk shows the whole table; its own journey below.
+    if (test.info().project.name === 'desktop') return;
     // 770 wide on a 412 wide page: the table scrolls sideways while the title stays where it is.
     const table = page.getByTestId('ticketList.table');
     const widths = await table.evaluate((el) => [el.scrollWidth, el.clientWidth]);
@@ -379,6 +382,32 @@ test.describe("the supervisor's ticket table", () => {
     await page.mouse.wheel(300, 0);
     await expect.poll(async () => (await firstHeader.boundingBox())?.x).toBeLessThan((headerBefore?.x ?? 0) - 200);
     expect(await page.getByText('Ticket Issue List').boundingBox()).toEqual(titleBefore);
+  });
+
+  test('at a desk every column shows without sideways scrolling, each description beside its "View"', async ({
+    page,
+    service,
+  }) => {
+    test.skip(test.info().project.name !== 'desktop', 'a desk needs a desktop window');
+    await openSignedIn(page, service, 'meera');
+    await openFromDrawer(page, 'My Tickets');
+    await expect(page.getByTestId('ticketList.row.2')).toBeVisible();
+    const table = page.getByTestId('ticketList.table');
+    const [scrollWidth, clientWidth] = await table.evaluate((el) => [el.scrollWidth, el.clientWidth]);
+    expect(scrollWidth).toBeLessThanOrEqual(clientWidth);
+    const last = (await page.getByTestId('ticketList.header.6').boundingBox())!;
+    expect(last.x + last.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+    await expect(page.getByTestId('ticketList.description.1')).toHaveText(
+      'Lid hinge cracked, the lid no longer closes.',
+    );
+    await page.getByTestId('ticketList.view.1').click();
+    await expect(page.getByTestId('ticketList.dialog.text')).toHaveText('Lid hinge cracked, the lid no longer closes.');
+
+    // A window narrowed below a desk's width is the phone's table again.
+    await page.getByText('Close', { exact: true }).click();
+    await page.setViewportSize({ width: 900, height: 800 });
+    await expect(page.getByTestId('ticketList.description.1')).toHaveCount(0);
+    await expect.poll(() => table.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
   });
 
   test('opened while offline, the table is asked for again once the connection is back', async ({

@@ -9,6 +9,7 @@ import type { BinRow } from './db';
 import { HttpError, badRequest } from './http-error';
 import { decodeImageField } from './imageCheck';
 import { photoColumns, type StoredPicture } from './photoStore';
+import { requestKeys } from './requestKeys';
 import { checkSignIn } from './signIn';
 import { localDay, stampText } from './time';
 import { requireToken, tokenEnd, userOf } from './tokens';
@@ -41,12 +42,14 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
   const { q, db } = ctx;
 
   const commitWithPhoto = commitQueue(db);
+  const keys = requestKeys(ctx);
 
   /**
    * The photo is on disk before its row is written, in one transaction; when the row cannot be written the
    * file goes again, so no record names a missing photo and no photo outlives a refused request.
    */
   async function savedWithPhoto(
+    req: FastifyRequest,
     picture: ReturnType<typeof decodeImageField>,
     insert: (stored: StoredPicture) => number,
   ) {
@@ -59,7 +62,12 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
       throw err;
     }
     try {
-      return { Status: 'Saved', ID: await ticket.commit(() => insert(stored)) };
+      const id = await ticket.commit(() => {
+        const row = insert(stored);
+        keys.keep(req, { Status: 'Saved', ID: row });
+        return row;
+      });
+      return { Status: 'Saved', ID: id };
     } catch (err) {
       await ctx.photos.remove(stored.file);
       throw err;
@@ -81,6 +89,8 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
     bodyLimit: PHOTO_BODY_LIMIT,
     config: { bodyAfterTurn: true },
   };
+  // The saves a phone may send again after a lost answer: a repeated key is answered from what was kept.
+  const keyed = <T extends object>(options: T) => ({ ...options, preHandler: keys.check });
 
   const today = () => localDay(ctx.now());
   const crewOf = (userId: number) => q.crewOf.get(today(), userId, userId);
@@ -176,7 +186,7 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
     return binRecord(bin);
   });
 
-  app.post('/api/SaveImage', authedPhoto, async (req) => {
+  app.post('/api/SaveImage', keyed(authedPhoto), async (req) => {
     const me = userOf(req);
     const b = bodyObject(req.body);
     const binId = idField(b, 'BinID');
@@ -195,7 +205,7 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
     if (!bySupervisor && !crewOf(createdBy)) throw new HttpError(409, 'CreatedBy is not tagged to an activity today');
 
     // Checked again inside the write: the crew may have changed while the photo was being written.
-    return savedWithPhoto(picture, (stored) => {
+    return savedWithPhoto(req, picture, (stored) => {
       const crew = bySupervisor ? { id: null, supervisor_id: me.id } : crewOf(createdBy);
       if (!crew) throw new HttpError(409, 'CreatedBy is not tagged to an activity today');
       if (!q.binById.get(binId)) throw badRequest('BinID is not a known bin');
@@ -259,7 +269,7 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
     return { Status: status };
   });
 
-  app.post('/api/SaveTicketData', authedPhoto, async (req) => {
+  app.post('/api/SaveTicketData', keyed(authedPhoto), async (req) => {
     const me = userOf(req);
     const b = bodyObject(req.body);
     const binNo = textField(b, 'BinNo', { max: 100, numbers: true, typed: 'line' });
@@ -271,7 +281,7 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
     sameUser(createdBy, me.id, 'CreatedBy');
     const picture = decodeImageField(b.Image);
 
-    return savedWithPhoto(picture, (stored) => {
+    return savedWithPhoto(req, picture, (stored) => {
       const bin = q.binByNo.get(binNo.trim()) ?? (sentBinId > 0 ? q.binById.get(sentBinId) : undefined);
       const assignee =
         me.role === 'Supervisor' ? me.id : (crewOf(me.id)?.supervisor_id ?? q.firstSupervisor.get()?.id ?? me.id);
@@ -301,7 +311,7 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
     return q.ticketsFor.all(supervisor);
   });
 
-  app.post('/api/SaveUserLocation', authed, async (req) => {
+  app.post('/api/SaveUserLocation', keyed(authed), async (req) => {
     const me = userOf(req);
     const b = bodyObject(req.body);
     const uid = idField(b, 'UID');
@@ -310,7 +320,11 @@ export function registerApi(app: FastifyInstance, ctx: Context, fallbackHost: ()
     const recorded = textField(b, 'RECORDEDTIME', { max: 40 });
     instantField(b, 'RECORDEDTIME');
     sameUser(uid, me.id, 'UID');
-    q.insertLocation.run(uid, lat, lon, recorded, ctx.now());
-    return { Status: 'Saved' };
+    const answer = { Status: 'Saved' };
+    db.transaction(() => {
+      q.insertLocation.run(uid, lat, lon, recorded, ctx.now());
+      keys.keep(req, answer);
+    })();
+    return answer;
   });
 }

@@ -27,6 +27,7 @@ import { lockDataFolder } from './lock';
 import { PhotoLinks, loadLinkKey } from './photoLinks';
 import { weakProductionSetting } from './productionSettings';
 import { registerQr } from './qr';
+import { noteBodyHash } from './requestKeys';
 import { applySeed, isSeeded } from './seed';
 import { DEFAULT_SIGN_IN_LIMITS, SignInThrottle, type SignInLimits } from './throttle';
 import { signedInUser } from './tokens';
@@ -216,6 +217,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (req, raw, done) => {
     const bytes = raw as Buffer;
+    noteBodyHash(req, bytes);
     let body: unknown;
     try {
       if (!fewEnoughMarks(bytes)) {
@@ -265,6 +267,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
       if (!entry) return;
       dev.setBody(entry, req.body ?? null);
       if (await dev.apply(req, reply, entry)) return reply;
+    });
+    app.addHook('onSend', async (req, _reply, payload) => {
+      // The service has done the work and answered; the answer is lost on its way back.
+      if (req.devEntry && dev.answerLost(req.devEntry)) req.raw.socket.destroy();
+      return payload;
     });
     app.addHook('onResponse', async (req, reply) => {
       if (req.devEntry && !isDropped(req.devEntry)) req.devEntry.status = reply.statusCode;

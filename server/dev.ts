@@ -19,7 +19,7 @@ export interface LogEntry {
   at: string;
 }
 
-export type FaultKind = 'status' | 'delay' | 'drop' | 'unauthorized' | 'malformed';
+export type FaultKind = 'status' | 'delay' | 'drop' | 'unauthorized' | 'malformed' | 'lost';
 
 interface FaultRule {
   id: number;
@@ -31,7 +31,7 @@ interface FaultRule {
   remaining: number | null;
 }
 
-const KINDS: FaultKind[] = ['status', 'delay', 'drop', 'unauthorized', 'malformed'];
+const KINDS: FaultKind[] = ['status', 'delay', 'drop', 'unauthorized', 'malformed', 'lost'];
 const MAX_LOG = 5000;
 /** What the log may hold in all, counted as the JSON it is read back as; the oldest entries go first. */
 export const MAX_LOG_BYTES = 8 * 1024 * 1024;
@@ -139,6 +139,8 @@ export function shortenBody(body: unknown): unknown {
 }
 
 const dropped = new WeakSet<LogEntry>();
+// Requests the service handles in full whose answer is then not sent ('lost'): the connection closes instead.
+const lostAnswers = new WeakSet<LogEntry>();
 export const isDropped = (entry: LogEntry) => dropped.has(entry);
 
 export class DevState {
@@ -211,6 +213,14 @@ export class DevState {
     return this.faults.map((f) => ({ ...f }));
   }
 
+  /** Whether this request's answer is to be lost; it then counts as dropped in the log. */
+  answerLost(entry: LogEntry): boolean {
+    if (!lostAnswers.has(entry)) return false;
+    entry.status = null;
+    dropped.add(entry);
+    return true;
+  }
+
   /** Clearing the rules also lets go of the answers they are holding back, so a test can end a delay. */
   clearFaults() {
     this.faults = [];
@@ -257,6 +267,9 @@ export class DevState {
       case 'malformed':
         reply.code(200).type('application/json; charset=utf-8').send('{"Status": "Saved", "ID": ');
         return true;
+      case 'lost':
+        lostAnswers.add(entry);
+        return false;
       case 'drop':
         entry.status = null;
         dropped.add(entry);

@@ -150,7 +150,7 @@ export async function applySeed(
   const todayNoon = localNoon(now, 0);
 
   const write = db.transaction(() => {
-    for (const table of ['reports', 'tickets', 'locations', 'taggings', 'bins', 'vehicles']) {
+    for (const table of ['request_keys', 'reports', 'tickets', 'locations', 'taggings', 'bins', 'vehicles']) {
       db.prepare(`DELETE FROM ${table}`).run();
     }
     const upsertUser = db.prepare(

@@ -21,7 +21,7 @@ export type LoggedRequest = {
 
 export type Fault = {
   path: string;
-  kind: 'status' | 'delay' | 'drop' | 'unauthorized' | 'malformed';
+  kind: 'status' | 'delay' | 'drop' | 'unauthorized' | 'malformed' | 'lost';
   status?: number;
   delayMs?: number;
   count?: number;

@@ -133,7 +133,7 @@ describe('request headers', () => {
 describe('a request bound to a sign-in', () => {
   it("goes with that sign-in's token while it is the stored one", async () => {
     await writeRecord(USER_KEY, meera);
-    await saveUserLocation(report, 'token-meera');
+    await saveUserLocation(report, { session: 'token-meera' });
     expect(service.arrived.map((r) => r.headers.appstoken)).toEqual(['token-meera']);
   });
 
@@ -142,7 +142,7 @@ describe('a request bound to a sign-in', () => {
     ['replaced by another sign-in', ravi],
   ])('is not sent at all once that sign-in is %s', async (_case, now) => {
     if (now) await startSession(now);
-    await expect(saveUserLocation(report, 'token-meera')).rejects.toBeInstanceOf(SessionEndedError);
+    await expect(saveUserLocation(report, { session: 'token-meera' })).rejects.toBeInstanceOf(SessionEndedError);
     expect(service.arrived).toEqual([]);
     expect(await keyValueStore.getItem(USER_KEY)).toBe(now ? JSON.stringify(now) : null);
     expect(signInEnded).not.toHaveBeenCalled();

@@ -3,11 +3,14 @@ import { AxiosError, AxiosHeaders, create } from 'axios';
 import { config } from '../config';
 import { endSessionIf, signedInUser, tokenOf } from '../session';
 import { SessionEndedError, UNAUTHORISED } from './results';
+import { answered } from './answered';
+import { IDEMPOTENCY_KEY } from './saveKey';
 import { signInEnded } from './signInEnded';
 
 // Read by the app from ./results; named here too, for the callers that hold the client itself.
 export * from './results';
 export { whenSignInEnded } from './signInEnded';
+export { whenAnswered } from './answered';
 
 declare module 'axios' {
   interface AxiosRequestConfig {
@@ -30,7 +33,13 @@ ApiClient.interceptors.request.use(async (request) => {
     throw new SessionEndedError();
   }
   if (user !== null) {
-    request.headers = new AxiosHeaders({ 'Content-Type': 'application/json', AppsToken: user.AppsToken });
+    // The key that makes a save one record however often it is sent goes on every try.
+    const key = AxiosHeaders.from(request.headers).get(IDEMPOTENCY_KEY);
+    request.headers = new AxiosHeaders({
+      'Content-Type': 'application/json',
+      AppsToken: user.AppsToken,
+      ...(typeof key === 'string' ? { [IDEMPOTENCY_KEY]: key } : {}),
+    });
   } else if (request.data !== undefined) {
     request.headers.set('Content-Type', 'application/json');
   }
@@ -38,7 +47,10 @@ ApiClient.interceptors.request.use(async (request) => {
 });
 
 ApiClient.interceptors.response.use(
-  (response) => response,
+  (response) => {
+    answered();
+    return response;
+  },
   async (error: unknown) => {
     if (error instanceof AxiosError && error.response?.status === 401) {
       // The refusal ends only the sign-in whose token it refused. A request sent before a logout, or

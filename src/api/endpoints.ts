@@ -1,6 +1,7 @@
 // Every path the app calls lives here and nowhere else.
 import type { BinRecord, PersonRecord, ReportRow, TicketRow, UserRecord, VehicleRecord } from '../records';
 import type { ApiResult } from './results';
+import { IDEMPOTENCY_KEY } from './saveKey';
 import { transport } from './transport';
 
 export type LoginBody = { Email: string; Password: string };
@@ -62,7 +63,20 @@ export const saveTagActivity = (body: SaveTagActivityBody): Promise<ApiResult<un
 export const getBinDetails = (body: GetBinDetailsBody): Promise<ApiResult<BinRecord | '' | null>> =>
   transport.post('/api/GetBinDetails', body);
 
-export const saveImage = (body: BinPhotoRecord): Promise<ApiResult<unknown>> => transport.post('/api/SaveImage', body);
+/**
+ * How a save that may be sent more than once goes: `key` is sent as its `Idempotency-Key` on every try, so the
+ * service stores it once however often it arrives; `session` is the token of the sign-in it belongs to, and it
+ * goes only while that sign-in lasts.
+ */
+export type SaveOptions = { key?: string; session?: string };
+
+const saveConfig = ({ key, session }: SaveOptions = {}) => ({
+  session,
+  ...(key === undefined ? {} : { headers: { [IDEMPOTENCY_KEY]: key } }),
+});
+
+export const saveImage = (body: BinPhotoRecord, options?: SaveOptions): Promise<ApiResult<unknown>> =>
+  transport.post('/api/SaveImage', body, saveConfig(options));
 
 export const supervisorPendingReport = (body: PendingReportBody): Promise<ApiResult<ReportRow[]>> =>
   transport.post('/api/SupervisorPendingReport', body);
@@ -70,12 +84,12 @@ export const supervisorPendingReport = (body: PendingReportBody): Promise<ApiRes
 export const approvedBin = (body: ApprovalRequest): Promise<ApiResult<unknown>> =>
   transport.post('/api/ApprovedBin', body);
 
-export const saveTicketData = (body: TicketRecord): Promise<ApiResult<unknown>> =>
-  transport.post('/api/SaveTicketData', body);
+export const saveTicketData = (body: TicketRecord, options?: SaveOptions): Promise<ApiResult<unknown>> =>
+  transport.post('/api/SaveTicketData', body, saveConfig(options));
 
 export const getSuperVisorTicket = (body: SupervisorTicketBody): Promise<ApiResult<TicketRow[] | '' | null>> =>
   transport.post('/api/GetSuperVisorTicket', body);
 
 /** `session`: the token of the sign-in the report was taken for; the report goes only while it lasts. */
-export const saveUserLocation = (body: LocationReport, session?: string): Promise<ApiResult<unknown>> =>
-  transport.post('/api/SaveUserLocation', body, { session });
+export const saveUserLocation = (body: LocationReport, options?: SaveOptions): Promise<ApiResult<unknown>> =>
+  transport.post('/api/SaveUserLocation', body, saveConfig(options));

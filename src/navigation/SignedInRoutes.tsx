@@ -7,9 +7,11 @@ import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer
 import { createStackNavigator } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 
+import '../outbox/start';
 import { DrawerContent } from '../components/drawer/DrawerContent';
 import { hiddenFromReaders } from '../platform/focus';
 import { ActivityTagScreen } from '../screens/activity/ActivityTagScreen';
+import { OutboxScreen } from '../screens/outbox/OutboxScreen';
 import { ReportTableScreen } from '../screens/review/ReportTableScreen';
 import { ScanHomeScreen } from '../screens/scan/ScanHomeScreen';
 import { TicketListScreen } from '../screens/tickets/TicketListScreen';
@@ -44,6 +46,7 @@ function InnerScreens() {
       <InnerStack.Screen name="ActivityTag" component={ActivityTagScreen} />
       <InnerStack.Screen name="TicketList" component={TicketListScreen} />
       <InnerStack.Screen name="Ticket" component={TicketScreen} />
+      <InnerStack.Screen name="Outbox" component={OutboxScreen} />
     </InnerStack.Navigator>
   );
 }

@@ -31,6 +31,7 @@ const screens = {
           ActivityTag: 'crew',
           TicketList: 'tickets',
           Ticket: 'ticket',
+          Outbox: 'waiting',
         },
       },
     },

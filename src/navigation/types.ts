@@ -9,6 +9,7 @@ export type InnerStackParamList = {
   ActivityTag: undefined;
   TicketList: undefined;
   Ticket: undefined;
+  Outbox: undefined;
 };
 
 export type DrawerParamList = {
@@ -25,7 +26,8 @@ export type RootStackParamList = {
   /** `justUploaded`: the bin number whose photo was uploaded just before this scan was opened. */
   ScanScreen: { justUploaded?: string } | undefined;
   DrawerNavigationRoutes: NavigatorScreenParams<DrawerParamList> | undefined;
-  SuccessMessage: { uri: string };
+  /** `kept`: the photo did not reach the service and waits on the device to be sent. */
+  SuccessMessage: { uri: string; kept?: boolean };
   ScanError: undefined;
   CreateProfilePhoto: undefined;
   Auth: NavigatorScreenParams<AuthStackParamList> | undefined;

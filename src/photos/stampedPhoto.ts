@@ -25,6 +25,8 @@ export type StampedPhoto = {
   base64: string;
   /** The one clock reading the caption was formed from, for the record's dates to agree with it. */
   clock: ClockReading;
+  /** That same moment in ms: what a photo waiting on the device is shown with. */
+  takenAt: number;
 };
 
 /**
@@ -36,9 +38,10 @@ export async function takeStampedPhoto(
   captionFor: (clock: ClockReading) => string,
 ): Promise<StampedPhoto> {
   const { path: capturedPath } = await capturePhoto(PHOTO_SIZE);
-  const clock = readClock();
+  const now = new Date();
+  const clock = readClock(now);
   const stampedPath = await stampText({ ...style, src: capturedPath, text: captionFor(clock) });
   const uri = fileUri(stampedPath);
   const base64 = await readFileBase64(uri);
-  return { capturedPath, uri, base64, clock };
+  return { capturedPath, uri, base64, clock, takenAt: now.getTime() };
 }

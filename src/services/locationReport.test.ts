@@ -1,5 +1,9 @@
+import { AxiosError } from 'axios';
+
 import { saveUserLocation } from '../api/endpoints';
 import { registerForegroundTask, startForegroundService } from '../platform/foregroundService';
+import '../outbox/start';
+import { outboxStore } from '../platform/outbox';
 import { getCurrentPosition, type Position } from '../platform/position';
 import { keyValueStore } from '../platform/storage';
 import { LOCATION_NOTIFICATION, reportLocation, startLocationService } from './locationReport';
@@ -45,7 +49,7 @@ describe('one run of the location report', () => {
     // Bound to the sign-in the run found: the client sends it only while that sign-in lasts.
     expect(save).toHaveBeenCalledWith(
       { UID: 11, LATITUDE: 12.9716, LONGITUDE: 77.5946, RECORDEDTIME: local(12, 0, 4).toISOString() },
-      'tok-11',
+      { session: 'tok-11', key: expect.any(String) },
     );
   });
 
@@ -76,7 +80,7 @@ describe('one run of the location report', () => {
     ]);
   });
 
-  it('a failed position request logs its message only, and a failed report is dropped quietly', async () => {
+  it('a failed position request logs its message only; a failed report joins the trail under its key', async () => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
     position.mockRejectedValueOnce(new Error('Location request timed out'));
     await reportLocation();
@@ -84,11 +88,21 @@ describe('one run of the location report', () => {
     expect(save).not.toHaveBeenCalled();
     expect(debug).toHaveBeenCalledWith('No position for the location report: Location request timed out');
 
-    save.mockRejectedValueOnce(new Error('Network Error'));
+    save.mockRejectedValueOnce(new AxiosError('Network Error', 'ERR_NETWORK'));
     position.mockResolvedValueOnce(FIX);
     await reportLocation();
     await jest.advanceTimersByTimeAsync(0);
     expect(save).toHaveBeenCalledTimes(1);
+    let trail: Awaited<ReturnType<typeof outboxStore.list>> = [];
+    for (let tick = 0; tick < 20 && trail.length === 0; tick += 1) {
+      await jest.advanceTimersByTimeAsync(1);
+      trail = await outboxStore.list();
+    }
+    const { key } = save.mock.calls[0][1];
+    expect(trail).toMatchObject([
+      { id: key, kind: 'position', ownerId: '11', capturedAt: Date.parse(save.mock.calls[0][0].RECORDEDTIME) },
+    ]);
+    expect(JSON.parse(trail[0].body)).toEqual(save.mock.calls[0][0]);
     const logged = debug.mock.calls.flat().join(' ');
     expect(logged).not.toContain('12.97');
     expect(logged).not.toContain('77.59');

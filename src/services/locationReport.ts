@@ -6,6 +6,8 @@ import {
   type ServiceNotification,
 } from '../platform/foregroundService';
 import { getCurrentPosition } from '../platform/position';
+import { positionNotSent } from '../outbox/hooks';
+import { newItemKey } from '../outbox/itemKey';
 import { signedInUser } from '../session';
 import { onLanguageChange, t } from '../texts';
 import { isReportHour, reportWindowEnds } from './reportWindow';
@@ -32,7 +34,7 @@ function failureText(failure: unknown): string {
 export async function reportLocation(): Promise<void> {
   const user = await signedInUser();
   if (!user) return;
-  const { UserID: uid, AppsToken: token } = user;
+  const { UserID: uid, AppsToken: token, Name: name } = user;
   getCurrentPosition().then(
     (fix) => {
       // Both the hour test and the report's time are the moment this position arrived.
@@ -40,10 +42,17 @@ export async function reportLocation(): Promise<void> {
       if (!isReportHour(arrivedAt)) return;
       // A position may arrive after its person signed out, or after someone else signed in: the report is
       // bound to the sign-in it was asked for and is not sent once that sign-in has ended.
-      saveUserLocation(
-        { UID: uid, LATITUDE: fix.latitude, LONGITUDE: fix.longitude, RECORDEDTIME: arrivedAt.toISOString() },
-        String(token),
-      ).catch(() => console.debug('A location report did not reach the service'));
+      const report = {
+        UID: uid,
+        LATITUDE: fix.latitude,
+        LONGITUDE: fix.longitude,
+        RECORDEDTIME: arrivedAt.toISOString(),
+      };
+      const key = newItemKey();
+      saveUserLocation(report, { session: String(token), key }).catch((failure: unknown) => {
+        console.debug('A location report did not reach the service; it joins the trail');
+        positionNotSent({ key, report, owner: { id: String(uid), name: String(name ?? '') }, failure });
+      });
     },
     (failure: unknown) => console.debug(`No position for the location report: ${failureText(failure)}`),
   );

@@ -15,6 +15,9 @@ import { showAlert } from '../../platform/alert';
 import { appVersion } from '../../platform/appVersion';
 import { hiddenFromReaders, moveFocusTo, useEscapeKey } from '../../platform/focus';
 import { openUrl } from '../../platform/openUrl';
+import { drawerEntry, waitingAtLogout } from '../../outbox/texts';
+import { useOutbox } from '../../outbox/useOutbox';
+import { sendDueDecisions } from '../../screens/review/dueDecisions';
 import { endSession } from '../../session';
 import { USER_LOGOUT } from '../../store/signin/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
@@ -78,6 +81,8 @@ export function DrawerContent({ navigation }: { navigation: DrawerNavigation }) 
     setChoice({ userData, isAssigned, entries: chooseRoleEntries(userData, isAssigned, choice.entries) });
   }
   const roleEntries = choice.entries;
+  const waiting = useOutbox().rows;
+  const mine = userData ? waiting.filter((row) => row.ownerId === String(userData.UserID)).length : 0;
 
   // Closed, the drawer is out of sight, so out of reach too: no Tab stop, nothing a screen reader finds.
   // Opened, it takes the focus; closed again, it hands it back to the menu button that opened it.
@@ -110,16 +115,19 @@ export function DrawerContent({ navigation }: { navigation: DrawerNavigation }) 
     dispatch(USER_LOGOUT());
     showAlert(
       t('drawer.logout'),
-      t('drawer.logoutQuestion'),
+      // Nothing waiting is lost by a logout; the person is told it stays.
+      mine > 0 ? `${t('drawer.logoutQuestion')}\n\n${waitingAtLogout(mine)}` : t('drawer.logoutQuestion'),
       [
         { text: t('common.cancel') },
         {
           text: t('forms.confirm'),
           onPress: () => {
-            endSession().then(
-              () => resetRootToSignIn(),
-              () => console.debug('The user record could not be removed; the session stays'),
-            );
+            sendDueDecisions()
+              .then(endSession)
+              .then(
+                () => resetRootToSignIn(),
+                () => console.debug('The user record could not be removed; the session stays'),
+              );
           },
         },
       ],
@@ -158,6 +166,14 @@ export function DrawerContent({ navigation }: { navigation: DrawerNavigation }) 
             rule
           />
         ))}
+        {waiting.length > 0 && (
+          <Row
+            icon={<MaterialIcons name="replay" size={ICON_SIZE} color={ICON_COLOR} />}
+            title={drawerEntry(waiting.length)}
+            onPress={() => openDrawerEntry(navigation, 'Outbox')}
+            rule
+          />
+        )}
         <Row
           icon={<MaterialIcons name="feedback" size={ICON_SIZE} color={ICON_COLOR} />}
           title={t('drawer.writeReview')}

@@ -16,6 +16,17 @@ export function appWindowAtStart(): AppWindowSize {
   return { width, height };
 }
 
+/** From this window width on (a tablet held sideways), the supervisor's screens become a desk. */
+export const DESK_WIDTH = 1024;
+
+/** Whether the window is wide enough for a desk. */
+export function useDesk(): boolean {
+  return useWindowDimensions().width >= DESK_WIDTH;
+}
+
+/** The app fills the window already: a desk needs nothing widened. */
+export function useWideColumn(_on: boolean): void {}
+
 /** The area the app is drawn in: here, the whole window. */
 export function AppColumn({ children }: { children: ReactNode }) {
   return <View style={styles.fill}>{children}</View>;

@@ -11,20 +11,32 @@ export function AuthImageCache({ children }: AuthImageCacheProps) {
   return <>{children}</>;
 }
 
-/** A picture requested with headers, ahead of other loads, scaled to cover its box. */
-export function AuthImage({ uri, headers, style, onLoadStart, onLoadEnd, testID }: AuthImageProps) {
+/** A picture requested with headers, ahead of other loads, scaled to cover its box unless told to fit it whole. */
+export function AuthImage({
+  uri,
+  headers,
+  style,
+  onLoadStart,
+  onLoadEnd,
+  onLoad,
+  onError,
+  fit = 'cover',
+  testID,
+}: AuthImageProps) {
   return (
     <Image
       testID={testID}
       source={uri ? { uri, headers } : null}
       priority="high"
-      contentFit="cover"
+      contentFit={fit}
       cachePolicy="memory-disk"
       // A view that a list hands to another row drops the picture it showed before the next one is in.
       recyclingKey={uri}
       style={style}
       onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}
+      onLoad={onLoad}
+      onError={onError}
     />
   );
 }

@@ -21,13 +21,27 @@ export function AuthImageCache({ keep, headers, children }: AuthImageCacheProps)
   return <CacheContext.Provider value={cache}>{children as ReactNode}</CacheContext.Provider>;
 }
 
-export function AuthImage({ uri, headers, style, onLoadStart, onLoadEnd, testID }: AuthImageProps) {
+export function AuthImage({
+  uri,
+  headers,
+  style,
+  onLoadStart,
+  onLoadEnd,
+  onLoad,
+  onError,
+  fit = 'cover',
+  testID,
+}: AuthImageProps) {
   const cache = useContext(CacheContext);
   const [fetched, setFetched] = useState<{ key: string; url: string } | null>(null);
-  const events = useRef({ onLoadStart, onLoadEnd });
+  const events = useRef({ onLoadStart, onLoadEnd, onLoad, onError });
   useEffect(() => {
-    events.current = { onLoadStart, onLoadEnd };
+    events.current = { onLoadStart, onLoadEnd, onLoad, onError };
   });
+  const failed = () => {
+    events.current.onError?.();
+    events.current.onLoadEnd?.();
+  };
   const headerText = JSON.stringify(headers);
   const key = pictureKey(uri, headerText);
   // A picture the list has in already shows at once, with no load to tell of.
@@ -46,7 +60,7 @@ export function AuthImage({ uri, headers, style, onLoadStart, onLoadEnd, testID 
         loaded.then(
           (url) => live && setFetched({ key, url }),
           // A refused or lost picture leaves its box empty; only the end of the load is told.
-          () => live && events.current.onLoadEnd?.(),
+          () => live && failed(),
         );
       }
       return () => {
@@ -67,7 +81,7 @@ export function AuthImage({ uri, headers, style, onLoadStart, onLoadEnd, testID 
         setFetched({ key, url: made });
       })
       .catch(() => {
-        if (!controller.signal.aborted) events.current.onLoadEnd?.();
+        if (!controller.signal.aborted) failed();
       });
     return () => {
       controller.abort();
@@ -80,8 +94,10 @@ export function AuthImage({ uri, headers, style, onLoadStart, onLoadEnd, testID 
     <Image
       testID={testID}
       source={objectUrl ? { uri: objectUrl } : undefined}
-      resizeMode="cover"
+      resizeMode={fit}
       style={style}
+      onLoad={objectUrl ? () => events.current.onLoad?.() : undefined}
+      onError={objectUrl ? () => events.current.onError?.() : undefined}
       // Fires once the local copy has been decoded, or has failed to be.
       onLoadEnd={objectUrl ? () => events.current.onLoadEnd?.() : undefined}
     />

@@ -10,6 +10,12 @@ export type AuthImageProps = {
   onLoadStart?: () => void;
   /** The load is over, whether the picture came or not. */
   onLoadEnd?: () => void;
+  /** The picture is in and drawn. */
+  onLoad?: () => void;
+  /** The picture was refused or lost (an expired link, no connection); told before `onLoadEnd`. */
+  onError?: () => void;
+  /** How the picture meets its box: cut to fill it (the default), or whole inside it. */
+  fit?: 'cover' | 'contain';
   testID?: string;
 };
 

@@ -63,6 +63,19 @@ export async function readFileBase64(fileUri: string): Promise<string> {
   return entry.base64;
 }
 
+/** A picture's bytes as plain Base64, as readFileBase64 gives them; the browser's own encoder does the work. */
+export function base64OfBlob(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const url = String(reader.result);
+      resolve(url.slice(url.indexOf(',') + 1));
+    };
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}
+
 /** A blob: address for a kept picture; any other address (http:, data:, blob:) is shown as it is. */
 export function displayUri(fileUri: string): string {
   const entry = registry.get(pathOf(fileUri));

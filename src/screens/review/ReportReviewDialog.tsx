@@ -12,15 +12,14 @@ import { PrimaryButton } from '../../components/PrimaryButton';
 import { showToast } from '../../components/toast';
 import { useAuth } from '../../context/AuthContext';
 import { useAppWindow } from '../../platform/appWindow';
-import { AuthImage } from '../../platform/authImage';
 import { KeyboardAvoidingView } from '../../platform/keyboard';
 import { ZoomableView } from '../../platform/zoom';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { toggleBinReport } from '../../store/review/operations';
 import { appColors } from '../../styles/appColors';
 import { normalize } from '../../styles/normalize';
-import { usePhotoHeaders } from './photoHeaders';
 import { useLanguage, useTexts } from '../../texts';
+import { ReviewPhoto, WAITING_FOR_PHOTO, type PhotoStatus } from './ReviewPhoto';
 
 /** The row whose button was tapped, as the dialog needs it. */
 export type ActiveRow = { imagePath: string; BinNo: ReportRow['BinName']; id: ReportRow['ID'] | '' };
@@ -33,6 +32,8 @@ type Props = {
   activeRow: ActiveRow;
   /** Asks the service again for the screen's rows, as they stand once a decision has been accepted. */
   refreshRows: (supervisorId: UserRecord['UserID']) => Promise<void>;
+  /** Asks the list for a fresh link to the active row's photo; resolves to it, or null. */
+  renewPhoto: () => Promise<string | null>;
 };
 
 const CROSS_GLYPH = 28;
@@ -40,17 +41,19 @@ const CROSS_GLYPH = 28;
 const CROSS_BOX_HEIGHT = 32;
 const TOUCH_SIZE = 48;
 
-export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refreshRows }: Props) {
+// What the card holds besides the photo (cross, pill, buttons, padding) and the dialog's margin.
+const CARD_CHROME = 230;
+
+export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refreshRows, renewPhoto }: Props) {
   const dispatch = useAppDispatch();
   const t = useTexts();
   const scriptStyle = useScriptStyle();
   const { userData } = useAuth();
-  const photoHeaders = usePhotoHeaders();
   const deciding = useAppSelector((s) => s.reportApprove.reportApproveLoading);
   const { width, height } = useAppWindow();
   const [reasonMode, setReasonMode] = useState(false);
   const [reasonText, setReasonText] = useState('');
-  const [photoLoading, setPhotoLoading] = useState(false);
+  const [photoStatus, setPhotoStatus] = useState<PhotoStatus>('loading');
 
   // A decision may end after the screen has moved on (another date, more rows): its refresh reads the
   // screen's values as they are then, not as they were when the button was pressed.
@@ -61,11 +64,11 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refresh
 
   const photoShown = isVisible && !reasonMode;
 
-  // A photo taken away mid-load never reports its end: its spinner goes with it.
+  // Every showing of the photo loads it again: until it has shown, nothing can be decided.
   const close = useCallback(() => {
     setIsVisible(false);
     setReasonMode(false);
-    setPhotoLoading(false);
+    setPhotoStatus('loading');
   }, [setIsVisible]);
 
   const refresh = useCallback(() => {
@@ -91,6 +94,8 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refresh
   };
 
   const cardWidth = width - 20;
+  // Reason mode hides the photo, which had shown before "Reject" could be pressed.
+  const photoBlocks = !reasonMode && photoStatus !== 'shown';
 
   return (
     <ModalWrapper
@@ -121,21 +126,14 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refresh
             </View>
 
             {photoShown && (
-              <View style={[styles.photoArea, { height: height * 0.5 }]}>
-                <AuthImage
-                  testID="review.dialog.photo"
-                  uri={activeRow.imagePath}
-                  headers={photoHeaders}
-                  style={styles.photo}
-                  onLoadStart={() => setPhotoLoading(true)}
-                  onLoadEnd={() => setPhotoLoading(false)}
-                />
-                {photoLoading && (
-                  <View style={[StyleSheet.absoluteFill, styles.center]}>
-                    <ActivityIndicator testID="review.dialog.photoSpinner" size="large" color={appColors.primary} />
-                  </View>
-                )}
-              </View>
+              <ReviewPhoto
+                testID="review.dialog.photo"
+                uri={activeRow.imagePath}
+                width={cardWidth - 24}
+                height={height - CARD_CHROME}
+                renew={renewPhoto}
+                onStatus={setPhotoStatus}
+              />
             )}
 
             {reasonMode && (
@@ -167,6 +165,7 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refresh
                     onPress={() => {
                       setReasonMode(false);
                       setReasonText('');
+                      setPhotoStatus('loading');
                     }}
                   />
                   <DecideButton
@@ -181,22 +180,27 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refresh
                   <BackOutButton
                     testID="review.dialog.reject"
                     label={t('review.reject')}
-                    disabled={deciding}
+                    disabled={deciding || photoBlocks}
                     onPress={() => {
                       setReasonText('');
                       setReasonMode(true);
-                      setPhotoLoading(false);
                     }}
                   />
                   <DecideButton
                     testID="review.dialog.approve"
                     label={t('review.approve')}
                     deciding={deciding}
+                    disabled={photoBlocks}
                     onPress={() => decide(true)}
                   />
                 </>
               )}
             </View>
+            {photoBlocks && photoStatus === 'loading' && (
+              <Text testID="review.dialog.waiting" style={styles.note}>
+                {WAITING_FOR_PHOTO}
+              </Text>
+            )}
           </View>
         </ZoomableView>
       </KeyboardAvoidingView>
@@ -222,13 +226,17 @@ function BackOutButton({ disabled, ...props }: DialogButtonProps & { disabled: b
 }
 
 /** The green button that sends a decision: Approve, or Submit in reason mode; it turns while one is out. */
-function DecideButton({ deciding, ...props }: DialogButtonProps & { deciding: boolean }) {
+function DecideButton({
+  deciding,
+  disabled = false,
+  ...props
+}: DialogButtonProps & { deciding: boolean; disabled?: boolean }) {
   return (
     <PrimaryButton
       {...props}
       size="compact"
       color={appColors.primary}
-      disabled={deciding}
+      disabled={deciding || disabled}
       icon={
         deciding ? (
           <ActivityIndicator size="small" color={appColors.onColor} />
@@ -267,9 +275,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   pillText: { color: appColors.onColor, fontSize: normalize(15), fontWeight: '600' },
-  photoArea: { width: '100%', borderRadius: 10, overflow: 'hidden', backgroundColor: '#F2F4F7' },
-  photo: { width: '100%', height: '100%', borderRadius: 10 },
-  center: { alignItems: 'center', justifyContent: 'center' },
+  note: { marginTop: 8, fontSize: normalize(13), color: appColors.subtle, textAlign: 'center' },
   reason: {
     minHeight: 200,
     borderWidth: 1,

@@ -7,7 +7,15 @@ import { drawerTarget } from '../../navigation/types';
 import { renderApp, shownRoutes, startInDrawer } from '../../test-utils/renderApp';
 import { APPROVE, fakeService, PENDING, reportRows, type Answer, type Call } from '../../test-utils/fakeService';
 
-type PhotoProps = { uri: string; headers: Record<string, string>; onLoadStart?: () => void; onLoadEnd?: () => void };
+type PhotoProps = {
+  uri: string;
+  headers: Record<string, string>;
+  fit?: string;
+  onLoadStart?: () => void;
+  onLoadEnd?: () => void;
+  onLoad?: () => void;
+  onError?: () => void;
+};
 
 jest.mock('../../platform/authImage', () => {
   const { createElement } = require('react');
@@ -77,9 +85,20 @@ function layOutList(height: number) {
   fireEvent(area, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height } } });
 }
 
-async function openDialog(index: number) {
+/** The dialog's photo comes in, or is refused. */
+function photoIn() {
+  act(() => photos.get('review.dialog.photo')?.onLoad?.());
+}
+async function photoRefused() {
+  await act(async () => photos.get('review.dialog.photo')?.onError?.());
+}
+
+/** Opens a row's dialog; unless told otherwise its photo shows, as it must before a decision. */
+async function openDialog(index: number, { photoShows = true } = {}) {
   fireEvent.press(screen.getByTestId(`review.row.${index}.open`));
-  return screen.findByTestId('review.dialog');
+  const dialog = await screen.findByTestId('review.dialog');
+  if (photoShows) photoIn();
+  return dialog;
 }
 
 beforeEach(() => photos.clear());
@@ -300,6 +319,7 @@ describe('ReportReviewDialog', () => {
         fireEvent.press(d.getByText('Reject'));
         fireEvent.changeText(d.getByPlaceholderText('Please write down the reason...'), 'typed then dropped');
         fireEvent.press(d.getByText('Cancel'));
+        photoIn();
         fireEvent.press(d.getByText('Reject'));
       },
       '',
@@ -376,5 +396,69 @@ describe('ReportReviewDialog', () => {
     await answer(decision, ok({}));
     // A decision that ends well closes the dialog, whatever row it shows by then.
     expect(screen.queryByTestId('review.dialog')).toBeNull();
+  });
+  it('keeps Approve and Reject from a photo that has not shown, and draws the photo whole', async () => {
+    await showList(ok(reportRows(3)));
+    await openDialog(0, { photoShows: false });
+    expect(photos.get('review.dialog.photo')?.fit).toBe('contain');
+    expect(screen.getByTestId('review.dialog.approve')).toBeDisabled();
+    expect(screen.getByTestId('review.dialog.reject')).toBeDisabled();
+    expect(screen.getByText('Approve and Reject wait until the photo has shown.')).toBeTruthy();
+    photoIn();
+    expect(screen.getByTestId('review.dialog.approve')).toBeEnabled();
+    expect(screen.queryByTestId('review.dialog.waiting')).toBeNull();
+
+    // Back from reason mode the photo loads again, and the buttons wait for it again.
+    fireEvent.press(screen.getByText('Reject'));
+    fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.getByTestId('review.dialog.approve')).toBeDisabled();
+  });
+
+  // The row's window is asked for again: rows 11 to 20 are the window 10 to 20.
+  it.each([
+    [0, [0, 10]],
+    [12, [10, 20]],
+  ])('a refused photo of row %i asks for its window again once and shows the fresh link', async (index, window) => {
+    const { service } = await twoPagesShown();
+    await openDialog(index, { photoShows: false });
+    const id = index + 1;
+    await photoRefused();
+    const renewal = await service.waiting(PENDING);
+    expect(windowOf(renewal)).toEqual(window);
+    expect(screen.getByTestId('review.dialog.approve')).toBeDisabled();
+    const fresh = reportRows(10, window[0] + 1).map((r) => ({ ...r, ImagePath: `${r.ImagePath}?fresh` }));
+    await answer(renewal, ok(fresh));
+    expect(photos.get('review.dialog.photo')?.uri).toBe(`http://service.test/photos/${id}.jpg?fresh`);
+    photoIn();
+    fireEvent.press(screen.getByText('Approve'));
+    expect((await service.waiting(APPROVE)).body).toMatchObject({ ID: id, IsApprove: true });
+  });
+
+  it('says why nothing can be decided when the fresh link is refused too, and tries again on request', async () => {
+    const { service } = await showList(ok(reportRows(3)));
+    await openDialog(1, { photoShows: false });
+    await photoRefused();
+    await answer(await service.waiting(PENDING), ok(reportRows(3)));
+    await photoRefused();
+    await service.settle();
+    // One renewal, not one per refusal.
+    expect(service.to(PENDING)).toHaveLength(2);
+    expect(screen.getByTestId('review.dialog.photo.failed')).toHaveTextContent(/could not be loaded/);
+    expect(screen.getByTestId('review.dialog.approve')).toBeDisabled();
+    expect(screen.getByTestId('review.dialog.reject')).toBeDisabled();
+
+    fireEvent.press(screen.getByText('Try again'));
+    expect(screen.queryByTestId('review.dialog.photo.failed')).toBeNull();
+    photoIn();
+    expect(screen.getByTestId('review.dialog.approve')).toBeEnabled();
+  });
+
+  it('a renewal that fails says so at once', async () => {
+    const { service } = await showList(ok(reportRows(3)));
+    await openDialog(0, { photoShows: false });
+    await photoRefused();
+    await answer(await service.waiting(PENDING), 'no connection');
+    expect(screen.getByTestId('review.dialog.photo.failed')).toBeTruthy();
+    expect(screen.getByTestId('review.dialog.approve')).toBeDisabled();
   });
 });

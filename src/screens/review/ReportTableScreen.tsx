@@ -1,16 +1,20 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import type { ReportRow } from '../../records';
 import { HeaderBar } from '../../components/HeaderBar';
 import { useAgainWhenOnline } from '../../components/useAgainWhenOnline';
 import { useAuth } from '../../context/AuthContext';
 import { resetRootToSignIn } from '../../navigation/navigationRef';
+import { useDesk, useWideColumn } from '../../platform/appWindow';
 import type { InnerScreenProps } from '../../navigation/types';
 import { signedInUser } from '../../session';
 import { appColors } from '../../styles/appColors';
 import { globalStyles } from '../../styles/globalStyles';
 import { ReportDateField } from './ReportDateField';
+import { useDeskModule } from './deskModule';
+import { DESK_PARTS } from './deskParts';
 import { ReportList } from './ReportList';
 import { NO_ACTIVE_ROW, ReportReviewDialog, type ActiveRow } from './ReportReviewDialog';
 import { usePendingReports } from './usePendingReports';
@@ -39,7 +43,7 @@ export function ReportTableScreen({ navigation }: InnerScreenProps<'ReportTableS
     };
   }, [getUserData]);
 
-  const { fetchWindow, endReached, pickDate } = list;
+  const { fetchWindow, endReached, pickDate, renewLinks } = list;
   useEffect(() => {
     if (!reloaded || started.current) return;
     started.current = true;
@@ -60,27 +64,88 @@ export function ReportTableScreen({ navigation }: InnerScreenProps<'ReportTableS
     if (navigation.isFocused() && laidOut.current) endReached(supervisorId);
   }, [endReached, supervisorId, navigation]);
 
+  // The desk asks ahead of its selection, which only keys on show move; a desk covered by another screen asks
+  // for nothing.
+  const onDeskEndReached = useCallback(() => {
+    if (started.current && supervisorId !== null && navigation.isFocused()) endReached(supervisorId);
+  }, [endReached, supervisorId, navigation]);
+
   const onOpenRow = useCallback((row: ReportRow) => {
     setActiveRow({ imagePath: row.ImagePath, BinNo: row.BinName, id: row.ID });
     setDialogVisible(true);
   }, []);
 
+  // The row's link may have been renewed since it was opened: the dialog shows the newest one.
+  const rows = list.rows;
+  const shownRow = useMemo(() => {
+    const held = activeRow.id === '' ? undefined : rows.find((r) => r.ID === activeRow.id);
+    return held && held.ImagePath !== activeRow.imagePath ? { ...activeRow, imagePath: held.ImagePath } : activeRow;
+  }, [rows, activeRow]);
+  const renewPhoto = useCallback(
+    () =>
+      supervisorId === null || activeRow.id === '' ? Promise.resolve(null) : renewLinks(supervisorId, activeRow.id),
+    [renewLinks, supervisorId, activeRow.id],
+  );
+
+  // From a desktop window's width on, the same list and decisions are laid out as a desk.
+  const atDesk = useDesk();
+  const focused = useIsFocused();
+  useWideColumn(atDesk && focused);
+  const { desk, failed: deskFailed, retry: retryDesk } = useDeskModule(atDesk);
+
+  const dateField = (
+    <ReportDateField
+      label={list.dateLabel}
+      reportDate={list.reportDate}
+      onPick={(picked) => pickDate(picked, started.current ? supervisorId : null)}
+    />
+  );
+
+  if (atDesk) {
+    const Desk = desk?.ReportDesk;
+    return (
+      <View style={[globalStyles.psAb, styles.screen]}>
+        <HeaderBar isHome navigation={navigation} />
+        {Desk && userData ? (
+          <Desk
+            parts={DESK_PARTS}
+            supervisor={userData}
+            rows={list.rows}
+            loading={list.loading}
+            dateField={dateField}
+            onEndReached={onDeskEndReached}
+            refreshRows={list.refreshRows}
+            renewLinks={renewLinks}
+          />
+        ) : deskFailed ? (
+          <View style={styles.waiting} testID="desk.failed">
+            <Text style={styles.waitingText}>The desk could not be loaded. Check the connection and try again.</Text>
+            <Pressable accessibilityRole="button" testID="desk.retry" onPress={retryDesk} style={styles.retry}>
+              <Text style={styles.retryText}>Try again</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <View style={styles.waiting}>
+            <ActivityIndicator testID="desk.loading" size="large" color={appColors.primary} />
+          </View>
+        )}
+      </View>
+    );
+  }
+
   return (
     <View style={[globalStyles.psAb, styles.screen]}>
       <HeaderBar isHome navigation={navigation} />
-      <ReportDateField
-        label={list.dateLabel}
-        reportDate={list.reportDate}
-        onPick={(picked) => pickDate(picked, started.current ? supervisorId : null)}
-      />
+      {dateField}
       <View style={styles.list} onLayout={onListLayout} testID="review.listArea">
         <ReportList rows={list.rows} loading={list.loading} onEndReached={onEndReached} onOpenRow={onOpenRow} />
       </View>
       <ReportReviewDialog
         isVisible={dialogVisible}
         setIsVisible={setDialogVisible}
-        activeRow={activeRow}
+        activeRow={shownRow}
         refreshRows={list.refreshRows}
+        renewPhoto={renewPhoto}
       />
     </View>
   );
@@ -88,4 +153,17 @@ export function ReportTableScreen({ navigation }: InnerScreenProps<'ReportTableS
 
 // Pinned to the card's edges: in the browser a stack card otherwise grows with its content and the page
 // scrolls instead of the list, which then can neither virtualise its rows nor tell that its end is near.
-const styles = StyleSheet.create({ screen: { backgroundColor: appColors.surface }, list: { flex: 1 } });
+const styles = StyleSheet.create({
+  screen: { backgroundColor: appColors.surface },
+  list: { flex: 1 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 20, padding: 24 },
+  waitingText: { color: appColors.ink, fontSize: 16, textAlign: 'center' },
+  retry: {
+    minHeight: 48,
+    paddingHorizontal: 24,
+    borderRadius: 8,
+    justifyContent: 'center',
+    backgroundColor: appColors.primary,
+  },
+  retryText: { color: appColors.onColor, fontSize: 16, fontWeight: 'bold' },
+});

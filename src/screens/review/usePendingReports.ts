@@ -181,5 +181,43 @@ export function usePendingReports(again: AgainWhenOnline = NEVER_AGAIN) {
     [commit],
   );
 
-  return { ...values, fetchWindow, endReached, pickDate, refreshRows };
+  /**
+   * A photo link has run out (the service hands out links for about an hour): the window that holds the
+   * row is asked for again and its rows take the fresh links, nothing else of them. Resolves to the row's
+   * new address, or null when the answer did not hold the row.
+   */
+  const renewLinks = useCallback(
+    async (supervisorId: SupervisorId, id: ReportRow['ID']): Promise<string | null> => {
+      const held = current.current;
+      const pick = picks.current;
+      const at = held.rows.findIndex((r) => r.ID === id);
+      const start = Math.floor(Math.max(at, 0) / WINDOW) * WINDOW;
+      try {
+        const page = readBody(
+          await supervisorPendingReport({
+            ReportDate: held.reportDate.toISOString(),
+            SuperVisorID: supervisorId,
+            StartValue: start,
+            EndValue: start + WINDOW,
+          }),
+        );
+        if (!Array.isArray(page)) return null;
+        const fresh = new Map(page.map((r: ReportRow) => [r.ID, r.ImagePath]));
+        if (alive.current && pick === picks.current) {
+          const rows = current.current.rows.map((r) => {
+            const link = fresh.get(r.ID);
+            return link && link !== r.ImagePath ? { ...r, ImagePath: link } : r;
+          });
+          if (rows.some((r, i) => r !== current.current.rows[i])) commit({ rows });
+        }
+        return fresh.get(id) ?? null;
+      } catch {
+        console.debug('Could not renew the photo links');
+        return null;
+      }
+    },
+    [commit],
+  );
+
+  return { ...values, fetchWindow, endReached, pickDate, refreshRows, renewLinks };
 }

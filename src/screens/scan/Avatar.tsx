@@ -1,8 +1,10 @@
 import { FontAwesome } from '../../components/icons';
-import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PrimaryButton } from '../../components/PrimaryButton';
+import type { BinPhotoRecord } from '../../api/endpoints';
+import { NOT_KEPT, OUT_OF_SPACE, photoRefused } from '../../outbox/texts';
 import type { BinRecord, UserRecord } from '../../records';
 import { binPhotoCaption, binPhotoRecord } from '../../formats/binPhoto';
 import type { RootScreenProps } from '../../navigation/types';
@@ -29,6 +31,8 @@ export function Avatar({ navigation }: Props) {
   }, [qrInfo]);
   const createdBy = useRef<Promise<UserRecord['UserID'] | undefined>>(Promise.resolve(undefined));
   const attempting = useRef(false);
+  // Why the last photo was not sent, and the photo itself where it is kept here for another try.
+  const [notice, setNotice] = useState<{ text: string; again?: Upload } | null>(null);
 
   // Asked afresh after each upload, so a new sign-in counts from the next photo on.
   useEffect(() => {
@@ -55,13 +59,28 @@ export function Avatar({ navigation }: Props) {
       const userId = await createdBy.current;
       if (userId === undefined) throw new Error('No signed-in user to credit the photo to');
       const record = binPhotoRecord(shown, photo.clock, userId, photo.uri, photo.base64);
-      dispatch(binDetailAction(record, () => navigation.replace('SuccessMessage', { uri: photo.uri })));
+      upload({ record, binNo: String(shown.BinNo), capturedAt: photo.takenAt });
     } catch (failure) {
       // A cancelled or failed capture, stamping or reading ends the attempt quietly; the next tap starts afresh.
       console.debug('The bin photo attempt ended without an upload:', (failure as Error)?.name ?? 'unknown');
     } finally {
       attempting.current = false;
     }
+  };
+
+  const upload = (photo: Upload) => {
+    setNotice(null);
+    const uri = photo.record.FilePath;
+    dispatch(
+      binDetailAction(photo.record, () => navigation.replace('SuccessMessage', { uri }), {
+        label: photo.binNo,
+        capturedAt: photo.capturedAt,
+        afterKept: () => navigation.replace('SuccessMessage', { uri, kept: true }),
+        // A refused photo stays here: the person may send it again once the cause is mended.
+        afterRefused: (reason) => setNotice({ text: photoRefused(reason), again: photo }),
+        afterNotKept: (outOfSpace) => setNotice({ text: outOfSpace ? OUT_OF_SPACE : NOT_KEPT }),
+      }),
+    );
   };
 
   return (
@@ -84,9 +103,26 @@ export function Avatar({ navigation }: Props) {
         style={styles.upload}
         labelStyle={styles.uploadText}
       />
+      {notice && (
+        <View style={styles.notice}>
+          <Text style={styles.noticeText} testID="photo.notice" accessibilityLiveRegion="polite">
+            {notice.text}
+          </Text>
+          {notice.again && (
+            <PrimaryButton
+              size="compact"
+              label="SEND AGAIN"
+              testID="photo.sendAgain"
+              onPress={() => notice.again && upload(notice.again)}
+            />
+          )}
+        </View>
+      )}
     </View>
   );
 }
+
+type Upload = { record: BinPhotoRecord; binNo: string; capturedAt: number };
 
 function isBinRecord(info: QrState['qrInfo']): info is BinRecord {
   return info !== null && 'BinNo' in info;
@@ -106,4 +142,6 @@ const styles = StyleSheet.create({
   upload: { gap: 10, borderRadius: 8, minHeight: 0, paddingHorizontal: 28, paddingVertical: 12 },
   uploadText: { fontSize: 16 },
   pressed: { opacity: 0.8 },
+  notice: { alignItems: 'center', gap: 10, paddingHorizontal: 16 },
+  noticeText: { color: appColors.danger, fontSize: 15, textAlign: 'center' },
 });

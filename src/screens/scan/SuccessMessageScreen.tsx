@@ -1,4 +1,4 @@
-import { FontAwesome } from '../../components/icons';
+import { Feather, FontAwesome } from '../../components/icons';
 import { StatusBar } from '../../platform/statusBar';
 import { useEffect, useState } from 'react';
 import { Animated, Image, ScrollView, StyleSheet, View } from 'react-native';
@@ -13,6 +13,7 @@ import { useAppWindow } from '../../platform/appWindow';
 import { displayUri } from '../../platform/files';
 import { hideLongToasts } from '../../platform/nativeToast';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
+import { PHOTO_KEPT } from '../../outbox/texts';
 import { USER_LOGOUT } from '../../store/signin/actions';
 import { appColors } from '../../styles/appColors';
 import { BinPill, binNumberOf } from './BinPill';
@@ -30,6 +31,7 @@ export function SuccessMessageScreen({ navigation, route }: RootScreenProps<'Suc
   const bottom = useBottomInset();
   const [grow] = useState(() => new Animated.Value(0));
   const uri = route.params?.uri ?? '';
+  const kept = route.params?.kept === true;
 
   // The scanner's hint may still be up, drawn where "Scan" and "Home" are.
   useEffect(() => hideLongToasts(), []);
@@ -72,10 +74,14 @@ export function SuccessMessageScreen({ navigation, route }: RootScreenProps<'Suc
             />
           </View>
           <Animated.View style={[styles.banner, { transform: [{ scaleX: grow }] }]} testID="success.banner">
-            <View style={styles.badge}>
-              <FontAwesome name="check" size={10} color={appColors.onColor} />
+            <View style={[styles.badge, kept && styles.keptBadge]}>
+              {kept ? (
+                <Feather name="wifi-off" size={10} color={appColors.onColor} />
+              ) : (
+                <FontAwesome name="check" size={10} color={appColors.onColor} />
+              )}
             </View>
-            <Text style={styles.bannerText}>{t('scan.uploaded')}</Text>
+            <Text style={[styles.bannerText, kept && styles.keptText]}>{kept ? PHOTO_KEPT : t('scan.uploaded')}</Text>
           </Animated.View>
           <View style={styles.buttons}>
             <PrimaryButton
@@ -116,6 +122,7 @@ const styles = StyleSheet.create({
   photoArea: { width: '100%', alignItems: 'center' },
   photo: { width: '100%', height: '100%' },
   banner: {
+    maxWidth: '92%',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
@@ -133,5 +140,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   bannerText: { color: appColors.ink, fontSize: 15, fontWeight: 'bold' },
+  keptBadge: { backgroundColor: appColors.accent },
+  keptText: { flexShrink: 1 },
   buttons: { flexDirection: 'row', gap: 16 },
 });

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AxiosError } from 'axios';
+import { AxiosError, AxiosHeaders } from 'axios';
 import { Modal } from 'react-native';
 
 import { UNAUTHORISED } from '../../api/client';
 import { getBinDetails, saveImage } from '../../api/endpoints';
+import { OUT_OF_SPACE, PHOTO_KEPT } from '../../outbox/texts';
 import { showAlert, type AlertButton } from '../../platform/alert';
+import { outboxStore, OutOfSpaceError } from '../../platform/outbox';
 import { capturePhoto } from '../../platform/camera';
 import { requestCameraPermission } from '../../platform/cameraPermission';
 import { readFileBase64 } from '../../platform/files';
@@ -204,6 +206,72 @@ function navigationNames() {
   return navigationRef.getRootState().routes.map((route: { name: string }) => route.name);
 }
 
+const PHOTO_RECORD = {
+  BinID: 17,
+  ClientID: 501,
+  WasteCollected: 12,
+  FilePath: 'file:///cache/ImageMarker/marked-1.jpg',
+  CaptureDate: '2027-03-05 2:07 pm',
+  CreatedOn: '2027-03-05',
+  CreatedBy: 11,
+  Image: 'QUJD',
+};
+
+const failedWith = (status: number, data?: unknown) =>
+  new AxiosError('Request failed', 'ERR_BAD_RESPONSE', undefined, null, {
+    status,
+    data,
+    statusText: '',
+    headers: {},
+    config: { headers: new AxiosHeaders() },
+  });
+
+describe('a bin photo that does not reach the service', () => {
+  it.each([
+    ['no answer', new AxiosError('Network Error', 'ERR_NETWORK')],
+    ['a 503', failedWith(503, { error: 'busy' })],
+  ])('after %s is kept with its photo, said so, and offers Scan and Home', async (_label, failure) => {
+    upload.mockRejectedValueOnce(failure);
+    await scannedBin();
+    await press('photo.camera');
+    expect(shownRoutes()).toEqual(['SuccessMessage']);
+    expect(screen.getByText(PHOTO_KEPT)).toBeTruthy();
+    expect(screen.queryByText('Image uploaded successfully')).toBeNull();
+    expect(screen.getByTestId('success.scan')).toBeTruthy();
+    const [kept] = await outboxStore.list();
+    const key = upload.mock.calls[0][1].key;
+    expect(kept).toMatchObject({ id: key, kind: 'photo', ownerId: '11', ownerName: 'arun das', label: '17' });
+    expect(JSON.parse(kept.body)).toEqual({ ...PHOTO_RECORD, Image: '' });
+    expect(await outboxStore.photoBase64(key)).toBe('QUJD');
+  });
+
+  it('refused, says why and keeps the photo on the screen to send again; nothing is kept', async () => {
+    upload.mockRejectedValueOnce(failedWith(409, { error: 'CreatedBy is not tagged to an activity today' }));
+    await scannedBin();
+    await press('photo.camera');
+    expect(shownRoutes()).toEqual(['CreateProfilePhoto']);
+    expect(screen.getByTestId('photo.notice')).toHaveTextContent(
+      'The service refused the photo: CreatedBy is not tagged to an activity today',
+    );
+    expect(await outboxStore.list()).toEqual([]);
+    await press('photo.sendAgain');
+    expect(upload).toHaveBeenCalledTimes(2);
+    expect(upload.mock.calls[1][0]).toEqual(PHOTO_RECORD);
+    expect(capture).toHaveBeenCalledTimes(1);
+    expect(shownRoutes()).toEqual(['SuccessMessage']);
+  });
+
+  it('that cannot be kept for want of room says so, and keeps nothing', async () => {
+    upload.mockRejectedValueOnce(new AxiosError('Network Error', 'ERR_NETWORK'));
+    jest.spyOn(outboxStore, 'add').mockRejectedValueOnce(new OutOfSpaceError());
+    await scannedBin();
+    await press('photo.camera');
+    expect(shownRoutes()).toEqual(['CreateProfilePhoto']);
+    expect(screen.getByTestId('photo.notice')).toHaveTextContent(OUT_OF_SPACE);
+    expect(await outboxStore.list()).toEqual([]);
+  });
+});
+
 describe('the bin photo', () => {
   it('stamps the caption, uploads the record and shows the stamped photo', async () => {
     await scannedBin();
@@ -222,16 +290,7 @@ describe('the bin photo', () => {
       maxSize: 2048,
     });
     expect(read).toHaveBeenCalledWith('file:///cache/ImageMarker/marked-1.jpg');
-    expect(upload).toHaveBeenCalledWith({
-      BinID: 17,
-      ClientID: 501,
-      WasteCollected: 12,
-      FilePath: 'file:///cache/ImageMarker/marked-1.jpg',
-      CaptureDate: '2027-03-05 2:07 pm',
-      CreatedOn: '2027-03-05',
-      CreatedBy: 11,
-      Image: 'QUJD',
-    });
+    expect(upload).toHaveBeenCalledWith(PHOTO_RECORD, { key: expect.stringMatching(/^[\w-]{16,}$/) });
     expect(shownRoutes()).toEqual(['SuccessMessage']);
     expect(screen.getByText('Image uploaded successfully')).toBeTruthy();
     expect(screen.getByTestId('success.photo').props.source).toEqual({
@@ -243,7 +302,6 @@ describe('the bin photo', () => {
     ['the capture is cancelled', () => capture.mockRejectedValueOnce(new Error('cancelled'))],
     ['the stamping fails', () => stamp.mockRejectedValueOnce(new Error('no memory'))],
     ['the file cannot be read', () => read.mockRejectedValueOnce(new Error('gone'))],
-    ['the upload fails', () => upload.mockRejectedValueOnce(new AxiosError('Request failed', '500'))],
   ])('stays quietly when %s, and the next tap starts afresh', async (_label, breakOnce) => {
     await scannedBin();
     breakOnce();

@@ -7,6 +7,7 @@ import { Text } from '../../texts/Text';
 import { isNoConnection } from '../../api/results';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoaderOverlay } from '../../components/LoaderOverlay';
+import { useDesk, useWideColumn } from '../../platform/appWindow';
 import { useBottomInset } from '../../components/safeArea';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { useAgainWhenOnline } from '../../components/useAgainWhenOnline';
@@ -41,6 +42,8 @@ export function TicketListScreen({ navigation }: InnerScreenProps<'TicketList'>)
   const isFocused = useIsFocused();
   const askedFor = useRef<UserRecord | null>(null);
   const bottom = useBottomInset();
+  const atDesk = useDesk();
+  useWideColumn(atDesk && isFocused);
 
   useEffect(() => {
     getUserData();
@@ -75,7 +78,7 @@ export function TicketListScreen({ navigation }: InnerScreenProps<'TicketList'>)
         contentContainerStyle={[styles.content, { paddingBottom: LIST_END + bottom }]}
       >
         <Text style={styles.title}>{t('tickets.listTitle')}</Text>
-        <TicketTable columns={TICKET_COLUMNS} rows={rows} />
+        <TicketTable columns={TICKET_COLUMNS} rows={rows} wide={atDesk} />
       </ScrollView>
     </ScreenBackground>
   );

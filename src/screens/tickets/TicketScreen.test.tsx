@@ -1,9 +1,12 @@
+import { AxiosError, AxiosHeaders } from 'axios';
 import { Picker } from '@react-native-picker/picker';
 import type { InitialState } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { saveTicketData } from '../../api/endpoints';
+import { TICKET_KEPT } from '../../outbox/texts';
+import { outboxStore } from '../../platform/outbox';
 import { capturePhoto } from '../../platform/camera';
 import { readFileBase64 } from '../../platform/files';
 import { stampText } from '../../platform/stamping';
@@ -228,6 +231,42 @@ describe('the ticket form', () => {
 
     await act(async () => answer({ status: 200, data: {} }));
     expect(screen.queryByTestId('ticket.submit.spinner')).toBeNull();
+  });
+
+  it('a save without an answer is kept with its photo, said so, and the form starts empty', async () => {
+    save.mockRejectedValueOnce(new AxiosError('Network Error', 'ERR_NETWORK'));
+    await showForm();
+    await fill({ bin: '1005' });
+    await press('ticket.photo');
+    await press('ticket.submit');
+    expect(await screen.findByText(TICKET_KEPT)).toBeTruthy();
+    expect(screen.queryByText('Try Again!')).toBeNull();
+    expect(screen.getByTestId('ticket.bin').props.value).toBe('');
+    expect(photoName()).toBe('Upload an Image');
+    const [kept] = await outboxStore.list();
+    expect(kept).toMatchObject({ kind: 'ticket', label: '1005', id: save.mock.calls[0][1].key });
+    expect(await outboxStore.photoBase64(kept.id)).toBe(save.mock.calls[0][0].Image);
+  });
+
+  it("a refused save says the service's reason and keeps what was typed", async () => {
+    save.mockRejectedValueOnce(
+      new AxiosError('Request failed', 'ERR_BAD_REQUEST', undefined, null, {
+        status: 400,
+        data: { error: 'TicketDescription holds a broken character' },
+        statusText: '',
+        headers: {},
+        config: { headers: new AxiosHeaders() },
+      }),
+    );
+    await showForm();
+    await fill({ bin: '1005' });
+    await press('ticket.photo');
+    await press('ticket.submit');
+    expect(
+      await screen.findByText('The service refused the ticket: TicketDescription holds a broken character'),
+    ).toBeTruthy();
+    expect(screen.getByTestId('ticket.bin').props.value).toBe('1005');
+    expect(await outboxStore.list()).toEqual([]);
   });
 
   it('two failed saves in a row show "Try Again!" twice and keep what was typed', async () => {

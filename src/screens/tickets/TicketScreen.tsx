@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
 
@@ -16,6 +17,7 @@ import { showToast } from '../../components/toast';
 import { TICKET_SAVE, useSaveFailureToast } from '../../components/useSaveFailureToast';
 import { useAuth } from '../../context/AuthContext';
 import type { InnerScreenProps } from '../../navigation/types';
+import { NOT_KEPT, OUT_OF_SPACE, TICKET_KEPT, ticketRefused } from '../../outbox/texts';
 import { TEXT_LIMITS } from '../../records';
 import { dateTimeCaption, takeStampedPhoto, TICKET_CAPTION_STYLE } from '../../photos/stampedPhoto';
 import { KeyboardAwareScrollView } from '../../platform/keyboard';
@@ -42,6 +44,8 @@ type TicketForm = {
   Image: string;
   FileName: string;
   ImageUrl: string;
+  /** When the photo was taken, in ms: what a ticket waiting on the device is shown with. */
+  TakenAt: number;
 };
 
 const INITIAL_FORM: TicketForm = {
@@ -51,6 +55,7 @@ const INITIAL_FORM: TicketForm = {
   Image: '',
   FileName: '',
   ImageUrl: '',
+  TakenAt: 0,
 };
 
 export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
@@ -65,6 +70,19 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
   const descriptionField = useRef<TextInputInstance>(null);
   const scriptStyle = useScriptStyle();
   const bottom = useBottomInset();
+  // A save that ends after its form was left says nothing over whatever is shown by then: a kept ticket
+  // waits in the drawer's "Waiting to send".
+  const isFocused = useIsFocused();
+  const shown = useRef(isFocused);
+  useEffect(() => {
+    shown.current = isFocused;
+    return () => {
+      shown.current = false;
+    };
+  }, [isFocused]);
+  const tell = (...toast: Parameters<typeof showToast>) => {
+    if (shown.current) showToast(...toast);
+  };
 
   useEffect(() => {
     getUserData();
@@ -82,7 +100,13 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
     try {
       const photo = await takeStampedPhoto(TICKET_CAPTION_STYLE, dateTimeCaption);
       // The field names the camera's file; the form keeps the stamped copy.
-      setForm((f) => ({ ...f, Image: photo.base64, FileName: lastPathPart(photo.capturedPath), ImageUrl: photo.uri }));
+      setForm((f) => ({
+        ...f,
+        Image: photo.base64,
+        FileName: lastPathPart(photo.capturedPath),
+        ImageUrl: photo.uri,
+        TakenAt: photo.takenAt,
+      }));
       setIsPreviewShown(false);
     } catch {
       // A cancelled or failed picture leaves the form as it was; the person simply taps again.
@@ -110,10 +134,25 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
       return;
     }
     dispatch(
-      ticketDetail(record, () => {
-        setForm(INITIAL_FORM);
-        showToast(t('tickets.submitted'), 'success', 'top');
-      }),
+      ticketDetail(
+        record,
+        () => {
+          setForm(INITIAL_FORM);
+          showToast(t('tickets.submitted'), 'success', 'top');
+        },
+        {
+          label: form.Bin,
+          capturedAt: form.TakenAt,
+          photoUri: form.ImageUrl,
+          afterKept: () => {
+            setForm(INITIAL_FORM);
+            tell(TICKET_KEPT, 'normal', 'top');
+          },
+          // The form keeps what was typed: the person may mend it and send again.
+          afterRefused: (reason) => tell(ticketRefused(reason), 'danger', 'top'),
+          afterNotKept: (outOfSpace) => tell(outOfSpace ? OUT_OF_SPACE : NOT_KEPT, 'danger', 'top'),
+        },
+      ),
     );
   };
 

@@ -14,18 +14,29 @@ export type TicketCell = 'bin' | 'description' | 'IssueType' | 'TStatus' | 'Crea
 
 export type TicketColumn = { name: TextKey; width: number; cell: TicketCell };
 
-type Props = { columns: readonly TicketColumn[]; rows: readonly TicketRow[] };
+type Props = {
+  columns: readonly TicketColumn[];
+  rows: readonly TicketRow[];
+  /** At a desk: the table takes the width in view, the room over going to the descriptions. */
+  wide?: boolean;
+};
+
+// A description column at least this wide shows the description itself beside its "View".
+const DESCRIPTION_SHOWN = 260;
 
 const shown = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
-export function TicketTable({ columns, rows }: Props) {
+export function TicketTable({ columns: given, rows, wide = false }: Props) {
   const t = useTexts();
   const [isDialogVisible, setIsDialogVisible] = useState(false);
   // The last description shown stays until the next "View", so the dialog does not go blank as it fades.
   const [description, setDescription] = useState('');
-  const tableWidth = columns.reduce((sum, c) => sum + c.width, 0);
   // The part of the table in view: the sideways scroll area's own width, the screen's on a phone.
   const [shownWidth, setShownWidth] = useState(0);
+  const givenWidth = given.reduce((sum, c) => sum + c.width, 0);
+  const room = wide ? Math.floor(shownWidth - givenWidth) : 0;
+  const columns = room > 0 ? given.map((c) => (c.cell === 'description' ? { ...c, width: c.width + room } : c)) : given;
+  const tableWidth = givenWidth + Math.max(room, 0);
 
   const view = (row: TicketRow) => {
     setDescription(shown(row.TicketDescription));
@@ -41,8 +52,8 @@ export function TicketTable({ columns, rows }: Props) {
             <Text style={styles.text}>{shown(row.WardNum)}</Text>
           </>
         );
-      case 'description':
-        return (
+      case 'description': {
+        const viewButton = (
           <Pressable
             accessibilityRole="button"
             // Every row has its own "View": the name says whose description it opens.
@@ -54,6 +65,20 @@ export function TicketTable({ columns, rows }: Props) {
             <Text style={styles.viewLabel}>{t('tickets.view')}</Text>
           </Pressable>
         );
+        if (column.width < DESCRIPTION_SHOWN) return viewButton;
+        return (
+          <View style={styles.described}>
+            {viewButton}
+            <Text
+              testID={`ticketList.description.${rowIndex}`}
+              style={[styles.text, styles.description]}
+              numberOfLines={3}
+            >
+              {shown(row.TicketDescription)}
+            </Text>
+          </View>
+        );
+      }
       default:
         return <Text style={styles.text}>{shown(row[column.cell])}</Text>;
     }
@@ -162,4 +187,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   viewLabel: { color: appColors.onColor, fontSize: normalize(12) },
+  described: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  description: { flex: 1 },
 });

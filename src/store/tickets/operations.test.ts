@@ -1,11 +1,12 @@
-import { AxiosError } from 'axios';
-
 import { UnauthorisedError } from '../../api/client';
 import type { TicketRecord } from '../../api/endpoints';
+import { outboxStore } from '../../platform/outbox';
 import { keyValueStore } from '../../platform/storage';
 import { fakeService, type Answer } from '../../test-utils/fakeService';
 import type { AppDispatch, RootState } from '../index';
 import { ticketDetail, ticketList } from './operations';
+
+jest.mock('../../platform/files', () => ({ readFileBase64: async () => '/9j/4AAQ' }));
 
 let answer: Answer;
 let service: ReturnType<typeof fakeService>;
@@ -82,16 +83,47 @@ describe('ticketDetail', () => {
     expect(await keyValueStore.getItem('user_id')).toBeNull();
   });
 
+  const notSent = () => ({
+    label: '1003',
+    capturedAt: 1_800_000_000_000,
+    photoUri: 'file:///cache/ImageMarker/t.jpg',
+    afterKept: jest.fn(),
+    afterRefused: jest.fn(),
+    afterNotKept: jest.fn(),
+  });
+
   it.each<[string, Answer]>([
     ['an error status', { status: 500, data: { message: 'boom' } }],
     ['no connection', 'no connection'],
-  ])('%s: the failure action with what was caught, and the user record stays', async (_name, given) => {
+  ])('%s: kept on the device under the key it was sent with, and the user record stays', async (_name, given) => {
     answer = given;
     const after = jest.fn();
-    const log = await run(ticketDetail(record, after));
+    const steps = notSent();
+    const log = await run(ticketDetail(record, after, steps));
     expect(after).not.toHaveBeenCalled();
-    expect(log[1]).toMatchObject({ type: 'TICKET_ISSUE_FAIL', payload: expect.any(AxiosError) });
+    expect(steps.afterKept).toHaveBeenCalledTimes(1);
+    expect(log[1]).toEqual({ type: 'TICKET_ISSUE_FAIL', payload: false });
+    const key = String(sent()[0].headers['Idempotency-Key']);
+    const [kept] = await outboxStore.list();
+    expect(kept).toMatchObject({ id: key, kind: 'ticket', label: '1003', capturedAt: 1_800_000_000_000 });
+    expect(JSON.parse(kept.body)).toEqual({ ...record, Image: '' });
+    expect(await outboxStore.photoBase64(key)).toBe('/9j/4AAQ');
     expect(await keyValueStore.getItem('user_id')).not.toBeNull();
+  });
+
+  it.each<[string, Answer, string | null]>([
+    [
+      'a refusal with a reason',
+      { status: 400, data: { error: 'BinNo holds a control character' } },
+      'BinNo holds a control character',
+    ],
+    ['a refusal without one', { status: 422, data: '' }, null],
+  ])('%s is told with that reason and not kept', async (_name, given, reason) => {
+    answer = given;
+    const steps = notSent();
+    await run(ticketDetail(record, jest.fn(), steps));
+    expect(steps.afterRefused).toHaveBeenCalledWith(reason);
+    expect(await outboxStore.list()).toEqual([]);
   });
 });
 

@@ -1,0 +1,125 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { HeaderBar } from '../../components/HeaderBar';
+import { PrimaryButton } from '../../components/PrimaryButton';
+import { useBottomInset } from '../../components/safeArea';
+import { ScreenBackground } from '../../components/ScreenBackground';
+import { useAuth } from '../../context/AuthContext';
+import type { InnerScreenProps } from '../../navigation/types';
+import { removeItem, sendOutbox } from '../../outbox';
+import { showAlert } from '../../platform/alert';
+import type { OutboxRow } from '../../platform/outbox';
+import { appColors } from '../../styles/appColors';
+import { globalStyles } from '../../styles/globalStyles';
+import { normalize } from '../../styles/normalize';
+import * as T from './texts';
+import { useOutbox } from '../../outbox/useOutbox';
+
+export function OutboxScreen({ navigation }: InnerScreenProps<'Outbox'>) {
+  const { rows, sending, dropped, paused } = useOutbox();
+  const { userData } = useAuth();
+  const bottom = useBottomInset();
+  const me = userData ? String(userData.UserID) : null;
+  const items = rows.filter((row) => row.kind !== 'position');
+  const positions = rows.filter((row) => row.kind === 'position');
+
+  const stateOf = (row: OutboxRow): string => {
+    if (row.refused !== null) return T.refusedState(row.refused);
+    if (row.ownerId !== me) return T.waitingFor(row.ownerName);
+    return row.id === sending ? T.STATE_SENDING : T.STATE_WAITING;
+  };
+
+  const askToRemove = (row: OutboxRow) =>
+    showAlert(T.REMOVE_TITLE, T.REMOVE_QUESTION, [
+      { text: T.CANCEL, style: 'cancel' },
+      {
+        text: T.REMOVE,
+        style: 'destructive',
+        onPress: () => {
+          removeItem(row.id).catch(() => console.debug('A waiting item could not be removed'));
+        },
+      },
+    ]);
+
+  return (
+    <ScreenBackground picture="login" style={[globalStyles.wh100, styles.screen]}>
+      <HeaderBar isHome navigation={navigation} />
+      <ScrollView testID="outbox.scroll" contentContainerStyle={[styles.content, { paddingBottom: 24 + bottom }]}>
+        <View style={styles.card}>
+          <Text style={styles.title} accessibilityRole="header">
+            {T.OUTBOX_TITLE}
+          </Text>
+          {rows.length === 0 && <Text style={styles.muted}>{T.NOTHING_WAITS}</Text>}
+          {paused && <Text style={styles.refused}>{T.PAUSED}</Text>}
+          {items.map((row) => (
+            <View key={row.id} style={styles.row} testID="outbox.row">
+              <View style={styles.rowText}>
+                <Text style={styles.rowTitle}>
+                  {row.kind === 'photo' ? T.photoTitle(row.label) : T.ticketTitle(row.label)}
+                </Text>
+                <Text style={styles.muted}>{T.capturedText(row.capturedAt)}</Text>
+                <Text style={row.refused === null ? styles.state : styles.refused} testID="outbox.state">
+                  {stateOf(row)}
+                </Text>
+              </View>
+              {row.refused !== null && (
+                <PrimaryButton
+                  size="compact"
+                  label={T.REMOVE}
+                  color={appColors.danger}
+                  testID="outbox.remove"
+                  onPress={() => askToRemove(row)}
+                />
+              )}
+            </View>
+          ))}
+          {positions.length > 0 && (
+            <View style={styles.row} testID="outbox.positions">
+              <View style={styles.rowText}>
+                <Text style={styles.rowTitle}>{T.positionsTitle(positions.length)}</Text>
+                <Text style={styles.muted}>
+                  {T.capturedText(positions[0].capturedAt)} – {T.capturedText(positions.at(-1)!.capturedAt)}
+                </Text>
+                <Text style={styles.state}>
+                  {positions[0].ownerId === me ? T.STATE_WAITING : T.waitingFor(positions[0].ownerName)}
+                </Text>
+              </View>
+            </View>
+          )}
+          {dropped > 0 && <Text style={styles.muted}>{T.droppedLine(dropped)}</Text>}
+          {rows.length > 0 && (
+            <PrimaryButton
+              size="compact"
+              label={T.SEND_NOW}
+              testID="outbox.sendNow"
+              busy={sending !== null}
+              onPress={() => void sendOutbox()}
+              style={styles.send}
+            />
+          )}
+        </View>
+      </ScrollView>
+    </ScreenBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flexGrow: 1, padding: 16 },
+  card: { backgroundColor: appColors.surface, borderRadius: 10, padding: 16, gap: 12 },
+  title: { fontSize: normalize(18), fontWeight: 'bold', color: appColors.ink },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: appColors.border,
+    paddingVertical: 8,
+  },
+  rowText: { flex: 1, gap: 2 },
+  rowTitle: { fontSize: normalize(15), fontWeight: '600', color: appColors.ink },
+  muted: { color: appColors.muted },
+  state: { color: appColors.ink },
+  refused: { color: appColors.danger },
+  send: { marginTop: 8 },
+});
