@@ -2,6 +2,16 @@
 // and the tickets. They come with those screens (in the browser, the chunk that loads after sign-in shows), so
 // a page that only signs in never carries them; signedInTexts.ts adds them to the English catalogue.
 export const enSignedIn = {
+  outbox: {
+    photoRefused: 'The service refused the photo.',
+    photoRefusedBecause: 'The service refused the photo: {{reason}}',
+    ticketRefused: 'The service refused the ticket.',
+    ticketRefusedBecause: 'The service refused the ticket: {{reason}}',
+    waitingAtLogoutOne: '1 item is waiting to be sent. It stays on this phone and is sent after you sign in again.',
+    waitingAtLogout:
+      '{{count}} items are waiting to be sent. They stay on this phone and are sent after you sign in again.',
+    drawerEntry: 'Waiting to send ({{count}})',
+  },
   forms: {
     confirm: 'Confirm',
     close: 'Close',

@@ -18,6 +18,17 @@ export const ml: Catalogue = {
     startAgain: 'വീണ്ടും തുടങ്ങുക',
     partNotLoaded: 'ആപ്പിന്റെ ഈ ഭാഗം തുറക്കാനായില്ല. ദയവായി കണക്ഷൻ പരിശോധിച്ച് വീണ്ടും ശ്രമിക്കുക.',
   },
+  outbox: {
+    photoRefused: 'സേവനം ഈ ഫോട്ടോ സ്വീകരിച്ചില്ല.',
+    // {{reason}} is the service's own words, shown as it sent them.
+    photoRefusedBecause: 'സേവനം ഈ ഫോട്ടോ സ്വീകരിച്ചില്ല: {{reason}}',
+    ticketRefused: 'സേവനം ഈ പരാതി സ്വീകരിച്ചില്ല.',
+    ticketRefusedBecause: 'സേവനം ഈ പരാതി സ്വീകരിച്ചില്ല: {{reason}}',
+    waitingAtLogoutOne: 'ഒരെണ്ണം അയയ്ക്കാൻ കാത്തിരിക്കുന്നു. അത് ഈ ഫോണിൽ സൂക്ഷിക്കും, വീണ്ടും ലോഗിൻ ചെയ്ത ശേഷം അയയ്ക്കും.',
+    waitingAtLogout: '{{count}} എണ്ണം അയയ്ക്കാൻ കാത്തിരിക്കുന്നു. അവ ഈ ഫോണിൽ സൂക്ഷിക്കും, വീണ്ടും ലോഗിൻ ചെയ്ത ശേഷം അയയ്ക്കും.',
+    // REVIEW: "Waiting to send" as the drawer's entry.
+    drawerEntry: 'അയയ്ക്കാനുള്ളവ ({{count}})',
+  },
   forms: {
     confirm: 'സ്ഥിരീകരിക്കുക',
     close: 'അടയ്ക്കുക',
