@@ -13,14 +13,14 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { SourceMapConsumer, type RawSourceMap } from 'source-map';
-
-type Offset = { line: number; column: number };
 import jpeg from 'jpeg-js';
 import { chromium, type Page } from 'playwright-core';
 
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
 import { startServer } from '../server/app';
 import { buildOurs, buildOursWithMaps } from './builds.mjs';
+
+type Offset = { line: number; column: number };
 
 const MANY = Math.max(50, Number(process.env.BENCH_PHOTOS ?? 200));
 const FEW = 10;

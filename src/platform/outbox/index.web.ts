@@ -95,10 +95,11 @@ export const outboxStore: OutboxStore = {
     await tx.done;
   },
 
-  photoBase64: async (id) => {
+  photo: async (id) => {
     const photo = await (await database()).get('photos', id);
     if (!photo) throw new Error('This item has no kept photo');
-    return base64OfBlob(photo);
+    // The Blob stands for the stored bytes; they are read only when asked.
+    return { base64: () => base64OfBlob(photo) };
   },
 
   droppedPositions: async () => (await (await database()).get('meta', 'dropped')) ?? 0,
