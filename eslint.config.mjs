@@ -45,6 +45,11 @@ const layers = [
     { target, from: './src/components', except: ['./toast.ts'], message: BELOW_UI },
   ]),
   {
+    target: './src/texts',
+    from: ['./src/store', './src/screens', './src/components', './src/context', './src/navigation'],
+    message: 'The texts import no store, screen, component, navigation or auth context.',
+  },
+  {
     target: './src/store',
     from: ['./src/screens', './src/components'],
     message: 'The store imports no screen or component.',

@@ -1,5 +1,8 @@
 import { configure } from '@testing-library/react-native';
 
+// Screens rendered alone, not through the signed-in routes that bring their English texts, find them too.
+import './src/texts/signedInTexts';
+
 // Native modules the navigation tree needs, replaced by the mocks their authors ship for tests.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
@@ -23,6 +26,9 @@ jest.mock('react-native-keyboard-controller', () => require('react-native-keyboa
 jest.mock('./src/platform/keyboard/parts', () => require('react-native-keyboard-controller/jest'));
 
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// The device's languages and the kept language choice, in memory; every test starts in English.
+jest.mock('./src/platform/language', () => require('./src/test-utils/fakeLanguage'));
 
 // The outbox runs the phone's own SQL on a real SQLite engine in memory, emptied before each test.
 jest.mock('./src/platform/outbox', () => require('./src/test-utils/fakeOutbox'));

@@ -67,4 +67,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolving.resolveRequest(resolving, moduleName, platform);
 };
 
+// The browser's Malayalam faces are the font package's woff2 files, taken as assets like the phone's TTFs.
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 module.exports = config;

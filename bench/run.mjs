@@ -13,7 +13,16 @@ const TIME_LIMIT_MS = 15 * 60 * 1000;
 const RESULTS = join(ROOT, 'bench', 'RESULTS.md');
 
 // Benchmarks other developers keep in bench/: run when present, their printed ratio lines taken as they stand.
-const OTHERS = ['phone-start', 'service-upload', 'service-attacks', 'stamp', 'report-list', 'desk', 'outbox'];
+const OTHERS = [
+  'phone-start',
+  'service-upload',
+  'service-attacks',
+  'stamp',
+  'report-list',
+  'desk',
+  'outbox',
+  'language',
+];
 
 /** Runs one benchmark, its output shown as it comes; gives back its exit status and what it printed. */
 function runBench(args, env = {}) {

@@ -3,9 +3,17 @@ import { defineConfig } from '@playwright/test';
 import { chromiumLaunchOptions } from './support/chromium';
 
 // What a supervisor uses at a desk: the journeys that also run in a desktop window.
-const DESKTOP_JOURNEYS = ['signin', 'drawer', 'review', 'desk', 'tickets', 'history', 'crash', 'outbox'].map(
-  (name) => `**/${name}.e2e.ts`,
-);
+const DESKTOP_JOURNEYS = [
+  'signin',
+  'drawer',
+  'review',
+  'desk',
+  'tickets',
+  'history',
+  'crash',
+  'outbox',
+  'language',
+].map((name) => `**/${name}.e2e.ts`);
 
 export default defineConfig({
   testDir: '.',

@@ -4,3 +4,6 @@ export { ApiClient as transport } from './client';
 
 /** Starts loading the client ahead of the first request; it is already here. */
 export function prefetchTransport() {}
+
+/** Where the outbox hears that the service answered; with the client, as the browser's first script has it. */
+export { whenAnswered } from './answered';

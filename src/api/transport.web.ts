@@ -3,6 +3,10 @@
 // screen does not wait for them. Phone twin: transport.ts.
 import type { AxiosInstance } from 'axios';
 
+// In the page's first script, not in the client's or the signed-in screens' own: a module that both of those
+// lazily loaded scripts imported would be split into a third script that every page loads before anything.
+export { whenAnswered } from './answered';
+
 let loading: Promise<AxiosInstance> | null = null;
 
 /** The failure of a request whose client could not be fetched: nothing was sent, as when there is no network. */

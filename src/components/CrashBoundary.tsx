@@ -1,5 +1,5 @@
 import { Component, createContext, useContext, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { announce } from '../platform/announce';
 import { reportCrash } from '../platform/crashReport';
@@ -7,8 +7,11 @@ import { appColors } from '../styles/appColors';
 import { normalize } from '../styles/normalize';
 import { CrashProbe } from './CrashProbe';
 import { PrimaryButton } from './PrimaryButton';
+import { t } from '../texts';
+import { en } from '../texts/en';
+import { Text } from '../texts/Text';
 
-export const CRASH_MESSAGE = 'Something went wrong and this screen stopped; nothing saved on this phone was lost.';
+export const CRASH_MESSAGE = en.common.crashMessage;
 
 /** Starts the app again from its first screen, with a new store; the root hands it to every area. */
 const RestartApp = createContext<() => void>(() => undefined);
@@ -39,7 +42,7 @@ class Boundary extends Component<Props & { restart: () => void }, State> {
   override componentDidCatch(error: Error, info: ErrorInfo) {
     reportCrash(error, this.props.area);
     if (info.componentStack) console.debug(info.componentStack);
-    announce(CRASH_MESSAGE, 'assertive');
+    announce(t('common.crashMessage'), 'assertive');
   }
 
   override render() {
@@ -54,9 +57,14 @@ class Boundary extends Component<Props & { restart: () => void }, State> {
     return (
       <View style={styles.screen} testID="crash.screen">
         <Text style={styles.message} accessibilityRole="header">
-          {CRASH_MESSAGE}
+          {t('common.crashMessage')}
         </Text>
-        <PrimaryButton label="Start again" testID="crash.restart" size="compact" onPress={this.props.restart} />
+        <PrimaryButton
+          label={t('common.startAgain')}
+          testID="crash.restart"
+          size="compact"
+          onPress={this.props.restart}
+        />
       </View>
     );
   }

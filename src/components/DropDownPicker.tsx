@@ -2,6 +2,7 @@ import { Picker } from '@react-native-picker/picker';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { appColors } from '../styles/appColors';
+import { useScriptStyle } from '../texts/Text';
 
 export type DropDownItem<V extends string | number> = { label: string; value: V };
 
@@ -29,6 +30,7 @@ export function DropDownPicker<V extends string | number>({
   enabled = true,
   style,
 }: Props<V>) {
+  const scriptStyle = useScriptStyle();
   const pick = (raw: string | number, index: number) => {
     const byIndex = items[index];
     const item =
@@ -44,7 +46,7 @@ export function DropDownPicker<V extends string | number>({
         enabled={enabled}
         selectedValue={selectedValue}
         onValueChange={pick}
-        style={styles.picker}
+        style={scriptStyle(styles.picker)}
         dropdownIconColor={appColors.subtle}
       >
         {items.map((item, index) => (

@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+
+import { Text } from '../texts/Text';
 
 import { announce, liveRegionProps } from '../platform/announce';
 import { appColors } from '../styles/appColors';

@@ -6,6 +6,7 @@ import { Image, Pressable, StyleSheet, View, type HostInstance } from 'react-nat
 
 import { menuButtonHidden, menuButtonShown } from './drawer/menuButton';
 import { useTopInset } from './safeArea';
+import { useTexts } from '../texts';
 
 type Props = {
   isHome?: boolean;
@@ -15,6 +16,7 @@ type Props = {
 const BAR_HEIGHT = 60;
 
 export function HeaderBar({ isHome = false, navigation }: Props) {
+  const t = useTexts();
   const top = useTopInset();
   const menuButton = useRef<HostInstance>(null);
   const focused = useIsFocused();
@@ -31,7 +33,7 @@ export function HeaderBar({ isHome = false, navigation }: Props) {
           <Pressable
             ref={menuButton}
             accessibilityRole="button"
-            accessibilityLabel="Open menu"
+            accessibilityLabel={t('drawer.openMenu')}
             testID="header.menu"
             style={styles.menuArea}
             onPress={() => navigation.dispatch(DrawerActions.openDrawer())}
@@ -41,7 +43,7 @@ export function HeaderBar({ isHome = false, navigation }: Props) {
         ) : (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Go back"
+            accessibilityLabel={t('drawer.goBack')}
             testID="header.back"
             style={styles.backArea}
             onPress={() => navigation.goBack()}

@@ -1,3 +1,4 @@
+import { useTexts } from '../texts';
 import { ErrorLine } from './ErrorLine';
 
 /**
@@ -5,10 +6,11 @@ import { ErrorLine } from './ErrorLine';
  * further character (a paste is cut there), and without a word the person would not know why.
  */
 export function LengthLimitNote({ text, max, testID }: { text: string; max: number; testID?: string }) {
+  const t = useTexts();
   if (text.length < max) return null;
   return (
     <ErrorLine look="inline" testID={testID}>
-      {`At most ${max.toLocaleString('en-US')} characters`}
+      {t('forms.atMost', { max: max.toLocaleString('en-US') })}
     </ErrorLine>
   );
 }

@@ -3,6 +3,7 @@ import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { useOnShow } from '../navigation/useOnShow';
 import { appColors } from '../styles/appColors';
+import { useTexts } from '../texts';
 
 const ignoreCloseRequest = () => undefined;
 
@@ -11,6 +12,7 @@ const ignoreCloseRequest = () => undefined;
  * leaves it in place.
  */
 export function LoaderOverlay({ loading: busy }: { loading: boolean }) {
+  const t = useTexts();
   const onShow = useOnShow();
   const loading = busy && onShow;
   // Left out until first needed, so a screen's first frame does not wait for the modal's machinery; once
@@ -24,7 +26,7 @@ export function LoaderOverlay({ loading: busy }: { loading: boolean }) {
       animationType="fade"
       visible={loading}
       onRequestClose={ignoreCloseRequest}
-      accessibilityLabel="Loading"
+      accessibilityLabel={t('common.loading')}
     >
       <View style={styles.backdrop} testID="loader.overlay">
         <View style={styles.box}>

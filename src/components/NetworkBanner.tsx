@@ -1,19 +1,21 @@
 import { appColors } from '../styles/appColors';
 import { Feather } from './icons';
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
+
+import { Text } from '../texts/Text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '../context/AuthContext';
 import { subscribeToNetwork } from '../platform/network';
 import { NETWORK_BANNER_HEIGHT, setBannerShown } from './safeArea';
-
-const OFFLINE = 'No Internet Connection';
+import { useTexts } from '../texts';
 
 export function NetworkBanner() {
   const { setIsOnline } = useAuth();
   // Connected until told otherwise, so nothing flashes before the first report.
   const [connected, setConnected] = useState(true);
+  const t = useTexts();
   const { top } = useSafeAreaInsets();
 
   useEffect(() => {
@@ -31,9 +33,9 @@ export function NetworkBanner() {
   useEffect(() => {
     setBannerShown(!connected);
     // Screen readers on the phone hear the loss at once; the browser's live region below says it there.
-    if (!connected) AccessibilityInfo.announceForAccessibility(OFFLINE);
+    if (!connected) AccessibilityInfo.announceForAccessibility(t('common.offline'));
     return () => setBannerShown(false);
-  }, [connected]);
+  }, [connected, t]);
 
   if (connected) return null;
   return (
@@ -44,7 +46,7 @@ export function NetworkBanner() {
       role="alert"
     >
       <Feather name="wifi-off" color={appColors.onColor} size={20} />
-      <Text style={styles.text}>{OFFLINE}</Text>
+      <Text style={styles.text}>{t('common.offline')}</Text>
     </View>
   );
 }

@@ -11,6 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useScriptStyle } from '../texts/Text';
+
 import { useAppWindow } from '../platform/appWindow';
 import { appColors } from '../styles/appColors';
 import { normalize } from '../styles/normalize';
@@ -63,6 +65,7 @@ function pressable({ onPress, testID, accessibilityLabel, disabled, busy }: Prop
 }
 
 function CardButton(props: Props) {
+  const scriptStyle = useScriptStyle();
   const { label, testID, size = 'form', color = appColors.primary } = props;
   const { icon, disabled, busy, style, labelStyle } = props;
   const look = size === 'form' ? styles.form : styles.compact;
@@ -81,7 +84,9 @@ function CardButton(props: Props) {
     >
       {busy && <ActivityIndicator color={appColors.onColor} testID={testID && `${testID}.spinner`} />}
       {icon}
-      <Text style={[styles.label, size === 'form' ? styles.formLabel : styles.compactLabel, labelStyle]}>{label}</Text>
+      <Text style={scriptStyle([styles.label, size === 'form' ? styles.formLabel : styles.compactLabel, labelStyle])}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -89,6 +94,7 @@ function CardButton(props: Props) {
 function WindowButton(props: Props) {
   const { label, width, color = appColors.primary, style, labelStyle } = props;
   const window = useAppWindow();
+  const scriptStyle = useScriptStyle();
   const height = window.height / 16;
   // A short window draws the button under a thumb's size: the touch area grows around it, invisibly,
   // and its negative margins keep the layout as drawn.
@@ -108,7 +114,7 @@ function WindowButton(props: Props) {
           ]}
         >
           {props.icon}
-          <Text style={[styles.label, { fontSize: window.width / 26 }, labelStyle]}>{label}</Text>
+          <Text style={scriptStyle([styles.label, { fontSize: window.width / 26 }, labelStyle])}>{label}</Text>
         </View>
       )}
     </Pressable>
@@ -126,7 +132,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   disabled: { opacity: 0.6 },
   busy: { opacity: 0.8 },
-  label: { color: appColors.onColor, fontWeight: 'bold' },
+  // A label longer than its button wraps inside it instead of being cut at its edge.
+  label: { color: appColors.onColor, fontWeight: 'bold', flexShrink: 1, textAlign: 'center' },
   formLabel: { fontSize: normalize(16), letterSpacing: 1 },
   compactLabel: { fontSize: normalize(13) },
 });

@@ -11,11 +11,13 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { appColors } from '../styles/appColors';
+import { useTexts } from '../texts';
 
 type Props = { style?: StyleProp<ViewStyle>; testID?: string };
 
 /** A softly pulsing grey block that stands where content is still on its way; it fills its parent. */
 export function SkeletonPlaceholder({ style, testID }: Props) {
+  const t = useTexts();
   const opacity = useSharedValue(1);
   useEffect(() => {
     opacity.value = withRepeat(withTiming(0.45, { duration: 700, easing: Easing.inOut(Easing.ease) }), -1, true);
@@ -27,7 +29,7 @@ export function SkeletonPlaceholder({ style, testID }: Props) {
       testID={testID}
       // A name needs a role to be read: a block that stands for loading content is a progress indicator.
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={t('common.loading')}
       style={[StyleSheet.absoluteFill, styles.block, style, pulse]}
     />
   );

@@ -3,17 +3,19 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { appColors } from '../styles/appColors';
+import { useTexts } from '../texts';
 
 type Props = { style?: StyleProp<ViewStyle>; testID?: string };
 
 /** A softly pulsing grey block that stands where content is still on its way; it fills its parent. */
 export function SkeletonPlaceholder({ style, testID }: Props) {
+  const t = useTexts();
   return (
     <View
       testID={testID}
       // A name needs a role to be read: a block that stands for loading content is a progress indicator.
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={t('common.loading')}
       style={[StyleSheet.absoluteFill, styles.block, style, pulse as unknown as ViewStyle]}
     />
   );

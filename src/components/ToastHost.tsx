@@ -1,5 +1,7 @@
 import { useContext, useEffect, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+
+import { Text } from '../texts/Text';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { liveRegionProps } from '../platform/announce';

@@ -7,6 +7,7 @@ import type { RootState } from '../store';
 import { ACTIVITY_SAVE_DETAILS_FAIL } from '../store/activity/actions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { TICKET_ISSUE_FAIL } from '../store/tickets/actions';
+import { t } from '../texts';
 
 /** A form's save slice, and how its form tells and acknowledges a failed save. */
 export type SaveFailureSource<S extends object> = {
@@ -53,7 +54,7 @@ export function useSaveFailureToast<S extends object>(source: SaveFailureSource<
     acknowledged.add(slice);
     if (slice === atMount.current) return;
     if (replacesOthers) hideAllToasts();
-    showToast('Try Again!', 'danger', 'top');
+    showToast(t('forms.tryAgainToast'), 'danger', 'top');
     dispatch(acknowledge());
     acknowledged.add(select(store.getState()));
   }, [slice, dispatch, store, select, failed, acknowledge, replacesOthers]);

@@ -16,6 +16,7 @@ import { KeyboardProvider } from '../platform/keyboard';
 import { startLocationService } from '../services/locationReport';
 import { whenEndedElsewhere } from '../session';
 import { makeStore, store } from '../store';
+import { startLanguage } from '../texts/choice';
 import { resetRootToSignIn } from './navigationRef';
 import { RouteMap } from './RouteMap';
 
@@ -40,8 +41,26 @@ type Props = {
   safeAreaMetrics?: Metrics | null;
 };
 
+/** False until the chosen language's texts are here; English, known at once, never waits. */
+function useLanguageReady(): boolean {
+  const [ready, setReady] = useState(() => startLanguage() === null);
+  useEffect(() => {
+    if (ready) return undefined;
+    let mounted = true;
+    startLanguage()?.then(() => mounted && setReady(true));
+    return () => {
+      mounted = false;
+    };
+  }, [ready]);
+  return ready;
+}
+
 export function AppRoot({ appStore = store, initialState, safeAreaMetrics = insetsAtStart }: Props = {}) {
-  useEffect(startLocationService, []);
+  const languageReady = useLanguageReady();
+  // The notification is written in the language shown, so the service starts once that is known.
+  useEffect(() => {
+    if (languageReady) startLocationService();
+  }, [languageReady]);
   // "Start again" after a screen threw begins a new run: a new store, and the route map from its first screen,
   // which reads the stored records as any start does.
   const [run, setRun] = useState({ count: 0, store: appStore, initialState });
@@ -49,6 +68,7 @@ export function AppRoot({ appStore = store, initialState, safeAreaMetrics = inse
     () => setRun((last) => ({ count: last.count + 1, store: makeStore(), initialState: undefined })),
     [],
   );
+  if (!languageReady) return null;
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={safeAreaMetrics}>

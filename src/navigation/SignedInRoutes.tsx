@@ -1,6 +1,8 @@
 // The screens behind sign-in and the drawer that holds most of them. The browser build loads this file and
 // everything only it needs as one chunk, once sign-in has shown (signedIn.web.tsx); the phone build has it
 // at once (signedIn.tsx).
+// The signed-in screens' English texts, added to the catalogue before anything here draws.
+import '../texts/signedInTexts';
 import { createDrawerNavigator, useDrawerStatus } from '@react-navigation/drawer';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';

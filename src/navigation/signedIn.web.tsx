@@ -7,9 +7,12 @@
 // held (the journeys' fake clock, a background tab's throttling) would keep showing the fallback. Loading
 // the chunk is a script's load event, which no timer holds.
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../texts/Text';
 
 import { appColors } from '../styles/appColors';
+import { useTexts } from '../texts';
 
 type SignedInScreens = typeof import('./SignedInRoutes');
 type ScreenName =
@@ -77,20 +80,21 @@ function lazyScreen<N extends ScreenName>(name: N): SignedInScreens[N] {
 }
 
 function ScreensOnTheirWay({ failed, retry }: { failed: boolean; retry: () => void }) {
+  const t = useTexts();
   if (!failed) {
     return (
       <View style={styles.fill} testID="signedIn.loading">
-        <ActivityIndicator size="large" color={appColors.primary} accessibilityLabel="Loading" />
+        <ActivityIndicator size="large" color={appColors.primary} accessibilityLabel={t('common.loading')} />
       </View>
     );
   }
   return (
     <View style={styles.fill} testID="signedIn.failed">
       <Text accessibilityRole="alert" style={styles.message}>
-        This part of the app could not be loaded. Check the connection and try again.
+        {t('common.partNotLoaded')}
       </Text>
       <Pressable accessibilityRole="button" testID="signedIn.retry" onPress={retry} style={styles.button}>
-        <Text style={styles.buttonText}>Try again</Text>
+        <Text style={styles.buttonText}>{t('common.tryAgain')}</Text>
       </Pressable>
     </View>
   );

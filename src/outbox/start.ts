@@ -1,6 +1,6 @@
 // Imported bare by the signed-in routes: from then on the outbox sends whenever there is a reason to think
 // the service can be reached.
-import { whenAnswered } from '../api/answered';
+import { whenAnswered } from '../api/transport';
 import { subscribeToAppState } from '../platform/appState';
 import { subscribeToNetwork } from '../platform/network';
 import { takeUnsentPositions } from './hooks';

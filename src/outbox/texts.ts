@@ -1,4 +1,6 @@
-// What the person is told about work kept on the device: every text in one place.
+// What the person is told about work kept on the device: every text in one place. The sentences built from a
+// value are read from the catalogue when shown; the fixed ones below are their English, as the screens' tests read.
+import { t } from '../texts';
 export const PHOTO_KEPT =
   'Not sent yet: the photo is saved on this phone and will be sent when the connection is back.';
 export const TICKET_KEPT =
@@ -7,18 +9,16 @@ export const OUT_OF_SPACE = 'This phone is out of space: the photo could not be 
 export const NOT_KEPT = 'Not sent, and it could not be saved on this phone: try again.';
 
 export const photoRefused = (reason: string | null) =>
-  reason ? `The service refused the photo: ${reason}` : 'The service refused the photo.';
+  reason ? t('outbox.photoRefusedBecause', { reason }) : t('outbox.photoRefused');
 export const ticketRefused = (reason: string | null) =>
-  reason ? `The service refused the ticket: ${reason}` : 'The service refused the ticket.';
+  reason ? t('outbox.ticketRefusedBecause', { reason }) : t('outbox.ticketRefused');
 
 /** The logout confirmation's line while the person's own items wait. */
 export const waitingAtLogout = (count: number) =>
-  count === 1
-    ? '1 item is waiting to be sent. It stays on this phone and is sent after you sign in again.'
-    : `${count} items are waiting to be sent. They stay on this phone and are sent after you sign in again.`;
+  count === 1 ? t('outbox.waitingAtLogoutOne') : t('outbox.waitingAtLogout', { count });
 
 /** An item refused without a reason from the service. */
 export const NO_REASON = 'The service gave no reason';
 
 /** The drawer's entry to what waits. */
-export const drawerEntry = (count: number) => `Waiting to send (${count})`;
+export const drawerEntry = (count: number) => t('outbox.drawerEntry', { count });

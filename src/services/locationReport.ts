@@ -1,21 +1,27 @@
 // The periodic position report: while someone is signed in, every 30 s, within the report window.
 import { saveUserLocation } from '../api/endpoints';
-import { startForegroundService, type ServiceNotification } from '../platform/foregroundService';
+import {
+  retitleForegroundService,
+  startForegroundService,
+  type ServiceNotification,
+} from '../platform/foregroundService';
 import { getCurrentPosition } from '../platform/position';
 import { positionNotSent } from '../outbox/hooks';
 import { newItemKey } from '../outbox/itemKey';
 import { signedInUser } from '../session';
-import { isReportHour, reportWindowText } from './reportWindow';
+import { onLanguageChange, t } from '../texts';
+import { isReportHour, reportWindowEnds } from './reportWindow';
 
 export const REPORT_TASK_ID = 'taskid';
 export const REPORT_DELAY_MS = 30000;
 
-/** Tells the tracked person the same window that the hour test below applies. */
-export const LOCATION_NOTIFICATION: ServiceNotification = {
-  id: 144,
-  title: 'Foreground Service',
-  message: `you are online between ${reportWindowText()}`,
-};
+/** Tells the tracked person, in the language shown, the same window that the hour test below applies. */
+export function locationNotification(): ServiceNotification {
+  return { id: 144, title: t('notification.title'), message: t('notification.message', reportWindowEnds()) };
+}
+
+/** The notification in English, the language of a first start. */
+export const LOCATION_NOTIFICATION: ServiceNotification = locationNotification();
 
 function failureText(failure: unknown): string {
   return failure instanceof Error ? failure.message : String(failure);
@@ -58,6 +64,13 @@ export function reportRunFailed() {
 }
 
 /** Shows the notification and starts the runner; called when the app's root mounts. */
+let retitling: (() => void) | null = null;
+
 export function startLocationService() {
-  startForegroundService(LOCATION_NOTIFICATION).catch(() => console.debug('The location service could not start'));
+  startForegroundService(locationNotification()).catch(() => console.debug('The location service could not start'));
+  retitling ??= onLanguageChange(() => {
+    retitleForegroundService(locationNotification()).catch(() =>
+      console.debug('The notification could not be rewritten'),
+    );
+  });
 }

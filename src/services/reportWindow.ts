@@ -12,7 +12,16 @@ export function isReportHour(at: Date, window: ReportWindow = REPORT_WINDOW): bo
   return hour >= window.firstHour && hour <= window.lastHour;
 }
 
-/** "7 am to 11:59 pm": the first minute of the first hour to the last minute of the last hour. */
+/** "7 am" and "11:59 pm": the first minute of the first hour and the last minute of the last hour. */
+export function reportWindowEnds(window: ReportWindow = REPORT_WINDOW): { from: string; to: string } {
+  return {
+    from: clockText(window.firstHour, 0, { bareHour: true }),
+    to: clockText(window.lastHour, 59, { bareHour: true }),
+  };
+}
+
+/** "7 am to 11:59 pm". */
 export function reportWindowText(window: ReportWindow = REPORT_WINDOW): string {
-  return `${clockText(window.firstHour, 0, { bareHour: true })} to ${clockText(window.lastHour, 59, { bareHour: true })}`;
+  const { from, to } = reportWindowEnds(window);
+  return `${from} to ${to}`;
 }

@@ -2,7 +2,9 @@ import { appColors } from '../../styles/appColors';
 import { FontAwesome, MaterialIcons, Octicons } from '../icons';
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { useCallback, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type HostInstance } from 'react-native';
+
+import { Text } from '../../texts/Text';
 
 import { config } from '../../config';
 import { useAuth } from '../../context/AuthContext';
@@ -20,9 +22,11 @@ import { endSession } from '../../session';
 import { USER_LOGOUT } from '../../store/signin/actions';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { useBottomInset, useTopInset } from '../safeArea';
+import { LanguageChoice } from '../LanguageChoice';
 import { DrawerHeader } from './DrawerHeader';
 import { focusMenuButton } from './menuButton';
 import { chooseRoleEntries, type MenuEntry } from './menuEntries';
+import { useTexts } from '../../texts';
 
 const ICON_SIZE = 20;
 const HEADER_HEIGHT = 200;
@@ -61,6 +65,7 @@ function Row({ icon, title, onPress, rule, entryRef }: RowProps) {
 
 export function DrawerContent({ navigation }: { navigation: DrawerNavigation }) {
   const dispatch = useAppDispatch();
+  const t = useTexts();
   const { userData, isAssigned, getUserData, getActivityData } = useAuth();
   const activityInfo = useAppSelector((state) => state.activityDetail.activityInfo);
   const activityError = useAppSelector((state) => state.activityDetail.activityError);
@@ -109,13 +114,13 @@ export function DrawerContent({ navigation }: { navigation: DrawerNavigation }) 
   const logout = () => {
     dispatch(USER_LOGOUT());
     showAlert(
-      'Logout',
+      t('drawer.logout'),
       // Nothing waiting is lost by a logout; the person is told it stays.
-      mine > 0 ? `Are you sure? You want to logout?\n\n${waitingAtLogout(mine)}` : 'Are you sure? You want to logout?',
+      mine > 0 ? `${t('drawer.logoutQuestion')}\n\n${waitingAtLogout(mine)}` : t('drawer.logoutQuestion'),
       [
-        { text: 'Cancel' },
+        { text: t('common.cancel') },
         {
-          text: 'Confirm',
+          text: t('forms.confirm'),
           onPress: () => {
             sendDueDecisions()
               .then(endSession)
@@ -156,7 +161,7 @@ export function DrawerContent({ navigation }: { navigation: DrawerNavigation }) 
                 />
               )
             }
-            title={entry.title}
+            title={t(entry.title)}
             onPress={() => openEntry(entry)}
             rule
           />
@@ -171,22 +176,23 @@ export function DrawerContent({ navigation }: { navigation: DrawerNavigation }) 
         )}
         <Row
           icon={<MaterialIcons name="feedback" size={ICON_SIZE} color={ICON_COLOR} />}
-          title="Write a Review"
+          title={t('drawer.writeReview')}
           entryRef={roleEntries.length === 0 ? firstEntry : undefined}
           onPress={writeReview}
           rule
         />
         <Row
           icon={<Octicons name="versions" size={ICON_SIZE} color={ICON_COLOR} />}
-          title={`App Version ${appVersion()}`}
+          title={t('drawer.appVersion', { version: appVersion() })}
           rule
         />
         <Row
           icon={<MaterialIcons name="logout" size={ICON_SIZE} color={ICON_COLOR} />}
-          title="Logout"
+          title={t('drawer.logout')}
           onPress={logout}
           rule={false}
         />
+        <LanguageChoice testID="drawer.language" style={styles.languages} />
       </ScrollView>
     </View>
   );
@@ -196,5 +202,6 @@ const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: appColors.surface },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 20, paddingVertical: 14 },
   title: { marginLeft: 16, fontSize: 15, color: appColors.ink },
+  languages: { marginTop: 8, marginBottom: 16, paddingHorizontal: 12 },
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginHorizontal: 12 },
 });

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../texts/Text';
 
 import type { UserRecord } from '../../records';
 import { signedInUser, UnreadableUserRecordError } from '../../session';
@@ -7,10 +9,19 @@ import { USER_LOGOUT } from '../../store/signin/actions';
 import { useAppDispatch } from '../../store/hooks';
 import { appColors } from '../../styles/appColors';
 import { capitalizeWords } from './menuEntries';
+import { useTexts } from '../../texts';
 
 /** The signed-in person as stored when the drawer was built; it reads the record once and keeps it. */
+/** The role as the service names it, in the language shown; a role we do not know, as it came. */
+function roleName(role: string, t: ReturnType<typeof useTexts>): string {
+  if (role === 'Employee') return t('drawer.roleEmployee');
+  if (role === 'Supervisor') return t('drawer.roleSupervisor');
+  return role;
+}
+
 export function DrawerHeader() {
   const dispatch = useAppDispatch();
+  const t = useTexts();
   const [user, setUser] = useState<UserRecord | null>(null);
 
   useEffect(() => {
@@ -37,13 +48,13 @@ export function DrawerHeader() {
     <View style={styles.header} testID="drawer.header">
       <Image testID="drawer.picture" source={require('../../assets/images/user_boy.png')} style={styles.picture} />
       <Text style={styles.name} testID="drawer.name">
-        {user ? capitalizeWords(String(user.Name ?? '')) : 'Unknown'}
+        {user ? capitalizeWords(String(user.Name ?? '')) : t('drawer.unknownName')}
       </Text>
       <View style={styles.roleRow}>
-        <Text style={styles.roleLabel}>Role:</Text>
+        <Text style={styles.roleLabel}>{t('drawer.role')}</Text>
         <Pressable style={({ pressed }) => [styles.chip, pressed && styles.chipPressed]} testID="drawer.role">
           <Text style={styles.chipText} testID="drawer.role.text">
-            {user ? String(user.Role ?? '') : ''}
+            {user ? roleName(String(user.Role ?? ''), t) : ''}
           </Text>
         </Pressable>
       </View>

@@ -1,9 +1,11 @@
 import type { UserRecord } from '../../records';
 import type { InnerRouteName } from '../../navigation/types';
+import type { TextKey } from '../../texts';
 
 export type MenuEntry = {
   id: number;
-  title: string;
+  /** The entry's name in the catalogue. */
+  title: TextKey;
   screen: InnerRouteName;
   iconName: string;
   /** true: the glyph is from Font Awesome; false: from Material Icons. */
@@ -11,16 +13,16 @@ export type MenuEntry = {
 };
 
 export const SUPERVISOR_MENU: readonly MenuEntry[] = [
-  { id: 1, title: 'Scan', screen: 'Scan', iconName: 'qr-code-scanner', isFontAwe: false },
-  { id: 3, title: 'Report', screen: 'ReportTableScreen', iconName: 'pending-actions', isFontAwe: false },
-  { id: 4, title: 'My Tickets', screen: 'TicketList', iconName: 'ticket', isFontAwe: true },
-  { id: 5, title: 'Ticket Issue', screen: 'Ticket', iconName: 'ticket', isFontAwe: true },
+  { id: 1, title: 'drawer.scan', screen: 'Scan', iconName: 'qr-code-scanner', isFontAwe: false },
+  { id: 3, title: 'drawer.report', screen: 'ReportTableScreen', iconName: 'pending-actions', isFontAwe: false },
+  { id: 4, title: 'drawer.myTickets', screen: 'TicketList', iconName: 'ticket', isFontAwe: true },
+  { id: 5, title: 'drawer.ticketIssue', screen: 'Ticket', iconName: 'ticket', isFontAwe: true },
 ];
 
 export const EMPLOYEE_MENU: readonly MenuEntry[] = [
-  { id: 1, title: 'Scan', screen: 'Scan', iconName: 'qr-code-scanner', isFontAwe: false },
-  { id: 2, title: 'Activity', screen: 'ActivityTag', iconName: 'assignment-ind', isFontAwe: false },
-  { id: 5, title: 'Ticket Issue', screen: 'Ticket', iconName: 'ticket', isFontAwe: true },
+  { id: 1, title: 'drawer.scan', screen: 'Scan', iconName: 'qr-code-scanner', isFontAwe: false },
+  { id: 2, title: 'drawer.activity', screen: 'ActivityTag', iconName: 'assignment-ind', isFontAwe: false },
+  { id: 5, title: 'drawer.ticketIssue', screen: 'Ticket', iconName: 'ticket', isFontAwe: true },
 ];
 
 const SCAN_ID = 1;

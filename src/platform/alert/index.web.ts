@@ -30,7 +30,8 @@ export function showAlert(
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: Z_ABOVE_EVERYTHING,
-    fontFamily: 'system-ui, sans-serif',
+    // A Malayalam page names its face (and its taller line) on the root; any other page draws as before.
+    fontFamily: 'var(--orlivan-text-face, system-ui, sans-serif)',
   });
 
   const dialog = document.createElement('div');
@@ -59,7 +60,12 @@ export function showAlert(
   dialog.setAttribute('aria-describedby', body.id);
   // An alert without a title is named by what it says.
   if (!title) dialog.setAttribute('aria-labelledby', body.id);
-  Object.assign(body.style, { margin: '0 0 16px', fontSize: '15px', lineHeight: '1.4', color: appColors.subtle });
+  Object.assign(body.style, {
+    margin: '0 0 16px',
+    fontSize: '15px',
+    lineHeight: 'var(--orlivan-text-line, 1.4)',
+    color: appColors.subtle,
+  });
   dialog.appendChild(body);
 
   const row = document.createElement('div');
@@ -84,6 +90,7 @@ export function showAlert(
       border: 'none',
       background: 'transparent',
       color: button.style === 'destructive' ? appColors.error : '#0B6E35',
+      fontFamily: 'inherit',
       fontWeight: '600',
       fontSize: '15px',
       padding: '8px 12px',

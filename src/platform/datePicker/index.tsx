@@ -1,10 +1,13 @@
 // Phone build: the community date-time picker. Browser twin: index.web.tsx.
 import DateTimePicker from '@react-native-community/datetimepicker';
 import { useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../texts/Text';
 
 import { appColors } from '../../styles/appColors';
 import type { DatePickerProps } from './types';
+import { t } from '../../texts';
 
 export type { DatePickerProps } from './types';
 
@@ -26,16 +29,16 @@ function IosPicker({ value, onConfirm, onCancel }: DatePickerProps) {
   // Mounted only while shown, so each opening starts on the given day.
   const [draft, setDraft] = useState(value);
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onCancel} accessibilityLabel="Pick a date">
+    <Modal transparent animationType="fade" visible onRequestClose={onCancel} accessibilityLabel={t('forms.pickDate')}>
       <View style={styles.backdrop}>
         <View style={styles.card}>
           <DateTimePicker mode="date" display="inline" value={draft} onValueChange={(_event, date) => setDraft(date)} />
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-              <Text style={styles.cancel}>Cancel</Text>
+              <Text style={styles.cancel}>{t('common.cancel')}</Text>
             </Pressable>
             <Pressable accessibilityRole="button" onPress={() => onConfirm(draft)} style={styles.button}>
-              <Text style={styles.confirm}>Confirm</Text>
+              <Text style={styles.confirm}>{t('forms.confirm')}</Text>
             </Pressable>
           </View>
         </View>

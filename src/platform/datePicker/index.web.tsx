@@ -1,11 +1,14 @@
 // Browser build: a dialog around the browser's own date input. Phone twin: index.tsx.
 import { createElement, useState, type ChangeEvent } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../texts/Text';
 
 import { dayText } from '../../formats/dateTime';
 import { appColors } from '../../styles/appColors';
 import { fromDayText } from './dayValue';
 import type { DatePickerProps } from './types';
+import { t } from '../../texts';
 
 export type { DatePickerProps } from './types';
 
@@ -20,20 +23,20 @@ function DateDialog({ value, onConfirm, onCancel }: DatePickerProps) {
   const picked = fromDayText(draft, value);
 
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onCancel} accessibilityLabel="Pick a date">
+    <Modal transparent animationType="fade" visible onRequestClose={onCancel} accessibilityLabel={t('forms.pickDate')}>
       <View style={styles.backdrop}>
-        <View style={styles.card} role="dialog" aria-label="Pick a date" testID="datePicker.dialog">
+        <View style={styles.card} role="dialog" aria-label={t('forms.pickDate')} testID="datePicker.dialog">
           {createElement('input', {
             type: 'date',
             value: draft,
-            'aria-label': 'Date',
+            'aria-label': t('forms.date'),
             'data-testid': 'datePicker.input',
             onChange: (e: ChangeEvent<HTMLInputElement>) => setDraft(e.target.value),
             style: inputStyle,
           })}
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" testID="datePicker.cancel" onPress={onCancel} style={styles.button}>
-              <Text style={styles.cancel}>Cancel</Text>
+              <Text style={styles.cancel}>{t('common.cancel')}</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -42,7 +45,7 @@ function DateDialog({ value, onConfirm, onCancel }: DatePickerProps) {
               onPress={() => picked && onConfirm(picked)}
               style={[styles.button, !picked && styles.disabled]}
             >
-              <Text style={styles.confirm}>Confirm</Text>
+              <Text style={styles.confirm}>{t('forms.confirm')}</Text>
             </Pressable>
           </View>
         </View>

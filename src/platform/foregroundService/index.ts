@@ -85,10 +85,14 @@ function reportStartFailure() {
   console.debug('The foreground service could not start');
 }
 
+// The notification as last asked for: a change of language rewrites it, before or after the service runs.
+let latest: ServiceNotification | null = null;
+
 /** Shows the notification and keeps the task running; a second start changes nothing. */
 export async function startForegroundService(notification: ServiceNotification): Promise<void> {
   if (started) return;
   started = true;
+  latest = notification;
   task?.start();
   // The retry is in place before the first try: the system refuses a foreground service while it does
   // not count the app as in front (as right after the notification permission dialog), and the next
@@ -97,7 +101,7 @@ export async function startForegroundService(notification: ServiceNotification):
   // permission waits for the next start.
   waitingForPermission = AppState.addEventListener('change', (state) => {
     if (state !== 'active') return;
-    runWhenAllowed(notification, false)
+    runWhenAllowed(latest ?? notification, false)
       .then((done) => {
         if (done) stopWaiting();
       })
@@ -113,4 +117,11 @@ export async function startForegroundService(notification: ServiceNotification):
 function stopWaiting() {
   waitingForPermission?.remove();
   waitingForPermission = null;
+}
+
+/** Rewrites the running service's notification (the language changed); the service goes on as it was. */
+export async function retitleForegroundService(notification: ServiceNotification): Promise<void> {
+  latest = notification;
+  // Starting the same task's updates again replaces their options, the notification's texts among them.
+  if (running) await runService(notification, false);
 }

@@ -35,3 +35,6 @@ export async function startForegroundService(_notification: ServiceNotification)
   started = true;
   runInOneTab(pageFacilities(), { start: () => task?.start(), stop: () => task?.stop?.() });
 }
+
+/** A page shows no notification: there is nothing to rewrite. */
+export async function retitleForegroundService(_notification: ServiceNotification): Promise<void> {}

@@ -289,11 +289,14 @@ describe('the re-check when the app comes back to the foreground', () => {
 
   it('a form that is gone stops listening: a later return to the foreground reads and checks nothing', async () => {
     await showForm();
-    expect(appStateListenerCount()).toBe(1);
+    // The outbox listens for the app's return too, for as long as the app runs; the form's own listener is
+    // the one that must go with it.
+    const withForm = appStateListenerCount();
+    expect(withForm).toBeGreaterThanOrEqual(1);
     // The sign-in screen takes the place of the whole signed-in area, as at a logout.
     await act(async () => navigationRef.dispatch(StackActions.replace('Auth')));
     expect(shownRoutes()).toEqual(['Auth', 'LoginScreen']);
-    expect(appStateListenerCount()).toBe(0);
+    expect(appStateListenerCount()).toBe(withForm - 1);
     await act(async () => emitAppState('active'));
     await settle();
     expect(check).not.toHaveBeenCalled();

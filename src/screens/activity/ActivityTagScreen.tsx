@@ -24,6 +24,7 @@ import type { PersonRecord } from '../../records';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { appColors } from '../../styles/appColors';
 import { useActivityRecheck } from './useActivityRecheck';
+import { useTexts } from '../../texts';
 
 type Choice = number | string;
 type TagForm = { User1ID: Choice; SupervisorID: Choice; VehicleID: Choice; CreatedBy: Choice };
@@ -36,6 +37,7 @@ function withFirst(label: string, rest: DropDownItem<Choice>[]): DropDownItem<Ch
 
 export function ActivityTagScreen({ navigation, route }: InnerScreenProps<'ActivityTag'>) {
   const dispatch = useAppDispatch();
+  const t = useTexts();
   const { userData, getUserData, setUserData } = useAuth();
   const { helperLoading, helperInfo } = useAppSelector((state) => state.helperDetail);
   const { superVisorLoading, superVisorInfo } = useAppSelector((state) => state.superVisorDetail);
@@ -77,26 +79,26 @@ export function ActivityTagScreen({ navigation, route }: InnerScreenProps<'Activ
   const employeeItems = useMemo(
     () =>
       withFirst(
-        'Select Employee',
+        t('activity.selectEmployee'),
         employeeList.map((e) => ({ label: e.Name, value: e.ID })),
       ),
-    [employeeList],
+    [employeeList, t],
   );
   const supervisorItems = useMemo(
     () =>
       withFirst(
-        'Select Supervisor',
+        t('activity.selectSupervisor'),
         superVisorInfo.map((s) => ({ label: s.Name, value: s.ID })),
       ),
-    [superVisorInfo],
+    [superVisorInfo, t],
   );
   const vehicleItems = useMemo(
     () =>
       withFirst(
-        'Select Vehicle',
+        t('activity.selectVehicle'),
         vehicleInfo.map((v) => ({ label: v.VehicleNo, value: v.ID })),
       ),
-    [vehicleInfo],
+    [vehicleInfo, t],
   );
 
   const choose = (field: keyof Omit<TagForm, 'CreatedBy'>) => (value: Choice) => {
@@ -129,7 +131,7 @@ export function ActivityTagScreen({ navigation, route }: InnerScreenProps<'Activ
           <View style={styles.card}>
             <DropDownPicker
               testID="activity.employee"
-              accessibilityLabel="Employee"
+              accessibilityLabel={t('activity.employee')}
               items={employeeItems}
               selectedValue={form.User1ID}
               onValueChange={choose('User1ID')}
@@ -137,7 +139,7 @@ export function ActivityTagScreen({ navigation, route }: InnerScreenProps<'Activ
             />
             <DropDownPicker
               testID="activity.supervisor"
-              accessibilityLabel="Supervisor"
+              accessibilityLabel={t('activity.supervisor')}
               items={supervisorItems}
               selectedValue={form.SupervisorID}
               onValueChange={choose('SupervisorID')}
@@ -145,15 +147,15 @@ export function ActivityTagScreen({ navigation, route }: InnerScreenProps<'Activ
             />
             <DropDownPicker
               testID="activity.vehicle"
-              accessibilityLabel="Vehicle"
+              accessibilityLabel={t('activity.vehicle')}
               items={vehicleItems}
               selectedValue={form.VehicleID}
               onValueChange={choose('VehicleID')}
               style={styles.picker}
             />
-            {invalid ? <ErrorLine testID="activity.invalid">All fields are required</ErrorLine> : null}
+            {invalid ? <ErrorLine testID="activity.invalid">{t('forms.allFieldsRequired')}</ErrorLine> : null}
             <PrimaryButton
-              label="SUBMIT"
+              label={t('forms.submitCaps')}
               testID="activity.submit"
               disabled={activitySaveLoading}
               onPress={submit}

@@ -1,11 +1,14 @@
 import { AntDesign } from '../../components/icons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../texts/Text';
 
 import { useOnShow } from '../../navigation/useOnShow';
 import { DatePickerModal } from '../../platform/datePicker';
 import { appColors } from '../../styles/appColors';
 import { normalize } from '../../styles/normalize';
+import { useTexts } from '../../texts';
 
 type Props = {
   label: string;
@@ -15,15 +18,16 @@ type Props = {
 
 /** The band under the header: the report date's field, and the list's title. */
 export function ReportDateField({ label, reportDate, onPick }: Props) {
+  const t = useTexts();
   const [picking, setPicking] = useState(false);
   const onShow = useOnShow();
   return (
     <View style={styles.band}>
       <View style={styles.line}>
-        <Text style={styles.caption}>Select Date :</Text>
+        <Text style={styles.caption}>{t('review.selectDate')}</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Change the report date, ${label}`}
+          accessibilityLabel={t('review.changeDate', { date: label })}
           testID="review.date"
           style={styles.field}
           onPress={() => setPicking(true)}
@@ -34,7 +38,7 @@ export function ReportDateField({ label, reportDate, onPick }: Props) {
           <AntDesign name="down" size={normalize(14)} color={appColors.ink} />
         </Pressable>
       </View>
-      <Text style={styles.title}>Bin Details</Text>
+      <Text style={styles.title}>{t('review.binDetails')}</Text>
       <DatePickerModal
         isVisible={picking && onShow}
         value={reportDate}

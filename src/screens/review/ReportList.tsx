@@ -1,6 +1,8 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useCallback, useMemo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../texts/Text';
 
 import type { ReportRow as Row } from '../../records';
 import { useBottomInset } from '../../components/safeArea';
@@ -9,6 +11,7 @@ import { appColors } from '../../styles/appColors';
 import { normalize } from '../../styles/normalize';
 import { usePhotoHeaders } from './photoHeaders';
 import { ReportRow } from './ReportRow';
+import { useTexts } from '../../texts';
 
 type Props = {
   rows: Row[];
@@ -34,6 +37,7 @@ const FIRST_ROWS = 6;
 const LIST_END = 20;
 
 export function ReportList({ rows, loading, onEndReached, onOpenRow }: Props) {
+  const t = useTexts();
   const bottom = useBottomInset();
   const photoHeaders = usePhotoHeaders();
   const renderItem = useCallback<ListRenderItem<Row>>(
@@ -59,7 +63,7 @@ export function ReportList({ rows, loading, onEndReached, onOpenRow }: Props) {
         style={styles.list}
         contentContainerStyle={{ paddingBottom: LIST_END + bottom }}
         ListEmptyComponent={
-          <View style={styles.emptySlot}>{!loading && <Text style={styles.empty}>No Bin Details Found!</Text>}</View>
+          <View style={styles.emptySlot}>{!loading && <Text style={styles.empty}>{t('review.noBins')}</Text>}</View>
         }
         ListFooterComponent={
           <View style={styles.footerSlot}>

@@ -1,6 +1,8 @@
 import { AntDesign, Entypo, Feather, MaterialCommunityIcons } from '../../components/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { Text, useScriptStyle } from '../../texts/Text';
 
 import type { ApprovalRequest } from '../../api/endpoints';
 import { TEXT_LIMITS, type ReportRow, type UserRecord } from '../../records';
@@ -16,6 +18,7 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { toggleBinReport } from '../../store/review/operations';
 import { appColors } from '../../styles/appColors';
 import { normalize } from '../../styles/normalize';
+import { useLanguage, useTexts } from '../../texts';
 import { ReviewPhoto, WAITING_FOR_PHOTO, type PhotoStatus } from './ReviewPhoto';
 
 /** The row whose button was tapped, as the dialog needs it. */
@@ -43,6 +46,8 @@ const CARD_CHROME = 230;
 
 export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refreshRows, renewPhoto }: Props) {
   const dispatch = useAppDispatch();
+  const t = useTexts();
+  const scriptStyle = useScriptStyle();
   const { userData } = useAuth();
   const deciding = useAppSelector((s) => s.reportApprove.reportApproveLoading);
   const { width, height } = useAppWindow();
@@ -83,7 +88,7 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refresh
       toggleBinReport(request, (outcome) => {
         close();
         refresh();
-        if (outcome === 'alreadyDecided') showToast('Already decided', 'normal', 'top');
+        if (outcome === 'alreadyDecided') showToast(t('review.alreadyDecided'), 'normal', 'top');
       }),
     );
   };
@@ -96,7 +101,7 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refresh
     <ModalWrapper
       isVisible={isVisible}
       setIsVisible={(visible) => (visible ? setIsVisible(true) : close())}
-      label={`Review of bin ${activeRow.BinNo}`}
+      label={t('review.reviewOf', { bin: String(activeRow.BinNo) })}
     >
       {/* The reason is typed with the keyboard up: the card rises above it. */}
       <KeyboardAvoidingView behavior="padding" style={styles.keyboardRoom}>
@@ -105,7 +110,7 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refresh
             <View style={styles.top}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Close"
+                accessibilityLabel={t('forms.close')}
                 testID="review.dialog.close"
                 style={styles.cross}
                 onPress={close}
@@ -115,7 +120,9 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refresh
             </View>
             <View style={styles.pill}>
               <Feather name="trash" size={normalize(16)} color={appColors.onColor} />
-              <Text testID="review.dialog.bin" style={styles.pillText}>{`Bin No - ${activeRow.BinNo}`}</Text>
+              <Text testID="review.dialog.bin" style={styles.pillText}>
+                {t('scan.binNoValue', { bin: String(activeRow.BinNo) })}
+              </Text>
             </View>
 
             {photoShown && (
@@ -132,12 +139,12 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refresh
             {reasonMode && (
               <TextInput
                 testID="review.dialog.reason"
-                style={styles.reason}
+                style={scriptStyle(styles.reason)}
                 multiline
                 numberOfLines={10}
                 keyboardType="default"
                 textAlignVertical="top"
-                placeholder="Please write down the reason..."
+                placeholder={t('review.reasonPlaceholder')}
                 placeholderTextColor={appColors.placeholder}
                 value={reasonText}
                 onChangeText={setReasonText}
@@ -153,7 +160,7 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refresh
                 <>
                   <BackOutButton
                     testID="review.dialog.cancel"
-                    label="Cancel"
+                    label={t('common.cancel')}
                     disabled={deciding}
                     onPress={() => {
                       setReasonMode(false);
@@ -163,7 +170,7 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refresh
                   />
                   <DecideButton
                     testID="review.dialog.submit"
-                    label="Submit"
+                    label={t('forms.submit')}
                     deciding={deciding}
                     onPress={() => decide(false)}
                   />
@@ -172,7 +179,7 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refresh
                 <>
                   <BackOutButton
                     testID="review.dialog.reject"
-                    label="Reject"
+                    label={t('review.reject')}
                     disabled={deciding || photoBlocks}
                     onPress={() => {
                       setReasonText('');
@@ -181,7 +188,7 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refresh
                   />
                   <DecideButton
                     testID="review.dialog.approve"
-                    label="Approve"
+                    label={t('review.approve')}
                     deciding={deciding}
                     disabled={photoBlocks}
                     onPress={() => decide(true)}
@@ -213,7 +220,7 @@ function BackOutButton({ disabled, ...props }: DialogButtonProps & { disabled: b
       disabled={disabled}
       icon={<MaterialCommunityIcons name="cancel" size={18} color={appColors.onColor} />}
       style={styles.button}
-      labelStyle={styles.buttonText}
+      labelStyle={[styles.buttonText, useLanguage() === 'ml' && styles.malayalamButtonText]}
     />
   );
 }
@@ -238,7 +245,7 @@ function DecideButton({
         )
       }
       style={styles.button}
-      labelStyle={styles.buttonText}
+      labelStyle={[styles.buttonText, useLanguage() === 'ml' && styles.malayalamButtonText]}
     />
   );
 }
@@ -281,4 +288,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, marginTop: 12 },
   button: { flex: 1, borderRadius: 8 },
   buttonText: { fontSize: normalize(15) },
+  // Two Malayalam verbs side by side on a phone's width, each a single word that cannot wrap.
+  malayalamButtonText: { fontSize: normalize(13) },
 });

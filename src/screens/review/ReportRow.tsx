@@ -1,6 +1,8 @@
 import { MaterialCommunityIcons } from '../../components/icons';
 import { memo, useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../texts/Text';
 
 import type { ReportRow as Row } from '../../records';
 import { SkeletonPlaceholder } from '../../components/SkeletonPlaceholder';
@@ -8,6 +10,7 @@ import { AuthImage } from '../../platform/authImage';
 import { appColors } from '../../styles/appColors';
 import { normalize } from '../../styles/normalize';
 import { usePhotoHeaders } from './photoHeaders';
+import { useTexts } from '../../texts';
 
 type Props = { row: Row; index: number; onOpen: (row: Row) => void };
 
@@ -20,6 +23,7 @@ const PHOTO_HEIGHT = 70;
 const ROW_PADDING = 8;
 
 function ReportRowView({ row, index, onOpen }: Props) {
+  const t = useTexts();
   // The list hands a row's view on to other rows as it scrolls: the load belongs to the photo it was for.
   const address = row.ImagePath;
   const photoHeaders = usePhotoHeaders();
@@ -65,7 +69,7 @@ function ReportRowView({ row, index, onOpen }: Props) {
       {!photoLoading && (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Review the photo of bin ${row.BinName}, row ${index + 1}`}
+          accessibilityLabel={t('review.reviewPhoto', { bin: String(row.BinName), row: index + 1 })}
           testID={`review.row.${index}.open`}
           style={styles.button}
           onPress={() => onOpen(row)}

@@ -14,12 +14,14 @@ import { binDetailAction } from '../../store/scan/operations';
 import type { QrState } from '../../store/scan/slices';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { appColors } from '../../styles/appColors';
+import { useTexts } from '../../texts';
 
 type Props = { navigation: RootScreenProps<'CreateProfilePhoto'>['navigation'] };
 
 /** Takes the bin's photo, stamps its caption in, and uploads it. */
 export function Avatar({ navigation }: Props) {
   const dispatch = useAppDispatch();
+  const t = useTexts();
   const binInfo = useAppSelector((state) => state.binDetails.binInfo);
   const qrInfo = useAppSelector((state) => state.qrReducer.qrInfo);
   // The capture takes seconds; the record that arrives meanwhile is the one to caption.
@@ -85,7 +87,7 @@ export function Avatar({ navigation }: Props) {
     <View style={styles.box}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Take the bin's photo"
+        accessibilityLabel={t('scan.takePhoto')}
         testID="photo.camera"
         onPress={attempt}
         style={({ pressed }) => [styles.round, pressed && styles.pressed]}
@@ -94,7 +96,7 @@ export function Avatar({ navigation }: Props) {
       </Pressable>
       <PrimaryButton
         size="compact"
-        label="UPLOAD"
+        label={t('scan.upload')}
         testID="photo.upload"
         icon={<FontAwesome name="upload" size={18} color={appColors.onColor} />}
         onPress={attempt}

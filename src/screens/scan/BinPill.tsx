@@ -1,8 +1,11 @@
 import { Feather } from '../../components/icons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { Text } from '../../texts/Text';
 
 import type { QrState } from '../../store/scan/slices';
 import { appColors } from '../../styles/appColors';
+import { useTexts } from '../../texts';
 
 /** The bin number as text, or nothing when the slice holds no bin (before the answer, or an unknown bin). */
 export function binNumberOf(qrInfo: QrState['qrInfo']): string {
@@ -12,15 +15,16 @@ export function binNumberOf(qrInfo: QrState['qrInfo']): string {
 
 /** The white pill naming the bin; `lightNumber` draws the number thinner than its label. */
 export function BinPill({ binNo, lightNumber = false }: { binNo: string; lightNumber?: boolean }) {
+  const t = useTexts();
   return (
     <View style={styles.pill} testID="scan.binPill">
       <Feather name="trash" size={18} color={appColors.ink} />
       {lightNumber ? (
         <Text style={styles.text}>
-          {'Bin No -'} <Text style={styles.light}>{binNo}</Text>
+          {t('scan.binNo')} <Text style={styles.light}>{binNo}</Text>
         </Text>
       ) : (
-        <Text style={styles.text}>{`Bin No - ${binNo}`}</Text>
+        <Text style={styles.text}>{t('scan.binNoValue', { bin: binNo })}</Text>
       )}
     </View>
   );

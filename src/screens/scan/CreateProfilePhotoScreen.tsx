@@ -1,5 +1,7 @@
 import { StatusBar } from '../../platform/statusBar';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../texts/Text';
 
 import { LoaderOverlay } from '../../components/LoaderOverlay';
 import { useBottomInset, useTopInset } from '../../components/safeArea';
@@ -12,14 +14,17 @@ import { USER_LOGOUT } from '../../store/signin/actions';
 import { appColors } from '../../styles/appColors';
 import { Avatar } from './Avatar';
 import { BinPill, binNumberOf } from './BinPill';
+import { useTexts } from '../../texts';
+import { enSignedIn } from '../../texts/en.signedIn';
 
-export const BIN_NOT_FOUND = 'Bin not found';
+export const BIN_NOT_FOUND = enSignedIn.scan.binNotFound;
 
 export function CreateProfilePhotoScreen({ navigation }: RootScreenProps<'CreateProfilePhoto'>) {
   const dispatch = useAppDispatch();
   const qrInfo = useAppSelector((state) => state.qrReducer.qrInfo);
   const binLoading = useAppSelector((state) => state.binDetails.binLoading);
   const window = useAppWindow();
+  const t = useTexts();
   const top = useTopInset();
   const bottom = useBottomInset();
 
@@ -42,11 +47,11 @@ export function CreateProfilePhotoScreen({ navigation }: RootScreenProps<'Create
               // The service knows no bin by this code: there is nothing to caption, so only a way back.
               <>
                 <Text style={styles.notFound} testID="photo.notFound">
-                  {BIN_NOT_FOUND}
+                  {t('scan.binNotFound')}
                 </Text>
                 <PrimaryButton
                   size="window"
-                  label="Scan Again"
+                  label={t('forms.scanAgain')}
                   testID="photo.scanAgain"
                   width={window.width * 0.6}
                   onPress={() => {

@@ -1,6 +1,8 @@
 import { StatusBar } from '../../platform/statusBar';
 import { useRef } from 'react';
-import { Image, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Image, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+
+import { Text } from '../../texts/Text';
 
 import { HeaderBar } from '../../components/HeaderBar';
 import { LoaderOverlay } from '../../components/LoaderOverlay';
@@ -15,11 +17,14 @@ import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { USER_LOGOUT } from '../../store/signin/actions';
 import { appColors } from '../../styles/appColors';
 import { useActivityRecheck } from '../activity/useActivityRecheck';
+import { useTexts } from '../../texts';
+import { enSignedIn } from '../../texts/en.signedIn';
 
-export const CAMERA_REFUSED = 'Please enable camera permission in device settings.';
+export const CAMERA_REFUSED = enSignedIn.scan.cameraRefused;
 
 export function ScanHomeScreen({ navigation }: InnerScreenProps<'Scan'>) {
   useActivityRecheck(navigation, 'Scan');
+  const t = useTexts();
   const dispatch = useAppDispatch();
   const busy = useAppSelector(
     (state) =>
@@ -36,7 +41,7 @@ export function ScanHomeScreen({ navigation }: InnerScreenProps<'Scan'>) {
     try {
       const granted = await requestCameraPermission().catch(() => false);
       if (!granted) {
-        showAlert(undefined, CAMERA_REFUSED);
+        showAlert(undefined, t('scan.cameraRefused'));
         return;
       }
       dispatch(USER_LOGOUT());
@@ -53,10 +58,10 @@ export function ScanHomeScreen({ navigation }: InnerScreenProps<'Scan'>) {
       <ScreenBackground picture="login" style={[styles.fill, styles.center]}>
         <View style={[styles.card, { width: window.width - 32, height: window.height / 2.2 }]}>
           <Text numberOfLines={8} style={[styles.text, { fontSize: window.width / 24 }]}>
-            {'If you want to scan the QR code,\n click on the scan button.'}
+            {t('scan.scanHint')}
           </Text>
           <Image source={require('../../Image/qrCode.png')} style={styles.qr} resizeMode="contain" />
-          <PrimaryButton size="window" label="Click to Scan" testID="scan.open" onPress={openScanner} />
+          <PrimaryButton size="window" label={t('scan.clickToScan')} testID="scan.open" onPress={openScanner} />
         </View>
       </ScreenBackground>
       <LoaderOverlay loading={busy} />

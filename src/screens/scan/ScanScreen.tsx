@@ -14,10 +14,12 @@ import { qrCodeAction } from '../../store/scan/operations';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import type { AppDispatch, RootState } from '../../store/index';
 import { USER_LOGOUT } from '../../store/signin/actions';
+import { t } from '../../texts';
+import { enSignedIn } from '../../texts/en.signedIn';
 
-export const HOLD_OVER_CODE = 'Hold your device over the QR code';
+export const HOLD_OVER_CODE = enSignedIn.scan.holdOverCode;
 
-export const uploadAgainText = (binNo: string) => `Bin ${binNo} was just uploaded. Upload again?`;
+export const uploadAgainText = (binNo: string) => t('scan.uploadAgain', { bin: binNo });
 
 export function ScanScreen({ navigation, route }: RootScreenProps<'ScanScreen'>) {
   const dispatch = useAppDispatch();
@@ -26,7 +28,7 @@ export function ScanScreen({ navigation, route }: RootScreenProps<'ScanScreen'>)
   const focused = useIsFocused();
 
   useEffect(() => {
-    showLongToast(HOLD_OVER_CODE);
+    showLongToast(t('scan.holdOverCode'));
   }, []);
 
   const justUploaded = route.params?.justUploaded;
@@ -74,8 +76,8 @@ export function ScanScreen({ navigation, route }: RootScreenProps<'ScanScreen'>)
         undefined,
         uploadAgainText(justUploaded),
         [
-          { text: 'Cancel', style: 'cancel', onPress: () => answer('skip') },
-          { text: 'Upload again', onPress: () => answer('again') },
+          { text: t('common.cancel'), style: 'cancel', onPress: () => answer('skip') },
+          { text: t('scan.uploadAgainButton'), onPress: () => answer('again') },
         ],
         { cancelable: false },
       );

@@ -1,7 +1,9 @@
 import { Feather, FontAwesome } from '../../components/icons';
 import { StatusBar } from '../../platform/statusBar';
 import { useEffect, useState } from 'react';
-import { Animated, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../texts/Text';
 
 import { useBottomInset, useTopInset } from '../../components/safeArea';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -15,11 +17,14 @@ import { PHOTO_KEPT } from '../../outbox/texts';
 import { USER_LOGOUT } from '../../store/signin/actions';
 import { appColors } from '../../styles/appColors';
 import { BinPill, binNumberOf } from './BinPill';
+import { useTexts } from '../../texts';
+import { enSignedIn } from '../../texts/en.signedIn';
 
-export const UPLOADED = 'Image uploaded successfully';
+export const UPLOADED = enSignedIn.scan.uploaded;
 
 export function SuccessMessageScreen({ navigation, route }: RootScreenProps<'SuccessMessage'>) {
   const dispatch = useAppDispatch();
+  const t = useTexts();
   const qrInfo = useAppSelector((state) => state.qrReducer.qrInfo);
   const window = useAppWindow();
   const top = useTopInset();
@@ -76,12 +81,12 @@ export function SuccessMessageScreen({ navigation, route }: RootScreenProps<'Suc
                 <FontAwesome name="check" size={10} color={appColors.onColor} />
               )}
             </View>
-            <Text style={[styles.bannerText, kept && styles.keptText]}>{kept ? PHOTO_KEPT : UPLOADED}</Text>
+            <Text style={[styles.bannerText, kept && styles.keptText]}>{kept ? PHOTO_KEPT : t('scan.uploaded')}</Text>
           </Animated.View>
           <View style={styles.buttons}>
             <PrimaryButton
               size="window"
-              label="Scan"
+              label={t('scan.scan')}
               testID="success.scan"
               width={window.width / 3}
               onPress={() => {
@@ -93,7 +98,7 @@ export function SuccessMessageScreen({ navigation, route }: RootScreenProps<'Suc
             />
             <PrimaryButton
               size="window"
-              label="Home"
+              label={t('scan.home')}
               testID="success.home"
               width={window.width / 3}
               color={appColors.accent}

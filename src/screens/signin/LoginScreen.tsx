@@ -17,8 +17,10 @@ import {
 import { ErrorLine } from '../../components/ErrorLine';
 import { LoaderOverlay } from '../../components/LoaderOverlay';
 import { PrimaryButton } from '../../components/PrimaryButton';
+import { LanguageChoice } from '../../components/LanguageChoice';
 import { ScreenBackground } from '../../components/ScreenBackground';
 import { noteScreenChangingTap } from '../../components/secondTap';
+import { useScriptStyle } from '../../texts/Text';
 import type { UserRecord } from '../../records';
 import { drawerTarget, type AuthScreenProps } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
@@ -29,11 +31,13 @@ import { login } from '../../store/signin/operations';
 import { appColors } from '../../styles/appColors';
 import { normalize } from '../../styles/normalize';
 import { signInFailureText } from './signInFailure';
+import { useTexts } from '../../texts';
 
 const LOGO_ASPECT = 600 / 200;
 
 export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'>) {
   const dispatch = useAppDispatch();
+  const t = useTexts();
   const { loading, error } = useAppSelector((state) => state.userLogin);
   const activityLoading = useAppSelector((state) => state.activityDetail.activityLoading);
   const { width } = useAppWindow();
@@ -42,6 +46,8 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
   const passwordField = useRef<TextInputInstance>(null);
+  const scriptStyle = useScriptStyle();
+  const [choiceHeight, setChoiceHeight] = useState(0);
 
   const routeByRole = (record: UserRecord) => {
     if (record.Role === 'Supervisor') {
@@ -57,11 +63,11 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'
     // The overlay stops a second tap; a return key pressed while a sign-in is out is stopped here.
     if (loading || activityLoading) return;
     if (username === '') {
-      showAlert(undefined, 'Please enter your Username!');
+      showAlert(undefined, t('signin.enterUsername'));
       return;
     }
     if (password === '') {
-      showAlert(undefined, 'Please enter your Password!');
+      showAlert(undefined, t('signin.enterPassword'));
       return;
     }
     dispatch(login({ Email: username, Password: password }, routeByRole));
@@ -73,6 +79,8 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'
       <StatusBar hidden />
       <KeyboardAvoidingView style={styles.fill} behavior="height">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {/* As tall as the language choice below the button: the form stays centred where it always was. */}
+          <View style={{ height: choiceHeight }} />
           <Image
             source={require('../../Image/orlivanLogo.png')}
             resizeMode="contain"
@@ -82,11 +90,11 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'
           <View style={styles.field}>
             <TextInput
               testID="signin.username"
-              style={styles.input}
+              style={scriptStyle(styles.input)}
               value={username}
               onChangeText={setUsername}
-              placeholder="Username"
-              accessibilityLabel="Username"
+              placeholder={t('signin.username')}
+              accessibilityLabel={t('signin.username')}
               placeholderTextColor="#6B6B6B"
               autoCapitalize="none"
               autoCorrect={false}
@@ -100,11 +108,11 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'
             <TextInput
               ref={passwordField}
               testID="signin.password"
-              style={[styles.input, styles.passwordInput]}
+              style={scriptStyle([styles.input, styles.passwordInput])}
               value={password}
               onChangeText={setPassword}
-              placeholder="Password"
-              accessibilityLabel="Password"
+              placeholder={t('signin.password')}
+              accessibilityLabel={t('signin.password')}
               placeholderTextColor="#6B6B6B"
               autoCapitalize="none"
               autoCorrect={false}
@@ -119,7 +127,7 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'
             <Pressable
               testID="signin.eye"
               accessibilityRole="button"
-              accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+              accessibilityLabel={passwordShown ? t('signin.hidePassword') : t('signin.showPassword')}
               hitSlop={10}
               style={styles.eye}
               onPress={() => setPasswordShown((shown) => !shown)}
@@ -128,7 +136,10 @@ export function LoginScreen({ navigation, route }: AuthScreenProps<'LoginScreen'
             </Pressable>
           </View>
           {error ? <ErrorLine testID="signin.error">{signInFailureText(error)}</ErrorLine> : null}
-          <PrimaryButton label="LOGIN" testID="signin.submit" onPress={submit} style={styles.button} />
+          <PrimaryButton label={t('signin.login')} testID="signin.submit" onPress={submit} style={styles.button} />
+          <View onLayout={(e) => setChoiceHeight(e.nativeEvent.layout.height)}>
+            <LanguageChoice testID="signin.language" onPicture style={styles.languages} />
+          </View>
         </ScrollView>
       </KeyboardAvoidingView>
       <LoaderOverlay loading={loading || activityLoading} />
@@ -153,4 +164,5 @@ const styles = StyleSheet.create({
   passwordInput: { paddingRight: 4 },
   eye: { width: 48, height: 52, alignItems: 'center', justifyContent: 'center' },
   button: { marginTop: 8 },
+  languages: { marginTop: 24 },
 });

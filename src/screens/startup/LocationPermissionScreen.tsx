@@ -1,6 +1,8 @@
 import { Octicons } from '../../components/icons';
 import { useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../texts/Text';
 
 import { useBottomInset, useTopInset } from '../../components/safeArea';
 import { LOCATION_CONSENT_KEY, writeRecord, type LocationConsentRecord } from '../../records';
@@ -10,21 +12,23 @@ import { useAppWindow } from '../../platform/appWindow';
 import { requestBackgroundLocation, requestFineLocation, type PermissionRationale } from '../../platform/permissions';
 import { appColors } from '../../styles/appColors';
 import { normalize } from '../../styles/normalize';
+import { t, useTexts } from '../../texts';
 
-const FINE_LOCATION_RATIONALE: PermissionRationale = {
-  title: 'Orlivan',
-  message: 'Orlivan needs access to your location',
-  buttonNeutral: 'Ask Me Later',
-  buttonNegative: 'Cancel',
-  buttonPositive: 'OK',
-};
+// Read when asked, so they are in the language shown then.
+const fineLocationRationale = (): PermissionRationale => ({
+  title: t('startup.fineTitle'),
+  message: t('startup.fineMessage'),
+  buttonNeutral: t('startup.askLater'),
+  buttonNegative: t('common.cancel'),
+  buttonPositive: t('common.ok'),
+});
 
-const BACKGROUND_LOCATION_RATIONALE: PermissionRationale = {
-  title: 'Background Location Permission',
-  message: 'Orlivan need access to your location',
-  buttonNegative: 'Cancel',
-  buttonPositive: 'OK',
-};
+const backgroundLocationRationale = (): PermissionRationale => ({
+  title: t('startup.permissionTitle'),
+  message: t('startup.backgroundMessage'),
+  buttonNegative: t('common.cancel'),
+  buttonPositive: t('common.ok'),
+});
 
 const LINK_BLUE = '#1565C0';
 
@@ -35,6 +39,7 @@ function storeConsent(isForeGroundLocation: boolean): Promise<void> {
 
 /** Asked once per device: whatever is answered, the record's presence lets later starts go past it. */
 export function LocationPermissionScreen(_props: RootScreenProps<'LocationPermission'>) {
+  useTexts();
   const { width } = useAppWindow();
   const top = useTopInset();
   const bottom = useBottomInset();
@@ -54,7 +59,7 @@ export function LocationPermissionScreen(_props: RootScreenProps<'LocationPermis
     if (asking.current) return;
     asking.current = true;
     try {
-      const answer = await requestFineLocation(FINE_LOCATION_RATIONALE);
+      const answer = await requestFineLocation(fineLocationRationale());
       if (answer !== 'granted') {
         // Refused: the screen stays and either button may be pressed again.
         await storeConsent(false);
@@ -62,7 +67,7 @@ export function LocationPermissionScreen(_props: RootScreenProps<'LocationPermis
       }
       await storeConsent(true);
       try {
-        await requestBackgroundLocation(BACKGROUND_LOCATION_RATIONALE);
+        await requestBackgroundLocation(backgroundLocationRationale());
       } catch {
         console.debug('The background location request failed');
       }
@@ -78,11 +83,9 @@ export function LocationPermissionScreen(_props: RootScreenProps<'LocationPermis
   return (
     <View style={[styles.screen, { paddingTop: top, paddingBottom: bottom }]} testID="consent">
       <Octicons name="location" size={30} color={LINK_BLUE} />
-      <Text style={styles.title}>Background Location Permission</Text>
-      <Text style={styles.body}>
-        {'To enhance your app routes allow\nOrlivan to track your location all of the time.'}
-      </Text>
-      <Text style={styles.body}>Orlivan collects data to optimize user routes.</Text>
+      <Text style={styles.title}>{t('startup.permissionTitle')}</Text>
+      <Text style={styles.body}>{t('startup.permissionWhy')}</Text>
+      <Text style={styles.body}>{t('startup.permissionCollects')}</Text>
       <Image
         source={require('../../Image/location.png')}
         resizeMode="contain"
@@ -96,7 +99,7 @@ export function LocationPermissionScreen(_props: RootScreenProps<'LocationPermis
           onPress={deny}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <Text style={styles.buttonText}>Deny</Text>
+          <Text style={styles.buttonText}>{t('startup.deny')}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -104,7 +107,7 @@ export function LocationPermissionScreen(_props: RootScreenProps<'LocationPermis
           onPress={accept}
           style={({ pressed }) => [styles.button, pressed && styles.pressed]}
         >
-          <Text style={styles.buttonText}>Accept</Text>
+          <Text style={styles.buttonText}>{t('startup.accept')}</Text>
         </Pressable>
       </View>
     </View>
@@ -135,6 +138,8 @@ const styles = StyleSheet.create({
   },
   // Wide, tall targets: the crew often taps with gloves on.
   button: {
+    // A longer label than English's narrows its button and wraps rather than running off the screen.
+    flexShrink: 1,
     minWidth: 120,
     minHeight: 56,
     paddingHorizontal: 24,

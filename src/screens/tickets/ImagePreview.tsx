@@ -6,6 +6,7 @@ import { useAppWindow } from '../../platform/appWindow';
 import { displayUri } from '../../platform/files';
 import { appColors } from '../../styles/appColors';
 import { commonStyles } from '../../styles/globalStyles';
+import { useTexts } from '../../texts';
 
 type Props = {
   isVisible: boolean;
@@ -17,9 +18,10 @@ type Props = {
 };
 
 export function ImagePreview({ isVisible, setIsVisible, onPress, imageUrl = '' }: Props) {
+  const t = useTexts();
   const { width, height } = useAppWindow();
   return (
-    <ModalWrapper isVisible={isVisible} setIsVisible={setIsVisible} label="Ticket photo">
+    <ModalWrapper isVisible={isVisible} setIsVisible={setIsVisible} label={t('tickets.photoDialog')}>
       <View style={[styles.box, { width: width - 30, height: height / 1.2 }]} testID="ticket.preview">
         <View style={styles.picture}>
           {imageUrl !== '' && (
@@ -34,7 +36,7 @@ export function ImagePreview({ isVisible, setIsVisible, onPress, imageUrl = '' }
         <View style={[commonStyles.row_space, styles.buttons]}>
           <PrimaryButton
             size="compact"
-            label="Close"
+            label={t('forms.close')}
             testID="ticket.preview.close"
             color={appColors.danger}
             style={styles.button}
@@ -42,7 +44,7 @@ export function ImagePreview({ isVisible, setIsVisible, onPress, imageUrl = '' }
           />
           <PrimaryButton
             size="compact"
-            label="Change Image"
+            label={t('tickets.changeImage')}
             testID="ticket.preview.change"
             style={styles.button}
             onPress={onPress}

@@ -1,10 +1,13 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../texts/Text';
 
 import { ModalWrapper } from '../../components/ModalWrapper';
 import { PrimaryButton } from '../../components/PrimaryButton';
 import { useAppWindow } from '../../platform/appWindow';
 import { appColors } from '../../styles/appColors';
 import { normalize } from '../../styles/normalize';
+import { useTexts } from '../../texts';
 
 type Props = {
   isVisible: boolean;
@@ -14,9 +17,10 @@ type Props = {
 
 /** One ticket's free text; long texts scroll inside the card rather than push "Close" off the screen. */
 export function TicketDescriptionDialog({ isVisible, setIsVisible, description }: Props) {
+  const t = useTexts();
   const { width, height } = useAppWindow();
   return (
-    <ModalWrapper isVisible={isVisible} setIsVisible={setIsVisible} label="Ticket description">
+    <ModalWrapper isVisible={isVisible} setIsVisible={setIsVisible} label={t('tickets.descriptionDialog')}>
       <View style={[styles.card, { width: width - 100 }]} testID="ticketList.dialog">
         <ScrollView style={{ maxHeight: height * 0.6 }} showsVerticalScrollIndicator={false}>
           <Text style={styles.text} testID="ticketList.dialog.text">
@@ -25,7 +29,7 @@ export function TicketDescriptionDialog({ isVisible, setIsVisible, description }
         </ScrollView>
         <PrimaryButton
           size="compact"
-          label="Close"
+          label={t('forms.close')}
           testID="ticketList.dialog.close"
           color={appColors.danger}
           style={styles.close}

@@ -1,6 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { Text } from '../../texts/Text';
 
 import { isNoConnection } from '../../api/results';
 import { HeaderBar } from '../../components/HeaderBar';
@@ -18,19 +20,21 @@ import { appColors } from '../../styles/appColors';
 import { globalStyles } from '../../styles/globalStyles';
 import { normalize } from '../../styles/normalize';
 import { TicketTable, type TicketColumn } from './TicketTable';
+import { useTexts } from '../../texts';
 
 export const TICKET_COLUMNS: readonly TicketColumn[] = [
-  { name: 'Bin Details', width: 150, cell: 'bin' },
-  { name: 'Issue Type', width: 100, cell: 'IssueType' },
-  { name: 'Description', width: 120, cell: 'description' },
-  { name: 'Status', width: 100, cell: 'TStatus' },
-  { name: 'Created By', width: 100, cell: 'CreatedBy' },
-  { name: 'Assign To', width: 100, cell: 'AssignTo' },
-  { name: 'Created On', width: 100, cell: 'CreatedOn' },
+  { name: 'tickets.binDetails', width: 150, cell: 'bin' },
+  { name: 'tickets.issueTypeColumn', width: 100, cell: 'IssueType' },
+  { name: 'tickets.description', width: 120, cell: 'description' },
+  { name: 'tickets.status', width: 100, cell: 'TStatus' },
+  { name: 'tickets.createdBy', width: 100, cell: 'CreatedBy' },
+  { name: 'tickets.assignTo', width: 100, cell: 'AssignTo' },
+  { name: 'tickets.createdOn', width: 100, cell: 'CreatedOn' },
 ];
 
 export function TicketListScreen({ navigation }: InnerScreenProps<'TicketList'>) {
   const dispatch = useAppDispatch();
+  const t = useTexts();
   const { userData, getUserData } = useAuth();
   const rows = useAppSelector((s) => s.ticketList.ticketIssueList);
   const loading = useAppSelector((s) => s.ticketList.ticketListLoading);
@@ -73,7 +77,7 @@ export function TicketListScreen({ navigation }: InnerScreenProps<'TicketList'>)
         showsVerticalScrollIndicator={false}
         contentContainerStyle={[styles.content, { paddingBottom: LIST_END + bottom }]}
       >
-        <Text style={styles.title}>Ticket Issue List</Text>
+        <Text style={styles.title}>{t('tickets.listTitle')}</Text>
         <TicketTable columns={TICKET_COLUMNS} rows={rows} wide={atDesk} />
       </ScrollView>
     </ScreenBackground>

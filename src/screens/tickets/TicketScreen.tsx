@@ -1,9 +1,11 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type TextInputInstance } from 'react-native';
+
+import { Text, useScriptStyle } from '../../texts/Text';
 
 import type { TicketRecord } from '../../api/endpoints';
-import { DropDownPicker, type DropDownItem } from '../../components/DropDownPicker';
+import { DropDownPicker } from '../../components/DropDownPicker';
 import { ErrorLine } from '../../components/ErrorLine';
 import { HeaderBar } from '../../components/HeaderBar';
 import { LengthLimitNote } from '../../components/LengthLimitNote';
@@ -25,12 +27,14 @@ import { appColors } from '../../styles/appColors';
 import { globalStyles } from '../../styles/globalStyles';
 import { normalize } from '../../styles/normalize';
 import { ImagePreview } from './ImagePreview';
+import { useTexts, type TextKey } from '../../texts';
 
 // "BinDamage" is one word while "Upper Lid Damage" is its own label: the service stores them as sent.
-export const ISSUE_TYPES: readonly DropDownItem<string>[] = [
-  { label: 'Select', value: '' },
-  { label: 'Bin Damage', value: 'BinDamage' },
-  { label: 'Upper Lid Damage', value: 'Upper Lid Damage' },
+// The values go to the service in English whatever the language shown; only the labels are looked up.
+export const ISSUE_TYPES: readonly { label: TextKey; value: string }[] = [
+  { label: 'tickets.select', value: '' },
+  { label: 'tickets.binDamage', value: 'BinDamage' },
+  { label: 'tickets.lidDamage', value: 'Upper Lid Damage' },
 ];
 
 type TicketForm = {
@@ -49,13 +53,14 @@ const INITIAL_FORM: TicketForm = {
   Bin: '',
   Description: '',
   Image: '',
-  FileName: 'Upload an Image',
+  FileName: '',
   ImageUrl: '',
   TakenAt: 0,
 };
 
 export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
   const dispatch = useAppDispatch();
+  const t = useTexts();
   const { userData, getUserData } = useAuth();
   const saving = useAppSelector((s) => s.ticketDetail.ticketIssueLoading);
 
@@ -63,6 +68,7 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
   const [isMessageShown, setIsMessageShown] = useState(false);
   const [isPreviewShown, setIsPreviewShown] = useState(false);
   const descriptionField = useRef<TextInputInstance>(null);
+  const scriptStyle = useScriptStyle();
   const bottom = useBottomInset();
   // A save that ends after its form was left says nothing over whatever is shown by then: a kept ticket
   // waits in the drawer's "Waiting to send".
@@ -132,7 +138,7 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
         record,
         () => {
           setForm(INITIAL_FORM);
-          showToast('Issue submitted successfully', 'success', 'top');
+          showToast(t('tickets.submitted'), 'success', 'top');
         },
         {
           label: form.Bin,
@@ -161,20 +167,20 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
         contentContainerStyle={[styles.content, { paddingBottom: EDGE + bottom }]}
       >
         <View style={styles.card}>
-          <Text style={styles.label}>Issue Type</Text>
+          <Text style={styles.label}>{t('tickets.issueType')}</Text>
           <DropDownPicker
             testID="ticket.issueType"
-            accessibilityLabel="Issue Type"
-            items={ISSUE_TYPES}
+            accessibilityLabel={t('tickets.issueType')}
+            items={ISSUE_TYPES.map((type) => ({ ...type, label: t(type.label) }))}
             selectedValue={form.IssueType}
             onValueChange={typed('IssueType')}
           />
 
-          <Text style={styles.label}>Bin</Text>
+          <Text style={styles.label}>{t('tickets.bin')}</Text>
           <TextInput
             testID="ticket.bin"
-            accessibilityLabel="Bin"
-            style={styles.input}
+            accessibilityLabel={t('tickets.bin')}
+            style={scriptStyle(styles.input)}
             value={form.Bin}
             onChangeText={typed('Bin')}
             maxLength={TEXT_LIMITS.binNo}
@@ -185,12 +191,12 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
           />
           <LengthLimitNote text={form.Bin} max={TEXT_LIMITS.binNo} testID="ticket.bin.limit" />
 
-          <Text style={styles.label}>Description</Text>
+          <Text style={styles.label}>{t('tickets.description')}</Text>
           <TextInput
             ref={descriptionField}
             testID="ticket.description"
-            accessibilityLabel="Description"
-            style={[styles.input, styles.description]}
+            accessibilityLabel={t('tickets.description')}
+            style={scriptStyle([styles.input, styles.description])}
             value={form.Description}
             onChangeText={typed('Description')}
             maxLength={TEXT_LIMITS.ticketDescription}
@@ -206,22 +212,22 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
 
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Photo, ${form.FileName}`}
+            accessibilityLabel={t('tickets.photoField', { file: form.FileName || t('tickets.uploadImage') })}
             testID="ticket.photo"
             style={[styles.input, styles.photoField]}
             onPress={onPhotoField}
           >
             <Text style={styles.photoText} numberOfLines={1} testID="ticket.photo.name">
-              {form.FileName}
+              {form.FileName || t('tickets.uploadImage')}
             </Text>
             <Feather name="chevron-down" size={18} color={appColors.placeholder} />
           </Pressable>
 
-          {isMessageShown && <ErrorLine look="inline">All fields are required</ErrorLine>}
+          {isMessageShown && <ErrorLine look="inline">{t('forms.allFieldsRequired')}</ErrorLine>}
 
           <PrimaryButton
             size="compact"
-            label="SUBMIT"
+            label={t('forms.submitCaps')}
             testID="ticket.submit"
             busy={saving}
             onPress={submit}

@@ -1,15 +1,18 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { Text } from '../../texts/Text';
 
 import type { TicketRow } from '../../records';
 import { appColors } from '../../styles/appColors';
 import { normalize } from '../../styles/normalize';
 import { TicketDescriptionDialog } from './TicketDescriptionDialog';
+import { useTexts, type TextKey } from '../../texts';
 
 /** What a body cell holds: the bin with its ward, the "View" button, or one field as the service sent it. */
 export type TicketCell = 'bin' | 'description' | 'IssueType' | 'TStatus' | 'CreatedBy' | 'AssignTo' | 'CreatedOn';
 
-export type TicketColumn = { name: string; width: number; cell: TicketCell };
+export type TicketColumn = { name: TextKey; width: number; cell: TicketCell };
 
 type Props = {
   columns: readonly TicketColumn[];
@@ -24,6 +27,7 @@ const DESCRIPTION_SHOWN = 260;
 const shown = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 export function TicketTable({ columns: given, rows, wide = false }: Props) {
+  const t = useTexts();
   const [isDialogVisible, setIsDialogVisible] = useState(false);
   // The last description shown stays until the next "View", so the dialog does not go blank as it fades.
   const [description, setDescription] = useState('');
@@ -53,12 +57,12 @@ export function TicketTable({ columns: given, rows, wide = false }: Props) {
           <Pressable
             accessibilityRole="button"
             // Every row has its own "View": the name says whose description it opens.
-            accessibilityLabel={`View the description of row ${rowIndex + 1}, bin ${shown(row.BinNo)}`}
+            accessibilityLabel={t('tickets.viewDescription', { row: rowIndex + 1, bin: shown(row.BinNo) })}
             testID={`ticketList.view.${rowIndex}`}
             style={styles.view}
             onPress={() => view(row)}
           >
-            <Text style={styles.viewLabel}>View</Text>
+            <Text style={styles.viewLabel}>{t('tickets.view')}</Text>
           </Pressable>
         );
         if (column.width < DESCRIPTION_SHOWN) return viewButton;
@@ -98,7 +102,7 @@ export function TicketTable({ columns: given, rows, wide = false }: Props) {
                 testID={`ticketList.header.${columnIndex}`}
                 style={[styles.headerCell, { width: column.width }]}
               >
-                <Text style={styles.headerText}>{column.name}</Text>
+                <Text style={styles.headerText}>{t(column.name)}</Text>
               </View>
             ))}
           </View>
@@ -106,7 +110,7 @@ export function TicketTable({ columns: given, rows, wide = false }: Props) {
             <View style={[styles.empty, { width: tableWidth }]} testID="ticketList.empty">
               {/* Centred on what is in view, not on the whole table, most of which is off to the right. */}
               <View style={[styles.emptyLine, shownWidth > 0 && { width: Math.min(shownWidth, tableWidth) }]}>
-                <Text style={styles.text}>No Items Found!</Text>
+                <Text style={styles.text}>{t('tickets.noItems')}</Text>
               </View>
             </View>
           ) : (
