@@ -102,6 +102,8 @@ export const outboxStore: OutboxStore = {
     return { base64: () => base64OfBlob(photo) };
   },
 
+  photoBase64: async (id) => (await outboxStore.photo(id)).base64(),
+
   droppedPositions: async () => (await (await database()).get('meta', 'dropped')) ?? 0,
 
   // Two tabs of the app share the outbox: one sends at a time, the other leaves it to that one.

@@ -92,7 +92,7 @@ describe('keeping a photo, killed at each step', () => {
     expect(rows).toEqual([]);
     expect(files).toEqual([]);
     await again.add(row('k1'), stamped());
-    expect(await (await again.photo('k1')).base64()).toBe(PHOTO.toString('base64'));
+    expect(await again.photoBase64('k1')).toBe(PHOTO.toString('base64'));
   });
 
   it('a kill after the row is committed keeps row and photo, whole', async () => {
@@ -101,7 +101,7 @@ describe('keeping a photo, killed at each step', () => {
     const { store: again, rows, files } = await afterRestart();
     expect(rows.map((r) => r.id)).toEqual(['k1']);
     expect(files).toEqual(['k1.jpg']);
-    expect(await (await again.photo('k1')).base64()).toBe(PHOTO.toString('base64'));
+    expect(await again.photoBase64('k1')).toBe(PHOTO.toString('base64'));
   });
 
   it.each([
@@ -131,7 +131,7 @@ describe('removing a sent item, killed at each step', () => {
     const after = await afterRestart();
     expect(after.rows.map((r) => r.id)).toEqual(ids);
     expect(after.files).toEqual(files);
-    if (ids.length > 0) expect(await (await after.store.photo('k1')).base64()).toBe(PHOTO.toString('base64'));
+    if (ids.length > 0) expect(await after.store.photoBase64('k1')).toBe(PHOTO.toString('base64'));
   });
 });
 

@@ -46,6 +46,8 @@ export interface OutboxStore {
    * item before is still on its way, and its Base64 made only once this item's turn has come.
    */
   photo(id: string): Promise<KeptPhoto>;
+  /** The kept photo's bytes as Base64, found and made now. */
+  photoBase64(id: string): Promise<string>;
   /** How many positions the trail has dropped since it was last emptied. */
   droppedPositions(): Promise<number>;
   /** Runs the work unless another window of the app is already sending (then undefined). */
