@@ -12,13 +12,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { SourceMapConsumer } from 'source-map';
+import { SourceMapConsumer, type RawSourceMap } from 'source-map';
 import jpeg from 'jpeg-js';
 import { chromium, type Page } from 'playwright-core';
 
 import { chromiumLaunchOptions } from '../e2e/support/chromium';
 import { startServer } from '../server/app';
 import { buildOurs, buildOursWithMaps } from './builds.mjs';
+
+type Offset = { line: number; column: number };
 
 const MANY = Math.max(50, Number(process.env.BENCH_PHOTOS ?? 200));
 const FEW = 10;
@@ -139,9 +141,20 @@ async function firstScriptShare(outDir: string) {
     const lines = code.split('\n');
     const kept = lines.map((line) => line.split(''));
     {
-      const map = new SourceMapConsumer(JSON.parse(mapText));
       const mappings: { line: number; column: number; source: string | null }[] = [];
-      map.eachMapping((m) => mappings.push({ line: m.generatedLine, column: m.generatedColumn, source: m.source }));
+      // The bundler writes one map per module, as sections; source-map reads a section's segments that name no
+      // source wrongly when it reads them as one indexed map, so each section is read on its own.
+      const parsed = JSON.parse(mapText) as RawSourceMap | { sections: { offset: Offset; map: RawSourceMap }[] };
+      const sections = 'sections' in parsed ? parsed.sections : [{ offset: { line: 0, column: 0 }, map: parsed }];
+      for (const { offset, map } of sections) {
+        new SourceMapConsumer(map).eachMapping((m) =>
+          mappings.push({
+            line: m.generatedLine + offset.line,
+            column: m.generatedLine === 1 ? m.generatedColumn + offset.column : m.generatedColumn,
+            source: m.source,
+          }),
+        );
+      }
       mappings.sort((a, b) => a.line - b.line || a.column - b.column);
       for (let i = 0; i < mappings.length; i += 1) {
         const m = mappings[i];

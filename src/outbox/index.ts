@@ -4,7 +4,7 @@
 // service answered it with a success, and only with the token of the person who made it.
 import { saveImage, saveTicketData, saveUserLocation, type LocationReport } from '../api/endpoints';
 import { isUnauthorised, type ApiResult } from '../api/results';
-import { outboxStore, isOutOfSpace, type NewOutboxRow, type OutboxRow } from '../platform/outbox';
+import { outboxStore, isOutOfSpace, type KeptPhoto, type NewOutboxRow, type OutboxRow } from '../platform/outbox';
 import { retryDelay } from './backoff';
 import { saveFailure } from './failures';
 import { newItemKey } from './itemKey';
@@ -140,13 +140,18 @@ export function nextToSend(rows: readonly OutboxRow[], ownerId: string): OutboxR
 
 type SendResult = 'sent' | 'unauthorised' | 'ended' | 'retry' | { refused: string };
 
-async function sendOne(row: OutboxRow, owner: Owner): Promise<SendResult> {
+/** `found`: the item's photo, looked up while the item before it was on its way. */
+async function sendOne(row: OutboxRow, owner: Owner, found: Promise<KeptPhoto> | null): Promise<SendResult> {
   const options = { key: row.id, session: owner.token };
   let body: Record<string, unknown>;
   try {
     body = JSON.parse(row.body) as Record<string, unknown>;
-    // Made now, for this one item: a photo's Base64 is never held for more than the item on its way.
-    if (row.kind !== 'position') body.Image = await outboxStore.photoBase64(row.id);
+    if (row.kind !== 'position') {
+      // A look-up ahead that failed is made once more now, before the photo counts as unreadable.
+      const photo = (found && (await found.catch(() => null))) ?? (await outboxStore.photo(row.id));
+      // Made now, for this one item: a photo's Base64 is never held for more than the item on its way.
+      body.Image = await photo.base64();
+    }
   } catch {
     return { refused: 'The photo kept on this phone could not be read' };
   }
@@ -217,42 +222,96 @@ async function sendWaiting(max: number) {
   await refreshOutbox();
   const owner = await currentOwner();
   if (owner === null || state.paused) return;
-  for (let sent = 0; sent < max;) {
-    const next = nextToSend(state.rows, owner.id);
-    if (!next) {
-      failuresInRow = 0;
+  // While an item is on its way, the store removes the one answered before it and finds the photo of the one
+  // after it, so the next item goes as soon as this one is answered. An item is still removed only once the
+  // service answered it, and one is on its way at a time.
+  let removals: Promise<unknown> = Promise.resolve();
+  // A removal that failed leaves its item in the store, to be answered again under its key when sent again;
+  // the store is not to be trusted further, and sending stops at the next answer.
+  let notRemoved: unknown = null;
+  const stopIfNotRemoved = async () => {
+    const failure = notRemoved;
+    if (failure === null) return;
+    notRemoved = null;
+    await refreshOutbox().catch(() => undefined);
+    throw failure;
+  };
+  let ahead: { id: string; photo: Promise<KeptPhoto> } | null = null;
+  // The item answered last: it leaves what is held, and the store, as the next one goes.
+  let answered: string | null = null;
+  const waiting = () => (answered === null ? state.rows : state.rows.filter((row) => row.id !== answered));
+  const letGo = (change: Partial<OutboxState>) => {
+    const id = answered;
+    answered = null;
+    if (id === null) {
+      update(change);
       return;
     }
-    update({ sending: next.id });
-    let result: SendResult = 'retry';
-    try {
-      result = await sendOne(next, owner);
+    // What is held follows the store without reading it all again after every item.
+    update({ ...change, rows: state.rows.filter((row) => row.id !== id) });
+    const removal = outboxStore.remove(id).catch((failure: unknown) => {
+      notRemoved ??= failure ?? new Error('A sent item could not be removed');
+    });
+    removals = Promise.all([removals, removal]);
+  };
+  try {
+    for (let sent = 0; sent < max;) {
+      const next = nextToSend(waiting(), owner.id);
+      if (!next) {
+        failuresInRow = 0;
+        return;
+      }
+      const sending = sendOne(next, owner, ahead?.id === next.id ? ahead.photo : null);
+      const after =
+        sent + 1 < max
+          ? nextToSend(
+              waiting().filter((row) => row.id !== next.id),
+              owner.id,
+            )
+          : undefined;
+      ahead = after && after.kind !== 'position' ? { id: after.id, photo: outboxStore.photo(after.id) } : null;
+      // Looked at only when that item's turn comes.
+      ahead?.photo.catch(() => undefined);
+      // Asked in this order, the look-up does not wait behind the removal, nor the photo being read now behind
+      // either, nor behind the screens drawing what changed.
+      letGo({ sending: next.id });
+      let result: SendResult = 'retry';
+      try {
+        result = await sending;
+        await stopIfNotRemoved();
+      } catch (failure) {
+        update({ sending: null });
+        throw failure;
+      }
       if (result === 'sent') {
         failuresInRow = 0;
         sent += 1;
-        await outboxStore.remove(next.id);
-        // What is held follows the store without reading it all again after every item.
-        update({ sending: null, rows: state.rows.filter((row) => row.id !== next.id) });
+        answered = next.id;
         continue;
       }
-    } finally {
-      if (state.sending !== null) update({ sending: null });
+      update({ sending: null });
+      await removals;
+      await stopIfNotRemoved();
+      if (typeof result === 'object') {
+        await outboxStore.refuse(next.id, result.refused);
+      } else if (result === 'unauthorised') {
+        update({ paused: true });
+        return;
+      } else if (result === 'ended') {
+        return;
+      } else {
+        failuresInRow += 1;
+        scheduleRetry();
+        return;
+      }
+      await refreshOutbox();
     }
-    if (typeof result === 'object') {
-      await outboxStore.refuse(next.id, result.refused);
-    } else if (result === 'unauthorised') {
-      update({ paused: true });
-      return;
-    } else if (result === 'ended') {
-      return;
-    } else {
-      failuresInRow += 1;
-      scheduleRetry();
-      return;
-    }
-    await refreshOutbox();
+    if (nextToSend(waiting(), owner.id)) scheduleRetry();
+  } finally {
+    letGo({ sending: null });
+    await removals;
+    await stopIfNotRemoved();
   }
-  if (nextToSend(state.rows, owner.id)) scheduleRetry();
 }
 
 /** A new sign-in (or the same person back) lifts a pause and sends at once. */

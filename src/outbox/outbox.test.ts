@@ -64,6 +64,8 @@ describe('sending what waits', () => {
     expect(service.calls.map((call) => call.path)).toEqual([PATHS.photo, PATHS.ticket, PATHS.position, PATHS.position]);
     // The photo's Base64 is read from the kept photo when it is sent.
     expect(service.calls[0].body).toEqual({ n: 2, Image: `B64-${rows[1].id.slice(-1)}.jpg` });
+    // Each item's own photo, though the next one's is looked up while the one before is on its way.
+    expect(service.calls[1].body).toEqual({ n: 4, Image: `B64-${rows[3].id.slice(-1)}.jpg` });
     expect(service.calls[2].body).toEqual({ UID: 11, RECORDEDTIME: 't1' });
     expect(service.calls.every((call) => call.headers.AppsToken === 'tok-11')).toBe(true);
     expect(await keptIds()).toEqual([]);
@@ -179,6 +181,21 @@ describe('a kill mid-send', () => {
     expect(service.calls[1].body).toEqual(service.calls[0].body);
     expect(await keptIds()).toEqual([]);
   });
+});
+
+it('a removal that fails stops the sending at the next answer; what it left is sent again under its key', async () => {
+  const rows = [item('photo'), item('photo'), item('photo')];
+  for (const row of rows) await keep(row);
+  service.answerAtOnce(() => ({ status: 200, data: { Status: 'Saved' } }));
+  jest.spyOn(outboxStore, 'remove').mockRejectedValueOnce(new Error('killed'));
+  await sendOutbox();
+  expect(service.calls.map((call) => call.headers['Idempotency-Key'])).toEqual([rows[0].id, rows[1].id]);
+  expect(await keptIds()).toEqual([rows[0].id, rows[1].id, rows[2].id]);
+  expect(outboxState().rows.map((row) => row.id)).toEqual(await keptIds());
+
+  await sendOutbox();
+  expect(service.calls.slice(2).map((call) => call.headers['Idempotency-Key'])).toEqual(rows.map((row) => row.id));
+  expect(await keptIds()).toEqual([]);
 });
 
 describe('the position trail', () => {

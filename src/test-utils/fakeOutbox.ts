@@ -42,6 +42,7 @@ export const outboxStore: OutboxStore = {
   list: () => current.list(),
   refuse: (...args) => current.refuse(...args),
   remove: (id) => current.remove(id),
+  photo: (id) => current.photo(id),
   photoBase64: (id) => current.photoBase64(id),
   droppedPositions: () => current.droppedPositions(),
   alone: (work) => current.alone(work),

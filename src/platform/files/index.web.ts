@@ -63,8 +63,13 @@ export async function readFileBase64(fileUri: string): Promise<string> {
   return entry.base64;
 }
 
+type WithBase64 = Uint8Array & { toBase64?: (this: Uint8Array) => string };
+
 /** A picture's bytes as plain Base64, as readFileBase64 gives them; the browser's own encoder does the work. */
-export function base64OfBlob(blob: Blob): Promise<string> {
+export async function base64OfBlob(blob: Blob): Promise<string> {
+  // Where the page can encode bytes itself, that is about twice as quick as a data URL cut to its Base64.
+  const encode = (Uint8Array.prototype as WithBase64).toBase64;
+  if (typeof encode === 'function') return encode.call(new Uint8Array(await blob.arrayBuffer()));
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => {

@@ -95,11 +95,14 @@ export const outboxStore: OutboxStore = {
     await tx.done;
   },
 
-  photoBase64: async (id) => {
+  photo: async (id) => {
     const photo = await (await database()).get('photos', id);
     if (!photo) throw new Error('This item has no kept photo');
-    return base64OfBlob(photo);
+    // The Blob stands for the stored bytes; they are read only when asked.
+    return { base64: () => base64OfBlob(photo) };
   },
+
+  photoBase64: async (id) => (await outboxStore.photo(id)).base64(),
 
   droppedPositions: async () => (await (await database()).get('meta', 'dropped')) ?? 0,
 

@@ -132,6 +132,15 @@ export function sqlOutbox(open: () => Promise<SqlConnection>, folder: PhotoFolde
     }
   }
 
+  const photo: OutboxStore['photo'] = (id) =>
+    step(async (db) => {
+      const [row] = await db.getAllAsync<{ photo: string | null }>('SELECT photo FROM outbox WHERE id = ?', [id]);
+      const name = row?.photo;
+      if (!name) throw new Error('This item has no kept photo');
+      // Read outside the queue of statements: a file read holds up no transaction.
+      return { base64: () => folder.readBase64(name) };
+    });
+
   return {
     add: (row, photoUri) =>
       step(async (db) => {
@@ -203,12 +212,9 @@ export function sqlOutbox(open: () => Promise<SqlConnection>, folder: PhotoFolde
         if (row.photo !== null) await folder.remove(row.photo).catch(() => undefined);
       }),
 
-    photoBase64: (id) =>
-      step(async (db) => {
-        const [row] = await db.getAllAsync<{ photo: string | null }>('SELECT photo FROM outbox WHERE id = ?', [id]);
-        if (!row?.photo) throw new Error('This item has no kept photo');
-        return folder.readBase64(row.photo);
-      }),
+    photo,
+
+    photoBase64: async (id) => (await photo(id)).base64(),
 
     droppedPositions: () =>
       step(async (db) => {

@@ -22,6 +22,12 @@ export type OutboxRow = {
 
 export type NewOutboxRow = Omit<OutboxRow, 'seq' | 'refused'>;
 
+/** An item's kept photo, found and not yet read. */
+export interface KeptPhoto {
+  /** Its bytes as Base64, made now, for the one item being sent. */
+  base64(): Promise<string>;
+}
+
 /** How much of the position trail is kept: the oldest go first beyond either. */
 export type TrailLimits = { maxCount: number; maxAgeMs: number; now: number };
 
@@ -35,7 +41,12 @@ export interface OutboxStore {
   refuse(id: string, reason: string): Promise<void>;
   /** Removes the row and its photo; nothing is left of it. */
   remove(id: string): Promise<void>;
-  /** The kept photo's bytes as Base64, made now, for the one item being sent. */
+  /**
+   * Finds the item's kept photo, failing when it has none. Nothing of it is read yet: it is found while the
+   * item before is still on its way, and its Base64 made only once this item's turn has come.
+   */
+  photo(id: string): Promise<KeptPhoto>;
+  /** The kept photo's bytes as Base64, found and made now. */
   photoBase64(id: string): Promise<string>;
   /** How many positions the trail has dropped since it was last emptied. */
   droppedPositions(): Promise<number>;
