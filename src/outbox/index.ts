@@ -9,7 +9,7 @@ import { retryDelay } from './backoff';
 import { saveFailure } from './failures';
 import { newItemKey } from './itemKey';
 import { currentOwner, type Owner } from './owner';
-import { NO_REASON } from './texts';
+import { NO_REASON, UNREADABLE } from './texts';
 
 export { newItemKey } from './itemKey';
 
@@ -148,7 +148,7 @@ async function sendOne(row: OutboxRow, owner: Owner): Promise<SendResult> {
     // Made now, for this one item: a photo's Base64 is never held for more than the item on its way.
     if (row.kind !== 'position') body.Image = await outboxStore.photoBase64(row.id);
   } catch {
-    return { refused: 'The photo kept on this phone could not be read' };
+    return { refused: UNREADABLE };
   }
   try {
     const result =

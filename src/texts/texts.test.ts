@@ -20,7 +20,19 @@ function leaves(tree: Tree, prefix = ''): Map<string, string> {
 const params = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
 
 // Texts that read the same in every language: the language's own name and the app's.
-const SAME_IN_EVERY_LANGUAGE = new Set(['language.en', 'language.ml', 'startup.fineTitle']);
+// Names and signs read the same in every language: the languages' own names, the app's, the keyboard's keys.
+const SAME_IN_EVERY_LANGUAGE = new Set([
+  'language.en',
+  'language.ml',
+  'startup.fineTitle',
+  'outbox.span',
+  'desk.zoomLevel',
+  'desk.keysApprove',
+  'desk.keysReject',
+  'desk.keysZoom',
+  'desk.keysUndo',
+  'desk.keysHelp',
+]);
 
 describe.each([['ml', ml as unknown as Tree]])('the %s catalogue', (name, catalogue) => {
   const english = leaves({ ...en, ...enSignedIn } as unknown as Tree);

@@ -13,7 +13,7 @@ import { useAppWindow } from '../../platform/appWindow';
 import { displayUri } from '../../platform/files';
 import { hideLongToasts } from '../../platform/nativeToast';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { PHOTO_KEPT } from '../../outbox/texts';
+import { photoKept } from '../../outbox/texts';
 import { USER_LOGOUT } from '../../store/signin/actions';
 import { appColors } from '../../styles/appColors';
 import { BinPill, binNumberOf } from './BinPill';
@@ -81,7 +81,7 @@ export function SuccessMessageScreen({ navigation, route }: RootScreenProps<'Suc
                 <FontAwesome name="check" size={10} color={appColors.onColor} />
               )}
             </View>
-            <Text style={[styles.bannerText, kept && styles.keptText]}>{kept ? PHOTO_KEPT : t('scan.uploaded')}</Text>
+            <Text style={[styles.bannerText, kept && styles.keptText]}>{kept ? photoKept() : t('scan.uploaded')}</Text>
           </Animated.View>
           <View style={styles.buttons}>
             <PrimaryButton
