@@ -10,8 +10,7 @@ import { gzipSync } from 'node:zlib';
 
 import { buildDigest, ROOT, WEB_BUNDLER_ENV } from '../scripts/lib.mjs';
 
-import { startScriptSize } from './bundle.mjs';
-import { buildOurs, exportOnce, OUT } from './builds.mjs';
+import { buildOurs, exportOnce, OUT, startScriptSize } from './builds.mjs';
 
 const BUDGET = 3 * 1024;
 const git = (...args) => execFileSync('git', args, { cwd: ROOT, encoding: 'utf8' }).trim();

@@ -19,7 +19,6 @@ function leaves(tree: Tree, prefix = ''): Map<string, string> {
 
 const params = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
 
-// Texts that read the same in every language: the language's own name and the app's.
 // Names and signs read the same in every language: the languages' own names, the app's, the keyboard's keys.
 const SAME_IN_EVERY_LANGUAGE = new Set([
   'language.en',
