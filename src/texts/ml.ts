@@ -157,6 +157,7 @@ export const ml: Catalogue = {
   desk: {
     everyCrew: 'എല്ലാ സംഘങ്ങളും',
     everyWard: 'എല്ലാ വാർഡുകളും',
+    // REVIEW: "Filter by" as "search by" (… അനുസരിച്ച് തിരയുക).
     filterCrew: 'സംഘം അനുസരിച്ച് തിരയുക',
     filterWard: 'വാർഡ് അനുസരിച്ച് തിരയുക',
     filterBin: 'ബിൻ നമ്പർ അനുസരിച്ച് തിരയുക',

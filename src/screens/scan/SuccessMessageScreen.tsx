@@ -141,6 +141,7 @@ const styles = StyleSheet.create({
   },
   bannerText: { color: appColors.ink, fontSize: 15, fontWeight: 'bold' },
   keptBadge: { backgroundColor: appColors.accent },
-  keptText: { flexShrink: 1 },
+  // A word longer than the banner (a long compound) breaks inside it rather than running off the screen.
+  keptText: { flexShrink: 1, minWidth: 0 },
   buttons: { flexDirection: 'row', gap: 16 },
 });
