@@ -512,8 +512,8 @@ function standInNatives(options) {
 }
 
 /**
- * The names of the Expo modules the installed packages' Android code registers (Name("…") in a module's
- * definition, or @ExpoModule("…")), the modules a phone built from them carries. Read from the same packages
+ * The names of the Expo modules the installed packages' Android code registers, the modules a phone built
+ * from them carries. Read from the same packages
  * for both apps: the baseline bundles the app's installed packages.
  */
 function expoModuleNames() {
@@ -528,7 +528,9 @@ function expoModuleNames() {
     for (const entry of sources) {
       const text = readFileSync(join(entry.parentPath, entry.name), 'utf8');
       const constantsOf = new Map([...text.matchAll(/\bconst val (\w+)\s*=\s*"(\w+)"/g)].map((m) => [m[1], m[2]]));
-      for (const m of text.matchAll(/\bName\(\s*(?:"(\w+)"|(\w+))\s*\)|@ExpoModule\(\s*"(\w+)"\s*\)/g)) {
+      // Name("…") in a definition, @ExpoModule("…"), or @ExpoModule(name = "…", …) as expo-sqlite declares it.
+      const declared = /\bName\(\s*(?:"(\w+)"|(\w+))\s*\)|@ExpoModule\(\s*(?:name\s*=\s*)?"(\w+)"/g;
+      for (const m of text.matchAll(declared)) {
         const name = m[1] ?? constantsOf.get(m[2]) ?? m[3];
         if (name) names.add(name);
       }
