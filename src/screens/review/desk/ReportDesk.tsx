@@ -353,21 +353,23 @@ export function ReportDesk({
               <Text style={styles.ask} testID="desk.bulk.ask">
                 {t('desk.askApproveShown', { count: shown.length })}
               </Text>
-              <PrimaryButton
-                testID="desk.bulk.confirm"
-                label={t('desk.approveThem')}
-                size="compact"
-                onPress={() => void approveShown()}
-                style={styles.smallButton}
-              />
-              <PrimaryButton
-                testID="desk.bulk.cancel"
-                label={t('common.cancel')}
-                size="compact"
-                color={appColors.danger}
-                onPress={() => setBulk({ asking: false, progress: bulk.progress })}
-                style={styles.smallButton}
-              />
+              <View style={styles.askButtons}>
+                <PrimaryButton
+                  testID="desk.bulk.confirm"
+                  label={t('desk.approveThem')}
+                  size="compact"
+                  onPress={() => void approveShown()}
+                  style={styles.smallButton}
+                />
+                <PrimaryButton
+                  testID="desk.bulk.cancel"
+                  label={t('common.cancel')}
+                  size="compact"
+                  color={appColors.danger}
+                  onPress={() => setBulk({ asking: false, progress: bulk.progress })}
+                  style={styles.smallButton}
+                />
+              </View>
             </>
           ) : (
             <PrimaryButton
@@ -660,6 +662,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingBottom: 8,
   },
+  askButtons: { flexDirection: 'row', gap: 8 },
   bulkButton: { flex: 1, borderRadius: 8 },
   smallButton: { borderRadius: 8, paddingHorizontal: 12 },
   ask: { flexGrow: 1, flexBasis: 160, fontSize: 14, color: appColors.ink },
