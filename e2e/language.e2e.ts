@@ -1,13 +1,16 @@
 import type { Page } from '@playwright/test';
 
+import { fakeCamera } from './support/fakeCamera';
 import { expect, seedStorage, startOffline, storedRecord, test, type Service } from './support/fixtures';
-import { openSignIn, openSignedIn, typeCredentials } from './support/people';
+import { choosePicture, openSignIn, openSignedIn, typeCredentials } from './support/people';
 import { textProblems, watchServiceTexts } from './support/texts';
 
 test.afterEach(async ({ secretWatch }) => {
   expect(secretWatch.pageErrors, 'errors thrown in the page').toEqual([]);
 });
 
+const UPLOAD = '/api/SaveImage';
+const APPROVE = '/api/ApprovedBin';
 const FONT = /noto-sans-malayalam-malayalam-\d+-normal/;
 const pageLanguage = (page: Page) => page.evaluate(() => document.documentElement.lang);
 
@@ -81,6 +84,8 @@ async function inPseudo(page: Page) {
 
 type Walk = {
   name: string;
+  /** The phone's narrow window, or the desk's 1280 × 800 one: the desk shows only from 1,024 wide. */
+  window?: 'phone' | 'desktop';
   walk(page: Page, service: Service, look: (screen: string) => Promise<void>): Promise<void>;
 };
 
@@ -151,6 +156,70 @@ const WALKS: Walk[] = [
     },
   },
   {
+    name: 'a photo kept on the phone, the Waiting to send screen, a refusal and its removal',
+    async walk(page, service, look) {
+      await fakeCamera(page, { binNo: '1017' });
+      await openSignedIn(page, service, 'arun');
+      await page.getByTestId('scan.open').click();
+      await expect(page.getByTestId('photo.camera')).toBeVisible();
+      await service.fault({ path: UPLOAD, kind: 'status', status: 503 });
+      await choosePicture(page, 'photo.camera');
+      await expect(page.getByText(/Not sent yet: the photo is saved/)).toBeVisible();
+      await look('photo kept');
+      await page.getByTestId('success.home').click();
+      await page.getByTestId('header.menu').filter({ visible: true }).click();
+      await page
+        .getByTestId('drawer.content')
+        .getByText(/Waiting to send/)
+        .click();
+      const state = page.getByTestId('outbox.state').filter({ visible: true });
+      await expect(state).toBeVisible();
+      await look('waiting to send');
+      // Now the service refuses it, and the refusal waits on the screen to be removed.
+      await service.clearFaults();
+      await service.fault({ path: UPLOAD, kind: 'status', status: 422 });
+      await page.getByTestId('outbox.sendNow').filter({ visible: true }).click();
+      await expect(page.getByTestId('outbox.remove').filter({ visible: true })).toBeVisible();
+      await look('waiting to send, refused');
+      await page.getByTestId('outbox.remove').filter({ visible: true }).click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+      await look('waiting to send, remove');
+      await page.getByRole('alertdialog').getByRole('button').last().click();
+      await expect(page.getByTestId('outbox.row').filter({ visible: true })).toHaveCount(0);
+      await look('waiting to send, nothing');
+    },
+  },
+  {
+    name: 'the desk: a report, its keys, a rejection, a held decision and approving what is shown',
+    window: 'desktop',
+    async walk(page, service, look) {
+      await openSignedIn(page, service, 'meera');
+      await expect(page.getByTestId('desk')).toBeVisible();
+      await expect(page.getByTestId('desk.approve')).toBeEnabled();
+      await look('desk');
+      await page.getByTestId('desk.help').click();
+      await expect(page.getByTestId('desk.keys')).toBeVisible();
+      await look('desk, keys');
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('r');
+      await expect(page.getByTestId('desk.reason')).toBeVisible();
+      await look('desk, reason');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('desk.approve').click();
+      await expect(page.getByTestId('desk.undoBar')).toBeVisible();
+      await look('desk, held decision');
+      await page.getByTestId('desk.undo').click();
+      await page.getByTestId('desk.filter.bin').fill('100');
+      await page.getByTestId('desk.bulk').click();
+      await expect(page.getByTestId('desk.bulk.ask')).toBeVisible();
+      await look('desk, approve what is shown');
+      await service.fault({ path: APPROVE, kind: 'status', status: 500, count: 1 });
+      await page.getByTestId('desk.bulk.confirm').click();
+      await expect(page.getByTestId('desk.bulk.failed')).toBeVisible();
+      await look('desk, approved what is shown');
+    },
+  },
+  {
     name: 'the offline banner',
     async walk(page, service, look) {
       const network = await startOffline(page);
@@ -165,12 +234,13 @@ const WALKS: Walk[] = [
   },
 ];
 
-for (const { name, walk } of WALKS) {
-  test(`at 360 wide in a language 40 % longer, ${name}: every text from the catalogue, none cut`, async ({
+for (const { name, walk, window = 'phone' } of WALKS) {
+  const width = window === 'phone' ? 360 : 1280;
+  test(`at ${width} wide in a language 40 % longer, ${name}: every text from the catalogue, none cut`, async ({
     page,
     service,
   }) => {
-    test.skip(!test.info().project.use.isMobile, 'the narrow window is the phone project');
+    test.skip(test.info().project.name !== window, `this window is the ${window} project's`);
     await inPseudo(page);
     const data = watchServiceTexts(page);
     const problems: Record<string, unknown[]> = {};

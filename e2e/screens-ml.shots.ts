@@ -124,3 +124,47 @@ test('review and tickets', async ({ page, service }) => {
   await page.getByTestId('ticket.submit').click();
   await shot(page, '35-ticket-form');
 });
+
+test('what waits to be sent', async ({ page, service }) => {
+  await fakeCamera(page, { binNo: '1017' });
+  await openSignedIn(page, service, 'arun');
+  await page.getByTestId('scan.open').click();
+  await expect(page.getByTestId('photo.camera')).toBeVisible();
+  await service.fault({ path: '/api/SaveImage', kind: 'status', status: 503 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('photo.camera').click();
+  await (await chooser).setFiles(aPhoto());
+  await expect(page.getByTestId('success.home')).toBeVisible();
+  await shot(page, '15-photo-kept');
+  await page.getByTestId('success.home').click();
+  await visibleMenu(page).click();
+  await drawerIn(page);
+  await page
+    .getByTestId('drawer.content')
+    .getByText(/^അയയ്ക്കാനുള്ളവ/)
+    .click();
+  await expect(page.getByTestId('outbox.state').filter({ visible: true })).toBeVisible();
+  await shot(page, '16-waiting-to-send');
+  await service.clearFaults();
+  await service.fault({ path: '/api/SaveImage', kind: 'status', status: 422 });
+  await page.getByTestId('outbox.sendNow').filter({ visible: true }).click();
+  await expect(page.getByTestId('outbox.remove').filter({ visible: true })).toBeVisible();
+  await shot(page, '17-waiting-to-send-refused');
+});
+
+test('the desk', async ({ page, service }) => {
+  test.skip(test.info().project.name !== 'desktop', 'the desk shows from 1,024 wide');
+  await openSignedIn(page, service, 'meera');
+  await expect(page.getByTestId('desk.approve')).toBeEnabled();
+  await shot(page, '40-desk');
+  await page.getByTestId('desk.help').click();
+  await shot(page, '41-desk-keys');
+  await page.keyboard.press('Escape');
+  await page.getByTestId('desk.approve').click();
+  await expect(page.getByTestId('desk.undoBar')).toBeVisible();
+  await shot(page, '42-desk-held');
+  await page.getByTestId('desk.undo').click();
+  await page.getByTestId('desk.filter.bin').fill('100');
+  await page.getByTestId('desk.bulk').click();
+  await shot(page, '43-desk-approve-shown');
+});

@@ -9,7 +9,7 @@ import { retryDelay } from './backoff';
 import { saveFailure } from './failures';
 import { newItemKey } from './itemKey';
 import { currentOwner, type Owner } from './owner';
-import { NO_REASON } from './texts';
+import { NO_REASON, UNREADABLE } from './texts';
 
 export { newItemKey } from './itemKey';
 
@@ -153,7 +153,7 @@ async function sendOne(row: OutboxRow, owner: Owner, found: Promise<KeptPhoto> |
       body.Image = await photo.base64();
     }
   } catch {
-    return { refused: 'The photo kept on this phone could not be read' };
+    return { refused: UNREADABLE };
   }
   try {
     const result =

@@ -1,24 +1,40 @@
-// What the person is told about work kept on the device: every text in one place. The sentences built from a
-// value are read from the catalogue when shown; the fixed ones below are their English, as the screens' tests read.
+// What the person is told about work kept on the device: every text in one place, read from the catalogue when
+// shown. The fixed sentences' English stays exported for the tests that look for it on a screen.
 import { t } from '../texts';
-export const PHOTO_KEPT =
-  'Not sent yet: the photo is saved on this phone and will be sent when the connection is back.';
-export const TICKET_KEPT =
-  'Not sent yet: the ticket is saved on this phone and will be sent when the connection is back.';
-export const OUT_OF_SPACE = 'This phone is out of space: the photo could not be saved.';
-export const NOT_KEPT = 'Not sent, and it could not be saved on this phone: try again.';
+import { enSignedIn } from '../texts/en.signedIn';
+
+export const PHOTO_KEPT = enSignedIn.outbox.photoKept;
+export const TICKET_KEPT = enSignedIn.outbox.ticketKept;
+export const OUT_OF_SPACE = enSignedIn.outbox.outOfSpace;
+export const NOT_KEPT = enSignedIn.outbox.notKept;
+
+export const photoKept = () => t('outbox.photoKept');
+export const ticketKept = () => t('outbox.ticketKept');
+/** After a save that could not keep the item: the phone is full, or it failed otherwise. */
+export const notKept = (outOfSpace: boolean) => (outOfSpace ? t('outbox.outOfSpace') : t('outbox.notKept'));
+
+/**
+ * An item refused without a reason from the service, and one whose kept photo could not be read. These are
+ * stored with the item in English, as they always were, and read out in the language shown.
+ */
+export const NO_REASON = enSignedIn.outbox.noReason;
+export const UNREADABLE = enSignedIn.outbox.unreadable;
+
+/** A stored refusal as the person reads it: the service's own words as sent, the app's own in the catalogue. */
+export function refusalText(reason: string): string {
+  if (reason === NO_REASON) return t('outbox.noReason');
+  if (reason === UNREADABLE) return t('outbox.unreadable');
+  return reason;
+}
 
 export const photoRefused = (reason: string | null) =>
-  reason ? t('outbox.photoRefusedBecause', { reason }) : t('outbox.photoRefused');
+  reason ? t('outbox.photoRefusedBecause', { reason: refusalText(reason) }) : t('outbox.photoRefused');
 export const ticketRefused = (reason: string | null) =>
-  reason ? t('outbox.ticketRefusedBecause', { reason }) : t('outbox.ticketRefused');
+  reason ? t('outbox.ticketRefusedBecause', { reason: refusalText(reason) }) : t('outbox.ticketRefused');
 
 /** The logout confirmation's line while the person's own items wait. */
 export const waitingAtLogout = (count: number) =>
   count === 1 ? t('outbox.waitingAtLogoutOne') : t('outbox.waitingAtLogout', { count });
-
-/** An item refused without a reason from the service. */
-export const NO_REASON = 'The service gave no reason';
 
 /** The drawer's entry to what waits. */
 export const drawerEntry = (count: number) => t('outbox.drawerEntry', { count });

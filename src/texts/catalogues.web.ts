@@ -1,11 +1,5 @@
-// Browser build; the phone twin is catalogues.ts. Each catalogue but English is a chunk of its own, fetched
-// the first time its language is chosen: a page read in English never downloads it.
-import type { Catalogue } from './en';
-
-export async function malayalamCatalogue(): Promise<Catalogue> {
-  return (await import('./ml')).ml;
-}
-
-export async function pseudoDressing(): Promise<(text: string) => string> {
-  return (await import('./pseudo')).pseudoText;
+// Browser build; the phone twin is catalogues.ts. The other languages are a chunk of their own, fetched the
+// first time one of them is shown: a page read in English never downloads it.
+export function otherLanguages(): Promise<typeof import('./otherLanguages')> {
+  return import('./otherLanguages');
 }

@@ -7,21 +7,8 @@ import {
   readLanguageChoice,
   tellPageLanguage,
 } from '../platform/language';
-import { loadMalayalamFont } from '../platform/scriptFont';
-import { malayalamCatalogue, pseudoDressing } from './catalogues';
-import type { Catalogue } from './en';
+import { otherLanguages } from './catalogues';
 import { addCatalogue, hasCatalogue, showLanguage, type Language, type ShownLanguage } from './index';
-
-async function loadMalayalam(): Promise<Catalogue> {
-  // The face is waited for with the texts: a text laid out in a fallback face and redrawn in Noto is cut.
-  const [ml] = await Promise.all([malayalamCatalogue(), loadMalayalamFont().catch(fontMissing)]);
-  return ml;
-}
-
-function fontMissing() {
-  // The system's own Malayalam face still draws every text; only the bundled one's metrics are missed.
-  console.debug('The Malayalam font could not be loaded');
-}
 
 let latestAsk = 0;
 
@@ -37,8 +24,12 @@ function show(language: ShownLanguage, dressing: ((text: string) => string) | nu
 /** Shows `language` once its catalogue is here; false when a newer choice came meanwhile, which wins. */
 async function apply(language: ShownLanguage): Promise<boolean> {
   const ask = ++latestAsk;
-  if (language === 'ml' && !hasCatalogue('ml')) addCatalogue('ml', await loadMalayalam());
-  const dressing = language === 'pseudo' ? await pseudoDressing() : null;
+  let dressing: ((text: string) => string) | null = null;
+  if (language !== 'en') {
+    const other = await otherLanguages();
+    if (language === 'ml' && !hasCatalogue('ml')) addCatalogue('ml', await other.loadMalayalam());
+    if (language === 'pseudo') dressing = other.pseudoText;
+  }
   if (ask !== latestAsk) return false;
   show(language, dressing);
   return true;

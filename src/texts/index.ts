@@ -1,6 +1,5 @@
 // Every text a person reads, in the language shown: the catalogues loaded so far and the language they are read
 // in. It knows no device and no platform (choice.ts does), so that what needs only a text brings nothing else.
-import rosetta from 'rosetta';
 import { useSyncExternalStore } from 'react';
 
 import { en, type Catalogue } from './en';
@@ -18,9 +17,11 @@ type Leaves<T, P extends string = ''> = {
 export type TextKey = Leaves<Catalogue>;
 export type TextParams = Record<string, string | number>;
 
-// English starts with the first screens' texts; the signed-in screens add theirs (signedInTexts.ts).
-const catalogues = rosetta<Partial<Catalogue>>({ en });
-catalogues.locale('en');
+type Table = { [name: string]: string | Table | undefined };
+
+// English starts with the first screens' texts; the signed-in screens add theirs (signedInTexts.ts). A table
+// added to a language joins it group by group: a group ("outbox") comes whole from one table.
+const catalogues: Partial<Record<ShownLanguage, Table>> = { en: { ...en } };
 
 let shown: ShownLanguage = 'en';
 const listeners = new Set<() => void>();
@@ -28,9 +29,21 @@ const listeners = new Set<() => void>();
 // The pseudo-language has no catalogue of its own: it is English, each text dressed as it is read.
 let dress: ((text: string) => string) | null = null;
 
+/** The text under a dotted key in one language's catalogue; '' where it has none. */
+function lookUp(language: ShownLanguage, key: string): string {
+  let found: Table | string | undefined = catalogues[language];
+  for (const name of key.split('.')) found = typeof found === 'object' ? found[name] : undefined;
+  return typeof found === 'string' ? found : '';
+}
+
+/** `{{name}}` filled from `params`; a value not given is left empty, never shown as a placeholder. */
+function fill(text: string, params?: TextParams): string {
+  return text.replace(/\{\{\s*(\w+)\s*\}\}/g, (_, name: string) => String(params?.[name] ?? ''));
+}
+
 /** The text under `key` in the language shown; English where a catalogue lacks it. */
 export function t(key: TextKey, params?: TextParams): string {
-  const text = catalogues.t(key, params) || catalogues.t(key, params, 'en');
+  const text = fill(lookUp(shown, key) || lookUp('en', key), params);
   return dress ? dress(text) : text;
 }
 
@@ -39,18 +52,17 @@ export function shownLanguage(): ShownLanguage {
 }
 
 export function hasCatalogue(language: ShownLanguage): boolean {
-  return Boolean(catalogues.table(language));
+  return Boolean(catalogues[language]);
 }
 
 export function addCatalogue(language: ShownLanguage, table: Partial<Catalogue>) {
-  catalogues.set(language, table);
+  catalogues[language] = { ...catalogues[language], ...(table as Table) };
 }
 
 /** Reads every text in `language` from now on (through `dressing`, if given), and tells whoever listens. */
 export function showLanguage(language: ShownLanguage, dressing: ((text: string) => string) | null = null) {
   shown = language;
   dress = dressing;
-  catalogues.locale(language);
   listeners.forEach((listener) => listener());
 }
 

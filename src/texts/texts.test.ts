@@ -3,7 +3,7 @@ import { enSignedIn } from './en.signedIn';
 import { ml } from './ml';
 import { PSEUDO_CLOSE, PSEUDO_OPEN } from './pseudo';
 import { __language } from '../test-utils/fakeLanguage';
-import { shownLanguage, t } from '.';
+import { addCatalogue, shownLanguage, t, type TextKey } from '.';
 import { chooseLanguage, firstChoice } from './choice';
 
 type Tree = { [key: string]: string | Tree };
@@ -19,8 +19,19 @@ function leaves(tree: Tree, prefix = ''): Map<string, string> {
 
 const params = (text: string) => [...text.matchAll(/\{\{(\w+)\}\}/g)].map((m) => m[1]).sort();
 
-// Texts that read the same in every language: the language's own name and the app's.
-const SAME_IN_EVERY_LANGUAGE = new Set(['language.en', 'language.ml', 'startup.fineTitle']);
+// Names and signs read the same in every language: the languages' own names, the app's, the keyboard's keys.
+const SAME_IN_EVERY_LANGUAGE = new Set([
+  'language.en',
+  'language.ml',
+  'startup.fineTitle',
+  'outbox.span',
+  'desk.zoomLevel',
+  'desk.keysApprove',
+  'desk.keysReject',
+  'desk.keysZoom',
+  'desk.keysUndo',
+  'desk.keysHelp',
+]);
 
 describe.each([['ml', ml as unknown as Tree]])('the %s catalogue', (name, catalogue) => {
   const english = leaves({ ...en, ...enSignedIn } as unknown as Tree);
@@ -84,6 +95,19 @@ describe('the language shown', () => {
     expect(t('signin.login')).toBe('LOGIN');
     // What is kept is what is shown, not the choice whose texts came last.
     expect(__language.kept()).toBe('en');
+  });
+
+  it('reads a text the shown catalogue lacks in English, and leaves a value not given empty', async () => {
+    await chooseLanguage('ml');
+    // A catalogue added later joins group by group: "forms" replaced whole, the other groups kept.
+    addCatalogue('ml', { forms: { atMost: 'പരമാവധി {{max}}' } } as never);
+    expect(t('forms.atMost', { max: 40 })).toBe('പരമാവധി 40');
+    expect(t('forms.submit')).toBe('Submit');
+    expect(t('signin.login')).toBe('ലോഗിൻ');
+    expect(t('forms.atMost')).toBe('പരമാവധി ');
+    expect(t('no.such' as TextKey)).toBe('');
+    addCatalogue('ml', { forms: ml.forms });
+    expect(t('forms.submit')).toBe(ml.forms.submit);
   });
 
   it.each([

@@ -1,20 +1,9 @@
-// Phone build; the browser twin is index.web.ts. The Malayalam faces ship inside the app (expo-font loads
-// them from its own assets, never from a network) and are loaded the first time Malayalam is chosen.
-import { loadAsync } from 'expo-font';
-
+// Phone build; the browser twin is index.web.ts. The Malayalam faces ship inside the app and are loaded the
+// first time Malayalam is chosen (load.ts).
+import { BOLD, REGULAR } from './families';
 import type { ScriptFace } from './types';
 
 export type { ScriptFace } from './types';
-
-const REGULAR = 'NotoSansMalayalam';
-const BOLD = 'NotoSansMalayalam-Bold';
-
-export function loadMalayalamFont(): Promise<void> {
-  return loadAsync({
-    [REGULAR]: require('@expo-google-fonts/noto-sans-malayalam/400Regular/NotoSansMalayalam_400Regular.ttf'),
-    [BOLD]: require('@expo-google-fonts/noto-sans-malayalam/700Bold/NotoSansMalayalam_700Bold.ttf'),
-  });
-}
 
 /**
  * Android picks a loaded family by its name, not by weight: a bold text takes the bold file's family and

@@ -4,9 +4,9 @@ import type { ScriptFace } from './types';
 
 export type { ScriptFace } from './types';
 
-const FAMILY = 'Noto Sans Malayalam';
+export const FAMILY = 'Noto Sans Malayalam';
 // Latin letters, digits and the forms of dates fall through to the system's face.
-const STACK = `"${FAMILY}", system-ui, sans-serif`;
+export const STACK = `"${FAMILY}", system-ui, sans-serif`;
 
 const NAME_FAMILY = 'Orlivan Language Name';
 let nameDeclared = false;
@@ -25,13 +25,6 @@ export function languageNameFace(): ScriptFace {
   }
   // The word is Malayalam letters only: the loaded face when there is one, else the word's own.
   return { fontFamily: `"${FAMILY}", "${NAME_FAMILY}"` };
-}
-
-let loading: Promise<void> | null = null;
-
-export function loadMalayalamFont(): Promise<void> {
-  loading ??= import('./faces.web').then(({ declareFaces }) => declareFaces(FAMILY, STACK));
-  return loading;
 }
 
 /** One family with its weights: the browser picks the bold face from the text's own weight. */

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { HeaderBar } from '../../components/HeaderBar';
 import { PrimaryButton } from '../../components/PrimaryButton';
@@ -12,10 +12,13 @@ import type { OutboxRow } from '../../platform/outbox';
 import { appColors } from '../../styles/appColors';
 import { globalStyles } from '../../styles/globalStyles';
 import { normalize } from '../../styles/normalize';
-import * as T from './texts';
 import { useOutbox } from '../../outbox/useOutbox';
+import { useTexts } from '../../texts';
+import { Text } from '../../texts/Text';
+import * as T from './texts';
 
 export function OutboxScreen({ navigation }: InnerScreenProps<'Outbox'>) {
+  const t = useTexts();
   const { rows, sending, dropped, paused } = useOutbox();
   const { userData } = useAuth();
   const bottom = useBottomInset();
@@ -26,14 +29,14 @@ export function OutboxScreen({ navigation }: InnerScreenProps<'Outbox'>) {
   const stateOf = (row: OutboxRow): string => {
     if (row.refused !== null) return T.refusedState(row.refused);
     if (row.ownerId !== me) return T.waitingFor(row.ownerName);
-    return row.id === sending ? T.STATE_SENDING : T.STATE_WAITING;
+    return row.id === sending ? t('outbox.stateSending') : t('outbox.stateWaiting');
   };
 
   const askToRemove = (row: OutboxRow) =>
-    showAlert(T.REMOVE_TITLE, T.REMOVE_QUESTION, [
-      { text: T.CANCEL, style: 'cancel' },
+    showAlert(t('outbox.remove'), t('outbox.removeQuestion'), [
+      { text: t('common.cancel'), style: 'cancel' },
       {
-        text: T.REMOVE,
+        text: t('outbox.remove'),
         style: 'destructive',
         onPress: () => {
           removeItem(row.id).catch(() => console.debug('A waiting item could not be removed'));
@@ -47,10 +50,10 @@ export function OutboxScreen({ navigation }: InnerScreenProps<'Outbox'>) {
       <ScrollView testID="outbox.scroll" contentContainerStyle={[styles.content, { paddingBottom: 24 + bottom }]}>
         <View style={styles.card}>
           <Text style={styles.title} accessibilityRole="header">
-            {T.OUTBOX_TITLE}
+            {t('outbox.title')}
           </Text>
-          {rows.length === 0 && <Text style={styles.muted}>{T.NOTHING_WAITS}</Text>}
-          {paused && <Text style={styles.refused}>{T.PAUSED}</Text>}
+          {rows.length === 0 && <Text style={styles.muted}>{t('outbox.nothingWaits')}</Text>}
+          {paused && <Text style={styles.refused}>{t('outbox.paused')}</Text>}
           {items.map((row) => (
             <View key={row.id} style={styles.row} testID="outbox.row">
               <View style={styles.rowText}>
@@ -65,7 +68,7 @@ export function OutboxScreen({ navigation }: InnerScreenProps<'Outbox'>) {
               {row.refused !== null && (
                 <PrimaryButton
                   size="compact"
-                  label={T.REMOVE}
+                  label={t('outbox.remove')}
                   color={appColors.danger}
                   testID="outbox.remove"
                   onPress={() => askToRemove(row)}
@@ -78,10 +81,13 @@ export function OutboxScreen({ navigation }: InnerScreenProps<'Outbox'>) {
               <View style={styles.rowText}>
                 <Text style={styles.rowTitle}>{T.positionsTitle(positions.length)}</Text>
                 <Text style={styles.muted}>
-                  {T.capturedText(positions[0].capturedAt)} – {T.capturedText(positions.at(-1)!.capturedAt)}
+                  {t('outbox.span', {
+                    from: T.capturedText(positions[0].capturedAt),
+                    to: T.capturedText(positions.at(-1)!.capturedAt),
+                  })}
                 </Text>
                 <Text style={styles.state}>
-                  {positions[0].ownerId === me ? T.STATE_WAITING : T.waitingFor(positions[0].ownerName)}
+                  {positions[0].ownerId === me ? t('outbox.stateWaiting') : T.waitingFor(positions[0].ownerName)}
                 </Text>
               </View>
             </View>
@@ -90,7 +96,7 @@ export function OutboxScreen({ navigation }: InnerScreenProps<'Outbox'>) {
           {rows.length > 0 && (
             <PrimaryButton
               size="compact"
-              label={T.SEND_NOW}
+              label={t('outbox.sendNow')}
               testID="outbox.sendNow"
               busy={sending !== null}
               onPress={() => void sendOutbox()}

@@ -19,7 +19,7 @@ import { toggleBinReport } from '../../store/review/operations';
 import { appColors } from '../../styles/appColors';
 import { normalize } from '../../styles/normalize';
 import { useLanguage, useTexts } from '../../texts';
-import { ReviewPhoto, WAITING_FOR_PHOTO, type PhotoStatus } from './ReviewPhoto';
+import { ReviewPhoto, type PhotoStatus } from './ReviewPhoto';
 
 /** The row whose button was tapped, as the dialog needs it. */
 export type ActiveRow = { imagePath: string; BinNo: ReportRow['BinName']; id: ReportRow['ID'] | '' };
@@ -198,7 +198,7 @@ export function ReportReviewDialog({ isVisible, setIsVisible, activeRow, refresh
             </View>
             {photoBlocks && photoStatus === 'loading' && (
               <Text testID="review.dialog.waiting" style={styles.note}>
-                {WAITING_FOR_PHOTO}
+                {t('review.waitingForPhoto')}
               </Text>
             )}
           </View>

@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { AuthImage } from '../../platform/authImage';
 import { appColors } from '../../styles/appColors';
 import { normalize } from '../../styles/normalize';
+import { useTexts } from '../../texts';
+import { Text } from '../../texts/Text';
 import { usePhotoHeaders } from './photoHeaders';
 
 /** Where the photo under review stands: a decision is made only on a photo that has shown. */
@@ -28,16 +30,13 @@ type Props = {
   testID: string;
 };
 
-export const WAITING_FOR_PHOTO = 'Approve and Reject wait until the photo has shown.';
-export const PHOTO_REFUSED =
-  'The photo could not be loaded, so it cannot be decided on. Try again, or come back later.';
-
 /**
  * The photo a decision is made on, whole in a box of its proportions (the stamped caption is the evidence).
  * Links run out after about an hour: a refused photo asks for a fresh link once by itself, and only then
  * says it failed. Mounted anew at every showing, so every showing loads it again.
  */
 export function ReviewPhoto({ uri, width, height, renew, onStatus, testID }: Props) {
+  const t = useTexts();
   const headers = usePhotoHeaders();
   const [status, setStatus] = useState<PhotoStatus | 'renewing'>('loading');
   const [fresh, setFresh] = useState<{ for: string; link: string } | null>(null);
@@ -108,10 +107,10 @@ export function ReviewPhoto({ uri, width, height, renew, onStatus, testID }: Pro
       {status === 'failed' && (
         <View style={[StyleSheet.absoluteFill, styles.center, styles.failed]}>
           <Text testID={`${testID}.failed`} style={styles.failedText}>
-            {PHOTO_REFUSED}
+            {t('review.photoRefused')}
           </Text>
           <Pressable accessibilityRole="button" testID={`${testID}.retry`} style={styles.retry} onPress={tryAgain}>
-            <Text style={styles.retryText}>Try again</Text>
+            <Text style={styles.retryText}>{t('common.tryAgain')}</Text>
           </Pressable>
         </View>
       )}

@@ -7,7 +7,7 @@ import { approvedBin, type ApprovalRequest } from '../../api/endpoints';
 import { isRequestFailure, readBody } from '../../api/results';
 import { DropDownPicker } from '../../components/DropDownPicker';
 import { holdDecisions } from './dueDecisions';
-import { ReviewPhoto, WAITING_FOR_PHOTO } from './ReviewPhoto';
+import { ReviewPhoto } from './ReviewPhoto';
 
 /**
  * Sends one decision; tells whether it stands. A 409 says the report is no longer pending: a decision sent
@@ -23,6 +23,6 @@ async function sendDecision(request: ApprovalRequest): Promise<'approved' | 'fai
   }
 }
 
-export const DESK_PARTS = { FlashList, DropDownPicker, ReviewPhoto, WAITING_FOR_PHOTO, sendDecision, holdDecisions };
+export const DESK_PARTS = { FlashList, DropDownPicker, ReviewPhoto, sendDecision, holdDecisions };
 
 export type DeskParts = typeof DESK_PARTS;

@@ -1,10 +1,10 @@
 import { FontAwesome } from '../../components/icons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PrimaryButton } from '../../components/PrimaryButton';
 import type { BinPhotoRecord } from '../../api/endpoints';
-import { NOT_KEPT, OUT_OF_SPACE, photoRefused } from '../../outbox/texts';
+import { notKept, photoRefused } from '../../outbox/texts';
 import type { BinRecord, UserRecord } from '../../records';
 import { binPhotoCaption, binPhotoRecord } from '../../formats/binPhoto';
 import type { RootScreenProps } from '../../navigation/types';
@@ -15,6 +15,7 @@ import type { QrState } from '../../store/scan/slices';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
 import { appColors } from '../../styles/appColors';
 import { useTexts } from '../../texts';
+import { Text } from '../../texts/Text';
 
 type Props = { navigation: RootScreenProps<'CreateProfilePhoto'>['navigation'] };
 
@@ -78,7 +79,7 @@ export function Avatar({ navigation }: Props) {
         afterKept: () => navigation.replace('SuccessMessage', { uri, kept: true }),
         // A refused photo stays here: the person may send it again once the cause is mended.
         afterRefused: (reason) => setNotice({ text: photoRefused(reason), again: photo }),
-        afterNotKept: (outOfSpace) => setNotice({ text: outOfSpace ? OUT_OF_SPACE : NOT_KEPT }),
+        afterNotKept: (outOfSpace) => setNotice({ text: notKept(outOfSpace) }),
       }),
     );
   };

@@ -13,7 +13,7 @@ import { useAppWindow } from '../../platform/appWindow';
 import { displayUri } from '../../platform/files';
 import { hideLongToasts } from '../../platform/nativeToast';
 import { useAppDispatch, useAppSelector } from '../../store/hooks';
-import { PHOTO_KEPT } from '../../outbox/texts';
+import { photoKept } from '../../outbox/texts';
 import { USER_LOGOUT } from '../../store/signin/actions';
 import { appColors } from '../../styles/appColors';
 import { BinPill, binNumberOf } from './BinPill';
@@ -81,7 +81,7 @@ export function SuccessMessageScreen({ navigation, route }: RootScreenProps<'Suc
                 <FontAwesome name="check" size={10} color={appColors.onColor} />
               )}
             </View>
-            <Text style={[styles.bannerText, kept && styles.keptText]}>{kept ? PHOTO_KEPT : t('scan.uploaded')}</Text>
+            <Text style={[styles.bannerText, kept && styles.keptText]}>{kept ? photoKept() : t('scan.uploaded')}</Text>
           </Animated.View>
           <View style={styles.buttons}>
             <PrimaryButton
@@ -141,6 +141,7 @@ const styles = StyleSheet.create({
   },
   bannerText: { color: appColors.ink, fontSize: 15, fontWeight: 'bold' },
   keptBadge: { backgroundColor: appColors.accent },
-  keptText: { flexShrink: 1 },
+  // A word longer than the banner (a long compound) breaks inside it rather than running off the screen.
+  keptText: { flexShrink: 1, minWidth: 0 },
   buttons: { flexDirection: 'row', gap: 16 },
 });

@@ -17,7 +17,7 @@ import { showToast } from '../../components/toast';
 import { TICKET_SAVE, useSaveFailureToast } from '../../components/useSaveFailureToast';
 import { useAuth } from '../../context/AuthContext';
 import type { InnerScreenProps } from '../../navigation/types';
-import { NOT_KEPT, OUT_OF_SPACE, TICKET_KEPT, ticketRefused } from '../../outbox/texts';
+import { notKept, ticketKept, ticketRefused } from '../../outbox/texts';
 import { TEXT_LIMITS } from '../../records';
 import { dateTimeCaption, takeStampedPhoto, TICKET_CAPTION_STYLE } from '../../photos/stampedPhoto';
 import { KeyboardAwareScrollView } from '../../platform/keyboard';
@@ -146,11 +146,11 @@ export function TicketScreen({ navigation }: InnerScreenProps<'Ticket'>) {
           photoUri: form.ImageUrl,
           afterKept: () => {
             setForm(INITIAL_FORM);
-            tell(TICKET_KEPT, 'normal', 'top');
+            tell(ticketKept(), 'normal', 'top');
           },
           // The form keeps what was typed: the person may mend it and send again.
           afterRefused: (reason) => tell(ticketRefused(reason), 'danger', 'top'),
-          afterNotKept: (outOfSpace) => tell(outOfSpace ? OUT_OF_SPACE : NOT_KEPT, 'danger', 'top'),
+          afterNotKept: (outOfSpace) => tell(notKept(outOfSpace), 'danger', 'top'),
         },
       ),
     );

@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type LayoutChangeEvent,
@@ -20,6 +19,8 @@ import type { ReportRow, UserRecord } from '../../../records';
 import { useKeyPresses, type KeyPress } from '../../../platform/keys';
 import { onLeavingApp, postWhileLeaving } from '../../../platform/leaving';
 import { appColors } from '../../../styles/appColors';
+import { useTexts } from '../../../texts';
+import { Text, useScriptStyle } from '../../../texts/Text';
 import type { DeskParts } from '../deskParts';
 import type { PhotoStatus } from '../ReviewPhoto';
 import { approveEach, type ApproveProgress } from './approveShown';
@@ -71,7 +72,9 @@ export function ReportDesk({
   refreshRows,
   renewLinks,
 }: Props) {
-  const { FlashList, DropDownPicker, ReviewPhoto, WAITING_FOR_PHOTO, sendDecision, holdDecisions } = parts;
+  const { FlashList, DropDownPicker, ReviewPhoto, sendDecision, holdDecisions } = parts;
+  const t = useTexts();
+  const scriptStyle = useScriptStyle();
   const focused = useIsFocused();
   const supervisorId = supervisor.UserID;
   // Reports decided here, held or sent: they leave the list at once, and come back on "Undo" or a failure.
@@ -119,10 +122,7 @@ export function ReportDesk({
         }
         sentIds.current.delete(decision.row.ID);
         bringBack(decision.row);
-        setFailures((f) => [
-          ...f,
-          `The decision on bin ${text(decision.row.BinName)} could not be sent; it is back in the list.`,
-        ]);
+        setFailures((f) => [...f, t('desk.notSent', { bin: text(decision.row.BinName) })]);
       });
     });
   });
@@ -295,8 +295,8 @@ export function ReportDesk({
     void latest.current.refreshRows(latest.current.supervisorId);
   };
 
-  const crews = useMemo(() => choices(rows, 'CreatedBy', 'Every crew'), [rows]);
-  const wards = useMemo(() => choices(rows, 'WardNumberName', 'Every ward'), [rows]);
+  const crews = useMemo(() => choices(rows, 'CreatedBy', t('desk.everyCrew')), [rows, t]);
+  const wards = useMemo(() => choices(rows, 'WardNumberName', t('desk.everyWard')), [rows, t]);
   const renew = useCallback(
     () => (selected ? renewLinks(supervisorId, selected.ID) : Promise.resolve(null)),
     [renewLinks, supervisorId, selected],
@@ -322,7 +322,7 @@ export function ReportDesk({
         <View style={styles.filters}>
           <DropDownPicker
             testID="desk.filter.crew"
-            accessibilityLabel="Filter by crew"
+            accessibilityLabel={t('desk.filterCrew')}
             items={crews}
             selectedValue={crew}
             onValueChange={setCrew}
@@ -330,7 +330,7 @@ export function ReportDesk({
           />
           <DropDownPicker
             testID="desk.filter.ward"
-            accessibilityLabel="Filter by ward"
+            accessibilityLabel={t('desk.filterWard')}
             items={wards}
             selectedValue={ward}
             onValueChange={setWard}
@@ -338,39 +338,43 @@ export function ReportDesk({
           />
           <TextInput
             testID="desk.filter.bin"
-            accessibilityLabel="Filter by bin number"
-            placeholder="Bin number"
+            accessibilityLabel={t('desk.filterBin')}
+            placeholder={t('desk.binNumber')}
             placeholderTextColor={appColors.placeholder}
             value={binText}
             onChangeText={setBinText}
             maxLength={40}
-            style={styles.binFilter}
+            style={scriptStyle(styles.binFilter)}
           />
         </View>
         <View style={styles.bulkLine}>
           {bulk.asking ? (
             <>
-              <Text style={styles.ask} testID="desk.bulk.ask">{`Approve all ${shown.length} reports shown?`}</Text>
-              <PrimaryButton
-                testID="desk.bulk.confirm"
-                label="Approve them"
-                size="compact"
-                onPress={() => void approveShown()}
-                style={styles.smallButton}
-              />
-              <PrimaryButton
-                testID="desk.bulk.cancel"
-                label="Cancel"
-                size="compact"
-                color={appColors.danger}
-                onPress={() => setBulk({ asking: false, progress: bulk.progress })}
-                style={styles.smallButton}
-              />
+              <Text style={styles.ask} testID="desk.bulk.ask">
+                {t('desk.askApproveShown', { count: shown.length })}
+              </Text>
+              <View style={styles.askButtons}>
+                <PrimaryButton
+                  testID="desk.bulk.confirm"
+                  label={t('desk.approveThem')}
+                  size="compact"
+                  onPress={() => void approveShown()}
+                  style={styles.smallButton}
+                />
+                <PrimaryButton
+                  testID="desk.bulk.cancel"
+                  label={t('common.cancel')}
+                  size="compact"
+                  color={appColors.danger}
+                  onPress={() => setBulk({ asking: false, progress: bulk.progress })}
+                  style={styles.smallButton}
+                />
+              </View>
             </>
           ) : (
             <PrimaryButton
               testID="desk.bulk"
-              label={`Approve ${shown.length} shown`}
+              label={t('desk.approveShown', { count: shown.length })}
               size="compact"
               disabled={shown.length === 0 || running}
               onPress={() => setBulk({ asking: true, progress: bulk.progress })}
@@ -380,12 +384,17 @@ export function ReportDesk({
         </View>
         {progress !== null && (
           <View testID="desk.bulk.progress" style={styles.progress}>
-            <Text
-              style={styles.progressText}
-            >{`Approved ${progress.done - progress.failed.length} of ${progress.total}${running ? '…' : '.'}`}</Text>
+            <Text style={styles.progressText}>
+              {t(running ? 'desk.approving' : 'desk.approved', {
+                done: progress.done - progress.failed.length,
+                total: progress.total,
+              })}
+            </Text>
             {progress.failed.length > 0 && (
               <Text testID="desk.bulk.failed" style={styles.failedText}>
-                {`Not approved: bin ${progress.failed.map((r) => text(r.BinName)).join(', bin ')}. They are back in the list.`}
+                {t('desk.notApproved', {
+                  bins: progress.failed.map((r) => t('desk.bin', { bin: text(r.BinName) })).join(', '),
+                })}
               </Text>
             )}
           </View>
@@ -400,7 +409,7 @@ export function ReportDesk({
           onEndReachedThreshold={0.5}
           onEndReached={onEndReached}
           style={styles.list}
-          ListEmptyComponent={loading ? null : <Text style={styles.empty}>No Bin Details Found!</Text>}
+          ListEmptyComponent={loading ? null : <Text style={styles.empty}>{t('review.noBins')}</Text>}
           ListFooterComponent={
             <View style={styles.footer}>
               {loading && <ActivityIndicator testID="desk.list.spinner" size="large" color={appColors.primary} />}
@@ -413,10 +422,12 @@ export function ReportDesk({
         {selected ? (
           <>
             <View style={styles.facts} testID="desk.report">
-              <Text style={styles.bin} testID="desk.report.bin">{`Bin No - ${text(selected.BinName)}`}</Text>
+              <Text style={styles.bin} testID="desk.report.bin">
+                {t('scan.binNoValue', { bin: text(selected.BinName) })}
+              </Text>
               <Text style={styles.fact}>{text(selected.WardNumberName)}</Text>
-              <Text style={styles.fact}>{`Crew: ${text(selected.CreatedBy)}`}</Text>
-              <Text style={styles.fact}>{`Captured: ${text(selected.CaptureDate)}`}</Text>
+              <Text style={styles.fact}>{t('desk.crew', { crew: text(selected.CreatedBy) })}</Text>
+              <Text style={styles.fact}>{t('desk.captured', { date: text(selected.CaptureDate) })}</Text>
             </View>
             <View style={styles.photoPane} onLayout={onPaneLayout} testID="desk.photoPane">
               <View style={[styles.zoomed, { transform: [{ scale: zoom }] }]} testID="desk.zoom">
@@ -434,25 +445,32 @@ export function ReportDesk({
               </View>
             </View>
             <View style={styles.tools}>
-              <ToolButton testID="desk.zoomOut" label="−" name="Zoom out (−)" onPress={() => zoomBy(1 / ZOOM_STEP)} />
-              <Text style={styles.zoomText} testID="desk.zoomLevel">{`${Math.round(zoom * 100)}%`}</Text>
-              <ToolButton testID="desk.zoomIn" label="+" name="Zoom in (+)" onPress={() => zoomBy(ZOOM_STEP)} />
+              <ToolButton
+                testID="desk.zoomOut"
+                label="−"
+                name={t('desk.zoomOut')}
+                onPress={() => zoomBy(1 / ZOOM_STEP)}
+              />
+              <Text style={styles.zoomText} testID="desk.zoomLevel">
+                {t('desk.zoomLevel', { percent: Math.round(zoom * 100) })}
+              </Text>
+              <ToolButton testID="desk.zoomIn" label="+" name={t('desk.zoomIn')} onPress={() => zoomBy(ZOOM_STEP)} />
               <ToolButton
                 testID="desk.previous"
                 label="↑"
-                name="Previous report (K)"
+                name={t('desk.previous')}
                 onPress={() => select(Math.max(at - 1, 0))}
               />
               <ToolButton
                 testID="desk.next"
                 label="↓"
-                name="Next report (J)"
+                name={t('desk.next')}
                 onPress={() => select(Math.min(at + 1, shown.length - 1))}
               />
               <ToolButton
                 testID="desk.help"
                 label="?"
-                name="Show the keys (?)"
+                name={t('desk.showKeys')}
                 onPress={() => setHelpShown((h) => !h)}
               />
             </View>
@@ -460,20 +478,20 @@ export function ReportDesk({
               <View style={styles.reasonBox}>
                 <TextInput
                   testID="desk.reason"
-                  accessibilityLabel="Reason for the rejection"
+                  accessibilityLabel={t('desk.reasonLabel')}
                   autoFocus
                   multiline
-                  placeholder="Please write down the reason..."
+                  placeholder={t('review.reasonPlaceholder')}
                   placeholderTextColor={appColors.placeholder}
                   value={reason}
                   onChangeText={setReason}
                   onKeyPress={onReasonKey}
-                  style={styles.reason}
+                  style={scriptStyle(styles.reason)}
                 />
                 <View style={styles.decisions}>
                   <PrimaryButton
                     testID="desk.cancel"
-                    label="Cancel (Esc)"
+                    label={t('desk.cancelReason')}
                     size="compact"
                     color={appColors.danger}
                     onPress={() => setReasonMode(false)}
@@ -481,7 +499,7 @@ export function ReportDesk({
                   />
                   <PrimaryButton
                     testID="desk.submit"
-                    label="Submit (Enter)"
+                    label={t('desk.submitReason')}
                     size="compact"
                     onPress={() => decide(false)}
                     style={styles.decision}
@@ -492,7 +510,7 @@ export function ReportDesk({
               <View style={styles.decisions}>
                 <PrimaryButton
                   testID="desk.reject"
-                  label="Reject (R)"
+                  label={t('desk.reject')}
                   size="compact"
                   color={appColors.danger}
                   disabled={!canDecide}
@@ -501,7 +519,7 @@ export function ReportDesk({
                 />
                 <PrimaryButton
                   testID="desk.approve"
-                  label="Approve (A)"
+                  label={t('desk.approve')}
                   size="compact"
                   disabled={!canDecide}
                   onPress={() => decide(true)}
@@ -509,27 +527,30 @@ export function ReportDesk({
                 />
               </View>
             )}
-            {photoStatus === 'loading' && !reasonMode && <Text style={styles.note}>{WAITING_FOR_PHOTO}</Text>}
+            {photoStatus === 'loading' && !reasonMode && <Text style={styles.note}>{t('review.waitingForPhoto')}</Text>}
           </>
         ) : (
           <Text style={styles.nothing} testID="desk.nothing">
-            {loading ? 'Loading the reports…' : 'No report to review.'}
+            {loading ? t('desk.loadingReports') : t('desk.nothingToReview')}
           </Text>
         )}
 
         {held && (
           <View style={styles.undoBar} testID="desk.undoBar" accessibilityLiveRegion="polite">
             <Text style={styles.undoText}>
-              {`${held.request.IsApprove ? 'Approved' : 'Rejected'} bin ${text(held.row.BinName)}. Sent in ${UNDO_SECONDS} seconds.`}
+              {t(held.request.IsApprove ? 'desk.heldApproved' : 'desk.heldRejected', {
+                bin: text(held.row.BinName),
+                seconds: UNDO_SECONDS,
+              })}
             </Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Undo (Ctrl+Z)"
+              accessibilityLabel={t('desk.undoLabel')}
               testID="desk.undo"
               onPress={undo}
               style={styles.undoButton}
             >
-              <Text style={styles.undoLabel}>Undo</Text>
+              <Text style={styles.undoLabel}>{t('desk.undo')}</Text>
             </Pressable>
           </View>
         )}
@@ -544,17 +565,17 @@ export function ReportDesk({
         )}
         {helpShown && (
           <View style={styles.help} testID="desk.keys" accessibilityRole="summary">
-            <Text style={styles.helpTitle}>Keys</Text>
+            <Text style={styles.helpTitle}>{t('desk.keys')}</Text>
             {KEY_HELP.map(([keys, what]) => (
               <Text key={keys} style={styles.helpLine}>
-                <Text style={styles.helpKeys}>{keys}</Text>
-                {`  ${what}`}
+                <Text style={styles.helpKeys}>{t(keys)}</Text>
+                {`  ${t(what)}`}
               </Text>
             ))}
             <ToolButton
               testID="desk.keys.close"
-              label="Close"
-              name="Close the keys (Escape)"
+              label={t('forms.close')}
+              name={t('desk.closeKeys')}
               onPress={() => setHelpShown(false)}
             />
           </View>
@@ -583,7 +604,10 @@ function ToolButton({
       onPress={onPress}
       style={styles.tool}
     >
-      <Text style={styles.toolLabel}>{label}</Text>
+      {/* A sign (+, ↑) says what the button's name says; a screen reader reads the name. */}
+      <Text style={styles.toolLabel} aria-hidden={!/\p{L}/u.test(label)}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -591,12 +615,13 @@ function ToolButton({
 type RowProps = { row: ReportRow; index: number; selected: boolean; onSelect: (index: number) => void };
 
 const DeskRow = memo(function DeskRow({ row, index, selected, onSelect }: RowProps) {
+  const t = useTexts();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
       aria-selected={selected}
-      accessibilityLabel={`Bin ${text(row.BinName)}, ${text(row.WardNumberName)}`}
+      accessibilityLabel={t('desk.rowLabel', { bin: text(row.BinName), ward: text(row.WardNumberName) })}
       testID={`review.row.${index}`}
       onPress={() => onSelect(index)}
       style={[styles.row, index % 2 === 0 && styles.tinted, selected && styles.selectedRow]}
@@ -604,7 +629,9 @@ const DeskRow = memo(function DeskRow({ row, index, selected, onSelect }: RowPro
       <Text style={styles.rowWard} numberOfLines={1}>
         {text(row.WardNumberName)}
       </Text>
-      <Text style={styles.rowText} numberOfLines={1}>{`Bin ${text(row.BinName)}`}</Text>
+      <Text style={styles.rowText} numberOfLines={1}>
+        {t('desk.rowBin', { bin: text(row.BinName) })}
+      </Text>
       <Text style={styles.rowText} numberOfLines={1}>{`${text(row.CreatedBy)} | ${text(row.CaptureDate)}`}</Text>
     </Pressable>
   );
@@ -626,10 +653,19 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: appColors.ink,
   },
-  bulkLine: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 10, paddingBottom: 8 },
+  // A question longer than the column leaves (Malayalam's is) takes a line of its own above its buttons.
+  bulkLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 10,
+    paddingBottom: 8,
+  },
+  askButtons: { flexDirection: 'row', gap: 8 },
   bulkButton: { flex: 1, borderRadius: 8 },
   smallButton: { borderRadius: 8, paddingHorizontal: 12 },
-  ask: { flex: 1, fontSize: 14, color: appColors.ink },
+  ask: { flexGrow: 1, flexBasis: 160, fontSize: 14, color: appColors.ink },
   progress: { paddingHorizontal: 10, paddingBottom: 8 },
   progressText: { fontSize: 14, color: appColors.ink },
   failedText: { fontSize: 14, color: appColors.danger },

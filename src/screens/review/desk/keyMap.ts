@@ -1,4 +1,5 @@
 import type { KeyPress } from '../../../platform/keys';
+import type { TextKey } from '../../../texts';
 
 /** What a key asks of the desk. */
 export type DeskAction = 'next' | 'previous' | 'approve' | 'reject' | 'zoomIn' | 'zoomOut' | 'help' | 'undo' | 'escape';
@@ -19,14 +20,14 @@ const PLAIN: Record<string, DeskAction> = {
 };
 
 /** The keys as the "?" panel lists them, each with the button that does the same. */
-export const KEY_HELP: readonly [keys: string, what: string][] = [
-  ['J or ↓', 'Next report'],
-  ['K or ↑', 'Previous report'],
-  ['A', 'Approve'],
-  ['R', 'Reject (Enter sends the reason, Escape cancels)'],
-  ['+ and −', 'Zoom the photo in and out'],
-  ['Ctrl+Z', 'Undo the last decision'],
-  ['?', 'Show or hide these keys'],
+export const KEY_HELP: readonly [keys: TextKey, what: TextKey][] = [
+  ['desk.keysNext', 'desk.helpNext'],
+  ['desk.keysPrevious', 'desk.helpPrevious'],
+  ['desk.keysApprove', 'desk.helpApprove'],
+  ['desk.keysReject', 'desk.helpReject'],
+  ['desk.keysZoom', 'desk.helpZoom'],
+  ['desk.keysUndo', 'desk.helpUndo'],
+  ['desk.keysHelp', 'desk.helpKeys'],
 ];
 
 /**
