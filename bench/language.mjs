@@ -1,10 +1,10 @@
 // What the second language costs a person who reads English: the browser JavaScript a page runs before sign-in
-// shows, ours against the same tree before the catalogues came (BENCH_LANGUAGE_BASE, by default the newest
-// commit of main that this branch holds), both built in this run; and what a Malayalam reader fetches on
+// shows, ours against the same tree before the catalogues came (BENCH_LANGUAGE_BASE, by default the last
+// commit before they did, which holds every other feature of the same day), both built in this run; and what a Malayalam reader fetches on
 // choosing it (its catalogue's chunk and its two faces), which an English page never asks for.
 // Run: node bench/language.mjs
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -20,7 +20,11 @@ function baseTree(commit) {
   const dir = join(OUT, `language-base-src-${commit.slice(0, 12)}`);
   if (!existsSync(join(dir, 'package.json'))) {
     rmSync(dir, { recursive: true, force: true });
-    execFileSync('sh', ['-c', `mkdir -p "${dir}" && git archive ${commit} | tar -x -C "${dir}"`], { cwd: ROOT });
+    mkdirSync(dir, { recursive: true });
+    const archive = `${dir}.tar`;
+    git('archive', '--output', archive, commit);
+    execFileSync('tar', ['-x', '-f', archive, '-C', dir]);
+    rmSync(archive, { force: true });
     execFileSync('cp', ['-al', join(ROOT, 'node_modules'), join(dir, 'node_modules')]);
   }
   return dir;
@@ -42,7 +46,15 @@ function firstScripts(outDir) {
 
 const kib = (bytes) => `${(bytes / 1024).toFixed(2)} KiB`;
 
-const base = process.env.BENCH_LANGUAGE_BASE || git('merge-base', 'HEAD', 'main');
+// The tree just before the catalogues: the outbox, the desk and the platform step are in it, texts are not.
+const BEFORE_LANGUAGES = '259133ea2697c24993db50174ff44cec7c17f907';
+// Resolved to a commit here, so whatever the setting names reaches git only as one argument.
+const base = git(
+  'rev-parse',
+  '--verify',
+  '--end-of-options',
+  `${process.env.BENCH_LANGUAGE_BASE || BEFORE_LANGUAGES}^{commit}`,
+);
 const baseDir = baseTree(base);
 const before = await exportOnce({
   name: 'language-base-web',
