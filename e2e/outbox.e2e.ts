@@ -80,6 +80,15 @@ async function photographBin(page: Page, service: Service, binNo = '1017') {
   return arun;
 }
 
+/** Arun photographs a bin with the connection gone: the photo is kept and he is told so. */
+async function photographOffline(page: Page, context: BrowserContext, service: Service) {
+  const arun = await photographBin(page, service);
+  await offline(context, page, true);
+  await choosePicture(page, 'photo.camera');
+  await expect(page.getByText(PHOTO_KEPT)).toBeVisible();
+  return arun;
+}
+
 async function openWaiting(page: Page, count: number) {
   await page.getByTestId('header.menu').filter({ visible: true }).click();
   await page.getByTestId('drawer.content').getByText(`Waiting to send (${count})`, { exact: true }).click();
@@ -102,10 +111,7 @@ test('a photo taken offline is kept and said so, survives a reload and a refusin
   service,
 }) => {
   const before = (await reportsOf(service, '1017')).length;
-  await photographBin(page, service);
-  await offline(context, page, true);
-  await choosePicture(page, 'photo.camera');
-  await expect(page.getByText(PHOTO_KEPT)).toBeVisible();
+  await photographOffline(page, context, service);
   await expect(page.getByText('Image uploaded successfully')).toHaveCount(0);
   await expect(page.getByTestId('success.scan')).toBeVisible();
   await expect(page.getByTestId('success.home')).toBeVisible();
@@ -247,10 +253,7 @@ test('a 401 while sending keeps the photo; it goes once its person signs in agai
   service,
 }) => {
   const before = (await reportsOf(service, '1017')).length;
-  await photographBin(page, service);
-  await offline(context, page, true);
-  await choosePicture(page, 'photo.camera');
-  await expect(page.getByText(PHOTO_KEPT)).toBeVisible();
+  await photographOffline(page, context, service);
   await page.getByTestId('success.home').click();
 
   await service.fault({ path: UPLOAD, kind: 'unauthorized', count: 1 });
@@ -271,10 +274,7 @@ test('two people on one phone: her items wait for her and go only with her token
   service,
 }) => {
   const before = (await reportsOf(service, '1017')).length;
-  const arun = await photographBin(page, service);
-  await offline(context, page, true);
-  await choosePicture(page, 'photo.camera');
-  await expect(page.getByText(PHOTO_KEPT)).toBeVisible();
+  const arun = await photographOffline(page, context, service);
   await page.getByTestId('success.home').click();
 
   await page.getByTestId('header.menu').filter({ visible: true }).click();
